@@ -1,0 +1,45 @@
+/**
+ * Three projects: plain logic in Node (fast), screens under the iOS preset with
+ * @testing-library/react-native, and screens under the web preset (react-native-web in jsdom).
+ */
+const esm = ['@noble', 'firebase', '@firebase'];
+const rnIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|' +
+  esm.join('|') +
+  '))';
+const babelJest = require.resolve('babel-jest');
+
+const shared = {
+  transformIgnorePatterns: [rnIgnore],
+  resolver: 'react-native-worklets/jest/resolver',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': babelJest },
+      transformIgnorePatterns: ['node_modules/(?!(' + esm.join('|') + '))'],
+      setupFiles: ['<rootDir>/jest/setupNode.js'],
+    },
+    {
+      ...shared,
+      displayName: 'native',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
+      transform: { '\\.mjs$': babelJest },
+      setupFiles: ['<rootDir>/jest/setupNative.js'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      transform: { '\\.mjs$': babelJest },
+      setupFiles: ['<rootDir>/jest/setupWeb.js'],
+    },
+  ],
+};

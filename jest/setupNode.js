@@ -1,0 +1,1 @@
+// Plain-logic tests run without React Native; nothing global is needed yet.

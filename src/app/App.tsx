@@ -1,0 +1,86 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraBold';
+import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { config } from '../core/config';
+import { createPlatformAdapters } from '../core/adapters/platformAdapters';
+import { appNavigator } from './navigation/AppNavigator';
+import { AppStack } from './navigation/AppStack';
+import { routeScreens } from './routeScreens';
+import { startApp } from './startup';
+import { ScreenSnackbarHost } from './views/snackbarHost';
+import { SnackbarView } from './views/SnackbarView';
+
+const snackbarHost = new ScreenSnackbarHost(() => appNavigator.isReady());
+
+let started: Promise<void> | null = null;
+
+function startOnce(): Promise<void> {
+  started ??= startApp({
+    ...createPlatformAdapters(),
+    os: Platform.OS,
+    http: {
+      baseUrl: config.apiBaseUrl,
+      connectTimeoutMs: config.connectTimeoutMs,
+      receiveTimeoutMs: config.receiveTimeoutMs,
+      fetch: (input, init) => globalThis.fetch(input, init),
+    },
+    snackbar: snackbarHost,
+    navigator: appNavigator,
+    initNotifications: async () => undefined,
+  });
+  return started;
+}
+
+/** The application object: started services, loaded fonts, then the stack from the splash. */
+export function App() {
+  const [ready, setReady] = useState(false);
+  const [fontsLoaded] = useFonts({
+    Montserrat_400Regular,
+    Montserrat_500Medium,
+    Montserrat_600SemiBold,
+    Montserrat_700Bold,
+    Montserrat_800ExtraBold,
+    Montserrat_900Black,
+    ...MaterialIcons.font,
+  });
+
+  useEffect(() => {
+    let live = true;
+    // A failed start is not caught: the app stays on its blank first frame.
+    void startOnce().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!ready || !fontsLoaded) return <View style={styles.blank} testID="app-starting" />;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+          <AppStack screens={routeScreens} />
+          <SnackbarView host={snackbarHost} />
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

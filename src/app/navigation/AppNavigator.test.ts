@@ -1,0 +1,65 @@
+import { MemoryStack } from '../../testing/memoryStack';
+import { Controller } from '../registry/Controller';
+import { registry } from '../registry/registry';
+import { AppNavigator } from './AppNavigator';
+import { Routes } from './routes';
+
+class ScreenController extends Controller {
+  closed = false;
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+
+function setup() {
+  registry.reset();
+  const navigator = new AppNavigator();
+  const stack = new MemoryStack((entries) => navigator.stackChanged(entries));
+  navigator.attach(stack);
+  stack.reset(Routes.home, undefined, 'start');
+  return { navigator, stack };
+}
+
+describe('AppNavigator', () => {
+  it('resolves a push with the result the route is closed with, and with null by the back gesture', async () => {
+    const { navigator, stack } = setup();
+    const opened = navigator.push(Routes.settingsScreen);
+    navigator.back(true);
+    await expect(opened).resolves.toBe(true);
+    const again = navigator.push(Routes.settingsScreen);
+    stack.goBack();
+    await expect(again).resolves.toBeNull();
+  });
+
+  it('opens nothing when the route is already on top', async () => {
+    const { navigator, stack } = setup();
+    void navigator.push(Routes.settingsScreen);
+    await expect(navigator.push(Routes.settingsScreen)).resolves.toBeNull();
+    expect(stack.names()).toEqual(['/', '/settingsScreen']);
+  });
+
+  it('replaces, clears and opens the helpers’ routes with their arguments', () => {
+    const { navigator, stack } = setup();
+    void navigator.push(Routes.loginScreen);
+    navigator.toHomeTab();
+    expect(stack.names()).toEqual(['/', '/']);
+    expect(stack.top()?.args).toEqual({ navigateToPageID: 1 });
+    navigator.toOnboarding();
+    expect(stack.names()).toEqual(['/onbordingScreen']);
+    navigator.toVerifyEmail();
+    expect(stack.names()).toEqual(['/signUpUserVerify']);
+    void navigator.toChat({ id: 3 }, 'room');
+    expect(stack.top()).toMatchObject({ name: '/chatScreen', args: [{ id: 3 }, 'room'] });
+  });
+
+  it('releases the controllers of routes that left, so a later lookup builds them fresh', () => {
+    const { navigator, stack } = setup();
+    registry.lazyPut(ScreenController, () => new ScreenController());
+    void navigator.push(Routes.deleteScreen);
+    const key = stack.top()!.key;
+    const first = registry.withinRoute(key, () => registry.find(ScreenController));
+    navigator.clearAndOpen(Routes.splashScreen);
+    expect(first.closed).toBe(true);
+    expect(registry.find(ScreenController)).not.toBe(first);
+  });
+});

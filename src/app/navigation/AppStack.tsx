@@ -1,0 +1,101 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, type ComponentType } from 'react';
+
+import { RouteScopeContext, type RouteScope } from '../registry/useController';
+import { appNavigator, type StackDriver, type StackEntry } from './AppNavigator';
+import { linking } from './linking';
+import { INITIAL_ROUTE, isRouteName, type RouteName } from './routes';
+
+interface RouteParams {
+  args?: unknown;
+  openId?: string;
+}
+
+type ParamList = Record<string, RouteParams | undefined>;
+
+const navigationRef = createNavigationContainerRef<ParamList>();
+const Stack = createNativeStackNavigator<ParamList>();
+
+function entriesOf(state: NavigationState | undefined): StackEntry[] {
+  if (!state) return [];
+  return state.routes.flatMap((route) => {
+    if (!isRouteName(route.name)) return [];
+    const params = route.params as RouteParams | undefined;
+    return [{ key: route.key, name: route.name, openId: params?.openId }];
+  });
+}
+
+const driver: StackDriver = {
+  entries: () => (navigationRef.isReady() ? entriesOf(navigationRef.getRootState()) : []),
+  push: (name, args, openId) => navigationRef.dispatch(StackActions.push(name, { args, openId })),
+  replace: (name, args, openId) =>
+    navigationRef.dispatch(StackActions.replace(name, { args, openId })),
+  reset: (name, args, openId) =>
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name, params: { args, openId } }] }),
+    ),
+  goBack: () => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  },
+};
+
+/** Gives the route's screen its registry scope: the controllers it finds belong to the route. */
+function routeHost(Screen: ComponentType) {
+  function RouteHost({ route }: { route: { key: string; name: string; params?: RouteParams } }) {
+    const scope = useMemo<RouteScope>(
+      () => ({ key: route.key, name: route.name, args: route.params?.args }),
+      [route.key, route.name, route.params?.args],
+    );
+    return (
+      <RouteScopeContext.Provider value={scope}>
+        <Screen />
+      </RouteScopeContext.Provider>
+    );
+  }
+  return RouteHost;
+}
+
+export interface AppStackProps {
+  screens: Readonly<Record<RouteName, ComponentType>>;
+}
+
+/** The one navigation stack of the app, driven by `appNavigator`. */
+export function AppStack({ screens }: AppStackProps) {
+  const hosts = useMemo(
+    () =>
+      Object.entries(screens).map(([name, screen]) => ({
+        name,
+        component: routeHost(screen),
+      })),
+    [screens],
+  );
+  const sync = () => appNavigator.stackChanged(driver.entries());
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: () => 'TOVIRA' }}
+      onReady={() => {
+        appNavigator.attach(driver);
+        sync();
+      }}
+      onStateChange={sync}
+    >
+      <Stack.Navigator
+        initialRouteName={INITIAL_ROUTE}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      >
+        {hosts.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

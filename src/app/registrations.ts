@@ -1,0 +1,12 @@
+import { AuthService } from '../core/session/AuthService';
+import { registry } from './registry/registry';
+import { SplashScreenController } from './splash/SplashScreenController';
+import { TestUiController } from './testUi/TestUiController';
+
+/** The controllers of the app, in registration order; runs once before the first screen. */
+export function registerControllers(): void {
+  const auth = registry.put(AuthService, new AuthService());
+  auth.onInit();
+  registry.lazyPut(TestUiController, () => new TestUiController());
+  registry.lazyPut(SplashScreenController, () => new SplashScreenController());
+}

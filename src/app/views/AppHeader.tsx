@@ -1,0 +1,89 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppNavigator } from '../navigation/AppNavigator';
+import { Routes } from '../navigation/routes';
+import { registry } from '../registry/registry';
+import { accentColor } from '../theme/colors';
+import { h, sp, w } from '../theme/scale';
+import { AppTextStyles } from '../theme/typography';
+
+const logo = require('../../../assets/images/logo_tovira.png');
+
+export interface AppHeaderProps {
+  title?: string;
+  showBack?: boolean;
+  showSettings?: boolean;
+  onTitleTap?: (text: string) => void;
+}
+
+export const UNTITLED_HEADER = 'TVOIRA';
+
+/** The white top bar of nearly every screen. */
+export function AppHeader({ title, showBack = false, showSettings = false, onTitleTap }: AppHeaderProps) {
+  const navigator = registry.find(AppNavigator);
+  const heading = AppTextStyles.headline1;
+  return (
+    <View style={styles.bar} testID="app-header">
+      <View style={[styles.leading, { width: w(showBack ? 87 : 56) }]}>
+        {showBack ? (
+          <>
+            <View style={{ width: w(8) }} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              testID="header-back"
+              onPress={() => navigator.back(true)}
+            >
+              <MaterialIcons name="arrow-back" size={sp(34)} color={accentColor} />
+            </Pressable>
+          </>
+        ) : null}
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="TOVIRA logo" />
+        {showBack ? <View style={{ width: w(8) }} /> : null}
+      </View>
+      <Pressable
+        style={styles.titleBox}
+        disabled={!onTitleTap}
+        onPress={() => onTitleTap?.('')}
+        testID="header-title"
+      >
+        <Text
+          style={[heading, { fontSize: heading.fontSize }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={12 / (heading.fontSize ?? 32)}
+          accessibilityRole="header"
+        >
+          {title ?? UNTITLED_HEADER}
+        </Text>
+      </Pressable>
+      <View style={{ width: w(18) }} />
+      {showSettings ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          testID="header-settings"
+          style={{ padding: w(8) }}
+          onPress={() => {
+            void navigator.push(Routes.settingsScreen);
+          }}
+        >
+          <MaterialIcons name="settings" size={sp(34)} color={accentColor} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  leading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: h(12),
+  },
+  logo: { flex: 1, height: h(40) },
+  titleBox: { flex: 1, justifyContent: 'center' },
+});

@@ -1,0 +1,62 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
+
+import { accentColor, white } from '../theme/colors';
+import { sp, w } from '../theme/scale';
+import { font } from '../theme/typography';
+import type { ScreenSnackbarHost } from './snackbarHost';
+
+/** Draws the host's message at the bottom of the screen; a downward drag dismisses it. */
+export function SnackbarView({ host }: { host: ScreenSnackbarHost }) {
+  const current = useSyncExternalStore(host.subscribe, host.snapshot, host.snapshot);
+  const drag = useRef(new Animated.Value(0)).current;
+  const id = current?.id;
+
+  useEffect(() => {
+    if (id === undefined || !current) return;
+    drag.setValue(0);
+    const timer = setTimeout(() => host.dismiss(id), current.durationMs);
+    return () => clearTimeout(timer);
+    // A new message restarts the timer; its duration belongs to it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        const shown = host.snapshot();
+        if (g.dy > 30 && shown) host.dismiss(shown.id);
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+
+  if (!current) return null;
+  return (
+    <Animated.View
+      testID="snackbar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { transform: [{ translateY: drag }] }]}
+      {...responder.panHandlers}
+    >
+      <Text style={styles.text}>{current.message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: accentColor,
+    paddingHorizontal: w(16),
+    paddingVertical: 14,
+    elevation: 6,
+  },
+  text: { ...font(700), color: white, fontSize: sp(14) },
+});

@@ -1,0 +1,130 @@
+import type {
+  Analytics,
+  AnalyticsParams,
+  AndroidChannel,
+  DeviceStorage,
+  LocalNotifications,
+  Logger,
+  Messaging,
+  Orientation,
+  PresentationOptions,
+  ServicesApp,
+  SnackbarHost,
+} from '../ports/ports';
+
+/** Device storage kept in a map; `failWrites` makes every later write fail. */
+export class MemoryStorage implements DeviceStorage {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+  /** Delay of each write, to let writes overlap. */
+  writeDelayMs = 0;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.data);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await this.pause();
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await this.pause();
+    this.data.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    await this.pause();
+    this.data.clear();
+  }
+
+  private async pause(): Promise<void> {
+    if (this.writeDelayMs > 0) await new Promise((r) => setTimeout(r, this.writeDelayMs));
+    if (this.failWrites) throw new Error('storage unavailable');
+  }
+}
+
+export class RecordingSnackbar implements SnackbarHost {
+  readonly shown: { message: string; durationMs: number }[] = [];
+  screen = true;
+
+  hasScreen(): boolean {
+    return this.screen;
+  }
+
+  show(message: string, durationMs: number): void {
+    this.shown.push({ message, durationMs });
+  }
+
+  last(): string | undefined {
+    return this.shown[this.shown.length - 1]?.message;
+  }
+}
+
+export class FakeMessaging implements Messaging {
+  presentation: PresentationOptions | null = null;
+
+  constructor(public token: string | null = 'device-push-token') {}
+
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+
+  async setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
+    this.presentation = options;
+  }
+}
+
+export class RecordingAnalytics implements Analytics {
+  readonly events: { name: string; params: AnalyticsParams }[] = [];
+
+  async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    this.events.push({ name, params });
+  }
+}
+
+export class NoopServicesApp implements ServicesApp {
+  initialized = false;
+
+  async initialize(): Promise<void> {
+    this.initialized = true;
+  }
+}
+
+export class RecordingNotifications implements LocalNotifications {
+  readonly channels: AndroidChannel[] = [];
+
+  constructor(private readonly available = true) {}
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+
+  async createAndroidChannel(channel: AndroidChannel): Promise<void> {
+    this.channels.push(channel);
+  }
+}
+
+export class RecordingOrientation implements Orientation {
+  readonly calls: string[] = [];
+
+  async lockPortraitUp(): Promise<void> {
+    this.calls.push('portrait-up');
+  }
+
+  async allowPortrait(): Promise<void> {
+    this.calls.push('portrait');
+  }
+}
+
+export class RecordingLogger implements Logger {
+  readonly lines: string[] = [];
+
+  log(tag: string, value?: unknown): void {
+    this.lines.push(value === undefined ? tag : `${tag} ${String(value)}`);
+  }
+}
