@@ -19,9 +19,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '\\.[cm]?[jt]sx?$': babelJest },
-      transformIgnorePatterns: ['node_modules/(?!(' + esm.join('|') + '))'],
+      transformIgnorePatterns: ['node_modules/(?!(' + [...esm, 'expo/virtual'].join('|') + '))'],
       setupFiles: ['<rootDir>/jest/setupNode.js'],
     },
     {

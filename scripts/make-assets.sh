@@ -184,7 +184,7 @@ icon() {
   local out=$1; shift
   convert -size 384x384 xc:none -draw "scale 4,4 $*" -resize 96x96 -depth 8 "${PNG_OUT[@]}" "$out"
 }
-CARD_BACK=$(g 38 50 -15 "roundrectangle -22,-30 22,30 9,9")
+CARD_BACK=$(g 37 54 -14 "roundrectangle -22,-30 22,30 9,9")
 convert -size 384x384 xc:none -draw "scale 4,4 $(gc "fill none stroke '$ACCENT' stroke-width 7 $CARD_BACK")" \
   \( -size 384x384 xc:none -draw "scale 4,4 fill black roundrectangle 27,12 87,86 14,14" \) \
   -compose DstOut -composite -compose Over \
@@ -201,5 +201,184 @@ convert -size 512x512 xc:none -draw "scale 4,4 fill '$ACCENT' roundrectangle 10,
   -compose Over -draw "scale 4,4 fill '$ACCENT' circle 64,72 64,53" \
   \( -size 512x512 xc:none -draw "scale 4,4 fill black circle 57,65 57,60" \) -compose DstOut -composite \
   -resize 128x128 -depth 8 "${PNG_OUT[@]}" assets/icons/camera2.png
+
+# ---------------------------------------------------------------------------
+# Spot illustrations on transparent backgrounds.
+
+# Login: a person and a heart linked to a friendly padlock (600x300).
+layer 600 300 "$TMP/login.png" \
+  "fill '$PINK' circle 300,150 300,12" \
+  "$(for x in 206 222 238 362 378 394; do gc "fill '$ACCENT_SOFT' circle $x,150 $((x + 4)),150"; done)" \
+  "$(gc "fill white stroke '$ACCENT_SOFT' stroke-width 6 circle 150,150 150,98")" \
+  "$(person 150 150 64 "$ACCENT_MID")" \
+  "$(gc "fill white stroke '$ACCENT_SOFT' stroke-width 6 circle 450,150 450,98")" \
+  "fill '$ACCENT' $(heart 450 152 52)" \
+  "$(stroke "$ACCENT_DARK" 20 262,150 "$(arcpts 300 118 38 180 360)" 338,150)" \
+  "$(gc "fill '$ACCENT' roundrectangle 232,136 368,252 26,26")" \
+  "$(gc "fill 'rgba(255,255,255,0.22)' roundrectangle 248,150 262,236 7,7")" \
+  "fill white $(heart 304 192 56)" \
+  "$(sparkle 250 52 14 "$SUN")" "$(sparkle 378 40 9 "$ACCENT_SOFT")" "$(sparkle 540 70 12 "$SUN")" \
+  "$(sparkle 62 226 12 "$SUN")" "$(sparkle 92 66 8 "$ACCENT_SOFT")" "$(sparkle 530 240 9 "$ACCENT_SOFT")"
+save "$TMP/login.png" assets/icons/login_icon.png
+
+# Error: a sad rain cloud with a warning badge (400x400).
+layer 400 400 "$TMP/error.png" \
+  "fill '$PINK_LIGHT' circle 200,200 200,25" \
+  "$(drop 150 300 10 "$ACCENT_SOFT")" "$(drop 202 322 11 "$ACCENT_MID")" "$(drop 254 300 10 "$ACCENT_SOFT")" \
+  "$(gc "fill '#E3E6EF' circle 148,200 148,148 circle 212,168 212,98 circle 272,208 272,162 roundrectangle 96,196 318,254 29,29")" \
+  "$(gc "fill '#EEF0F6' circle 206,160 206,106 circle 150,196 150,158")" \
+  "$(gc "fill '$INK' circle 180,206 180,198 circle 244,206 244,198")" \
+  "$(stroke "$INK" 7 "$(arcpts 212 252 22 215 325)")" \
+  "$(stroke "$INK" 5 166,184 186,179)" "$(stroke "$INK" 5 238,179 258,184)" \
+  "$(gc "fill '$ACCENT' stroke white stroke-width 6 circle 302,116 302,80")" \
+  "$(gc "fill white roundrectangle 296,96 308,124 6,6 circle 302,137 302,131")"
+save "$TMP/error.png" assets/icons/error_icon.png
+
+# No swipes left: two empty cards and an hourglass (400x400).
+layer 400 400 "$TMP/noswipes.png" \
+  "fill '$PINK_LIGHT' circle 200,200 200,25" \
+  "$(g 170 204 -12 "$(gc "fill '#F7F8FB' stroke '$GREY' stroke-width 5 roundrectangle -78,-106 78,106 22,22")")" \
+  "$(g 222 196 8 "$(gc "fill white stroke '$GREY' stroke-width 5 roundrectangle -78,-106 78,106 22,22") \
+     $(gc "fill none stroke '$ACCENT_SOFT' stroke-width 6 stroke-dasharray 11,9 $(heart 0 -18 92)") \
+     $(gc "fill '$GREY_LIGHT' roundrectangle -48,48 48,60 6,6 roundrectangle -32,72 32,82 5,5")")" \
+  "$(gc "fill '$ACCENT' stroke white stroke-width 7 circle 296,298 296,252")" \
+  "$(gc "fill white roundrectangle 276,274 316,281 3,3 roundrectangle 276,315 316,322 3,3 polygon 281,281 311,281 296,298 polygon 296,298 311,315 281,315")" \
+  "$(gc "fill '$ACCENT' polygon 287,286 305,286 296,294 polygon 296,304 305,313 287,313")" \
+  "$(sparkle 88 110 12 "$SUN")" "$(sparkle 318 76 9 "$ACCENT_SOFT")"
+save "$TMP/noswipes.png" assets/icons/no_swipes_icon.png
+
+# No polls: an empty clipboard of options and a question bubble (400x400).
+rows=""
+for r in "150 92" "205 70" "260 104"; do
+  set -- $r
+  rows+="$(gc "fill none stroke '$GREY' stroke-width 5 circle 152,$1 152,$(($1 - 11))") "
+  rows+="$(gc "fill '$GREY_LIGHT' roundrectangle 178,$(($1 - 9)) $((178 + $2)),$(($1 + 9)) 9,9") "
+done
+layer 400 400 "$TMP/nopolls.png" \
+  "fill '$PINK_LIGHT' circle 200,200 200,25" \
+  "$(gc "fill white stroke '$GREY' stroke-width 6 roundrectangle 112,84 288,326 24,24")" \
+  "$(gc "fill '$ACCENT_MID' roundrectangle 160,66 240,106 14,14")" "$(gc "fill white circle 200,80 200,74")" \
+  "$rows" \
+  "$(gc "fill '$ACCENT' stroke white stroke-width 6 circle 294,294 294,246 polygon 256,318 234,352 282,334")" \
+  "$(gc "fill '$ACCENT' circle 294,294 294,248")" \
+  "$(label 294 317 64 white "$F_XBOLD" '?')" \
+  "$(sparkle 92 118 12 "$SUN")" "$(sparkle 320 70 9 "$ACCENT_SOFT")" "$(sparkle 78 292 8 "$ACCENT_SOFT")"
+save "$TMP/nopolls.png" assets/icons/no_polls_icon.png
+
+# Envelope with a love letter (400x300).
+layer 400 300 "$TMP/email.png" \
+  "fill '$ACCENT_MID' $(heart 330 52 34)" "fill '$ACCENT_SOFT' $(heart 72 70 24)" "$(sparkle 360 120 9 "$SUN")" "$(sparkle 40 150 8 "$SUN")" \
+  "$(gc "fill '#FF9DB3' path 'M62,150 L62,140 Q62,132 70,127 L186,50 Q200,41 214,50 L330,127 Q338,132 338,140 L338,150 Z' roundrectangle 62,140 338,272 16,16")" \
+  "$(gc "fill white stroke '#F6D2DB' stroke-width 3 roundrectangle 98,66 302,236 12,12")" \
+  "fill '$ACCENT' $(heart 200 128 74)" \
+  "$(gc "fill '#FFCFDA' path 'M62,146 L200,224 L338,146 L338,256 Q338,272 322,272 L78,272 Q62,272 62,256 Z'")" \
+  "$(gc "fill '#FFBDCC' path 'M62,272 L62,262 L186,200 Q200,193 214,200 L338,262 L338,272 Z'")"
+save "$TMP/email.png" assets/images/email_love.png
+
+# ---------------------------------------------------------------------------
+# Onboarding illustrations, 720x900 on soft pastel backgrounds. Each is a
+# background, then one or two layers of shapes that cast a soft shadow.
+# intro OUT BG_MVG LAYER_MVG [LAYER_MVG]
+intro() {
+  local out=$1 bg=$2; shift 2
+  convert -size 720x900 xc:none -draw "$bg" "$TMP/intro_base.png"
+  local n=0
+  for l in "$@"; do
+    n=$((n + 1))
+    layer 720 900 "$TMP/intro_l$n.png" "$l"
+    shadowed "$TMP/intro_base.png" "$TMP/intro_l$n.png" "$TMP/intro_next.png"
+    mv "$TMP/intro_next.png" "$TMP/intro_base.png"
+  done
+  convert "$TMP/intro_base.png" -background white -flatten -depth 8 "${PNG_OUT[@]}" "$out"
+}
+
+# 1: questions and a poll.
+poll_rows=""
+for r in "420 68 $ACCENT_SOFT $ACCENT_DARK" "500 22 $PINK $INK" "580 10 $PINK $INK"; do
+  set -- $r
+  w=$(awk -v p="$2" 'BEGIN { w = 340 * p / 100; if (w < 56) w = 56; printf "%d", 190 + w }')
+  poll_rows+="$(gc "fill '$GREY_LIGHT' roundrectangle 190,$1 530,$(($1 + 56)) 28,28") "
+  poll_rows+="$(gc "fill '$3' roundrectangle 190,$1 $w,$(($1 + 56)) 28,28") "
+  poll_rows+="$(gc "fill '$4' font '$F_BOLD' font-size 26 text-anchor end text 506,$(($1 + 38)) '$2%'") "
+done
+intro assets/intro_screen_res/screen_1.png \
+  "fill '$PINK_LIGHT' rectangle 0,0 720,900 fill '#FFE5EC' circle 360,470 360,180 circle 640,120 640,50 circle 70,820 70,730" \
+  "$(gc "fill white roundrectangle 140,270 580,690 36,36")
+   $(gc "fill '$INK' roundrectangle 190,320 470,342 11,11") $(gc "fill '$GREY' roundrectangle 190,362 400,378 8,8")
+   $poll_rows
+   $(gc "fill '$ACCENT' circle 218,448 218,434") $(stroke white 5 211,448 216,454 226,442)
+   $(gc "fill none stroke '$GREY' stroke-width 4 circle 218,528 218,516 circle 218,608 218,596")" \
+  "$(gc "fill '$ACCENT' circle 170,215 170,145 polygon 142,268 128,314 196,280") $(label 170 245 84 white "$F_XBOLD" '?')
+   $(gc "fill white circle 578,236 578,186 polygon 604,274 624,306 572,286") $(label 578 257 58 "$ACCENT" "$F_XBOLD" '?')
+   $(gc "fill '$ACCENT_MID' circle 560,724 560,678") fill white $(heart 560 727 44)
+   $(sparkle 628 430 16 "$SUN") $(sparkle 98 560 12 "$SUN") $(sparkle 650 612 10 "$ACCENT_SOFT") $(sparkle 300 780 11 "$ACCENT_SOFT")"
+
+# 2: two profiles and their match.
+profile() { # profile CX CY ANGLE PHOTO_BG FIGURE
+  g "$1" "$2" "$3" "$(gc "fill white roundrectangle -125,-170 125,170 30,30")
+    $(gc "fill '$4' roundrectangle -105,-150 105,60 22,22") $(person 0 -14 148 "$5")
+    $(gc "fill '$INK' roundrectangle -105,84 20,102 9,9") $(gc "fill '$GREY' roundrectangle -105,118 -10,130 6,6")"
+}
+intro assets/intro_screen_res/screen_2.png \
+  "fill '#F5F1FF' rectangle 0,0 720,900 fill '#EBE4FF' circle 360,450 360,160 circle 80,120 80,40 circle 660,820 660,720" \
+  "$(profile 248 420 -9 "$PINK" "$ACCENT_SOFT")" "$(profile 472 436 9 '#E4EDFF' '#A9C1F2')" \
+  "$(gc "fill white circle 360,650 360,560") $(gc "fill none stroke '$PINK' stroke-width 14 circle 360,650 360,580")
+   $(stroke "$ACCENT" 14 "$(arcpts 360 650 70 -90 241)") $(label 362 666 44 "$ACCENT" "$F_XBOLD" '92%')
+   fill '$ACCENT' $(heart 360 232 66) $(sparkle 300 196 12 "$SUN") $(sparkle 424 180 9 "$ACCENT_SOFT")
+   $(sparkle 104 640 14 "$SUN") $(sparkle 626 226 12 "$SUN") $(sparkle 620 760 10 "$ACCENT_SOFT")"
+
+# 3: a stack of cards swiped right.
+intro assets/intro_screen_res/screen_3.png \
+  "fill '#FFF5EF' rectangle 0,0 720,900 fill '#FFE9DF' circle 360,440 360,150 circle 650,110 650,40 circle 70,760 70,680" \
+  "$(g 332 440 -8 "$(gc "fill '#FFD9E2' roundrectangle -150,-200 150,200 32,32")")
+   $(g 350 430 -1 "$(gc "fill '#FFEEF2' roundrectangle -150,-200 150,200 32,32")")
+   $(g 392 420 9 "$(gc "fill white roundrectangle -150,-200 150,200 32,32")
+      $(gc "fill '$PINK' roundrectangle -128,-178 128,96 24,24") $(person 0 -30 190 "$ACCENT_SOFT")
+      $(gc "fill '$INK' roundrectangle -128,120 10,140 10,10") $(gc "fill '$GREY' roundrectangle -128,156 -20,170 7,7")
+      $(gc "fill '$ACCENT' stroke white stroke-width 8 circle 118,-168 118,-110") fill white $(heart 118 -165 60)")
+   " \
+  "$(gc "fill white circle 252,792 252,740") $(stroke '#A3A9BC' 10 232,772 272,812) $(stroke '#A3A9BC' 10 272,772 232,812)
+   $(gc "fill '$ACCENT' circle 468,792 468,732") fill white $(heart 468 795 58)
+   $(sparkle 110 240 14 "$SUN") $(sparkle 640 330 12 "$SUN") $(sparkle 120 560 10 "$ACCENT_SOFT") $(sparkle 360 880 8 "$ACCENT_SOFT")"
+
+# 4: a conversation.
+intro assets/intro_screen_res/screen_4.png \
+  "fill '#EFF5FF' rectangle 0,0 720,900 fill '#E2ECFF' circle 360,470 360,170 circle 70,130 70,50 circle 650,800 650,700" \
+  "$(gc "fill white circle 104,330 104,286") $(gc "fill '$PINK' circle 104,330 104,292") $(person 104 326 50 "$ACCENT_MID")
+   $(gc "fill white roundrectangle 170,232 562,352 40,40 polygon 174,318 150,358 212,340")
+   $(gc "fill '$GREY' roundrectangle 210,270 500,286 8,8 roundrectangle 210,302 430,318 8,8")
+   $(gc "fill '$ACCENT' roundrectangle 160,400 560,520 40,40 polygon 556,486 588,528 520,512")
+   $(gc "fill 'rgba(255,255,255,0.88)' roundrectangle 200,438 520,454 8,8 roundrectangle 200,470 420,486 8,8")
+   $(gc "fill white circle 624,540 624,498") $(gc "fill '#E4EDFF' circle 624,540 624,504") $(person 624 536 52 '#9DB8F0')
+   $(gc "fill white roundrectangle 170,580 340,660 40,40 polygon 174,628 150,666 212,650")
+   $(gc "fill '$ACCENT_SOFT' circle 214,620 214,610") $(gc "fill '$ACCENT_MID' circle 255,620 255,610") $(gc "fill '$ACCENT' circle 296,620 296,610")
+   $(gc "fill '$ACCENT_MID' roundrectangle 400,704 560,796 40,40 polygon 556,764 588,804 520,790") fill white $(heart 480 751 50)" \
+  "$(gc "fill white circle 182,514 182,484") fill '$ACCENT' $(heart 182 516 30)
+   fill '$ACCENT_SOFT' $(heart 612 170 52) fill '$ACCENT_SOFT' $(heart 92 780 34)
+   $(sparkle 660 300 12 "$SUN") $(sparkle 90 470 12 "$SUN") $(sparkle 420 170 10 "$SUN")"
+
+# Party face, 256x256, all shapes.
+hat=""
+for st in "0 22 $ACCENT" "22 40 $SUN" "40 62 $ACCENT" "62 76 $SUN" "76 92 $ACCENT"; do
+  set -- $st
+  hat+=$(awk -v a="$1" -v b="$2" -v c="$3" 'BEGIN { w1 = 36 * (1 - a / 92); w2 = 36 * (1 - b / 92)
+    printf "push graphic-context fill \x27%s\x27 polygon %.2f,%.2f %.2f,%.2f %.2f,%.2f %.2f,%.2f pop graphic-context ", c, -w1, -a, w1, -a, w2, -b, -w2, -b }')
+done
+confetti=""
+for c in "30 150 20 $ACCENT" "226 100 -30 $ACCENT_MID" "200 30 50 '#8FB3FF'" "40 60 -20 '#8FB3FF'" "232 196 15 $SUN" "24 222 40 '#B9A3FF'"; do
+  set -- $c
+  confetti+="$(g "$1" "$2" "$3" "$(gc "fill $4 roundrectangle -9,-4 9,4 3,3")")"
+done
+layer 256 256 "$TMP/party.png" \
+  "$confetti" "$(gc "fill '$SUN' circle 176,40 176,35 circle 236,150 236,145")" "$(gc "fill '$ACCENT_SOFT' circle 20,110 20,104")" \
+  "$(gc "fill '$SUN_DARK' circle 128,148 128,56")" "$(gc "fill '$SUN' circle 124,143 124,55")" \
+  "$(g 98 70 -24 "$hat $(gc "fill white circle 0,-94 0,-82")")" \
+  "$(stroke "$INK" 8 "$(arcpts 96 140 15 205 335)")" "$(stroke "$INK" 8 "$(arcpts 160 140 15 205 335)")" \
+  "$(gc "fill 'rgba(255,110,140,0.45)' ellipse 78,170 15,9 0,360 ellipse 178,170 15,9 0,360")" \
+  "$(gc "fill '#7A2E3A' path 'M100,172 L156,172 Q156,212 128,212 Q100,212 100,172 Z'")" \
+  "$(gc "fill '$ACCENT_MID' path 'M116,200 Q128,190 140,200 Q140,212 128,212 Q116,212 116,200 Z'")" \
+  "$(g 150 190 -14 "$(gc "fill '$ACCENT' polygon 0,-6 58,-13 58,13 0,6") $(gc "fill '$SUN' rectangle 18,-9 26,9 rectangle 38,-11 46,11")")" \
+  "$(stroke "$ACCENT_MID" 6 "$(arcpts 218 166 10 90 400)")"
+save "$TMP/party.png" assets/intro_screen_res/party_face.png
 
 echo "make-assets: done"

@@ -55,7 +55,11 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     await deps.notifications.createAndroidChannel(HIGH_IMPORTANCE_CHANNEL);
   }
   if (deps.os === 'ios' || deps.os === 'macos') {
-    await deps.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    await deps.messaging.setForegroundPresentationOptions({
+      alert: true,
+      badge: true,
+      sound: true,
+    });
   }
   logAnalyticsEvent('AppOpen');
   deps.initNotifications().catch((error: unknown) => {

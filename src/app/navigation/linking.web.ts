@@ -43,6 +43,9 @@ export const linking: LinkingOptions<Record<string, object | undefined>> = {
     return getStateFromPath(path, options);
   },
   getPathFromState(state, options) {
-    return getPathFromState(withoutParams(state) as Parameters<typeof getPathFromState>[0], options);
+    return getPathFromState(
+      withoutParams(state) as Parameters<typeof getPathFromState>[0],
+      options,
+    );
   },
 };

@@ -5,4 +5,6 @@ import { applyScreenSize } from './scale';
 // Runs before any screen module is evaluated, so that styles made at load time are scaled.
 const window = Dimensions.get('window');
 applyScreenSize(window.width, window.height);
-Dimensions.addEventListener('change', ({ window: next }) => applyScreenSize(next.width, next.height));
+Dimensions.addEventListener('change', ({ window: next }) =>
+  applyScreenSize(next.width, next.height),
+);

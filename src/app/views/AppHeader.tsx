@@ -21,7 +21,12 @@ export interface AppHeaderProps {
 export const UNTITLED_HEADER = 'TVOIRA';
 
 /** The white top bar of nearly every screen. */
-export function AppHeader({ title, showBack = false, showSettings = false, onTitleTap }: AppHeaderProps) {
+export function AppHeader({
+  title,
+  showBack = false,
+  showSettings = false,
+  onTitleTap,
+}: AppHeaderProps) {
   const navigator = registry.find(AppNavigator);
   const heading = AppTextStyles.headline1;
   return (
@@ -40,7 +45,12 @@ export function AppHeader({ title, showBack = false, showSettings = false, onTit
             </Pressable>
           </>
         ) : null}
-        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="TOVIRA logo" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="TOVIRA logo"
+        />
         {showBack ? <View style={{ width: w(8) }} /> : null}
       </View>
       <Pressable

@@ -41,7 +41,10 @@ describe('ApiService', () => {
     });
 
     it.each([
-      [{ email: 'a@b.c', password: 'pw' }, { email: 'a@b.c', password: 'pw' }],
+      [
+        { email: 'a@b.c', password: 'pw' },
+        { email: 'a@b.c', password: 'pw' },
+      ],
       [{ email: 'a@b.c' }, {}],
       [{ password: 'pw' }, {}],
       [{ email: 'a@b.c', password: '' }, {}],
@@ -82,7 +85,10 @@ describe('ApiService', () => {
   it('sends JSON bodies, an empty object for a DELETE without one, and decodes the reply', async () => {
     server.answer(json(200, { status: 'success', data: { n: 1 } }));
     const service = new ApiService();
-    await expect(service.post('/p', { a: 1 })).resolves.toEqual({ status: 'success', data: { n: 1 } });
+    await expect(service.post('/p', { a: 1 })).resolves.toEqual({
+      status: 'success',
+      data: { n: 1 },
+    });
     await service.put('/q', { b: [2] });
     await service.delete('/d');
     expect(server.requests.map((r) => [r.method, r.body])).toEqual([
@@ -111,7 +117,11 @@ describe('ApiService', () => {
 
     it.each([
       ['a time-out', hang, NETWORK_FAILED_TEXT],
-      ['500 with an envelope', json(500, { status: 'error', message: 'Database down' }), 'Database down'],
+      [
+        '500 with an envelope',
+        json(500, { status: 'error', message: 'Database down' }),
+        'Database down',
+      ],
       ['500 with an HTML body', html, NETWORK_FAILED_TEXT],
       ['200 with a body that is not JSON', notJson, NETWORK_FAILED_TEXT],
       ['a truncated body', truncated, NETWORK_FAILED_TEXT],
@@ -137,21 +147,27 @@ describe('ApiService', () => {
       rig = await createTestRig({ baseUrl: closed.url });
       await expect(new ApiService().get('/g')).resolves.toBeNull();
       await expect(new ApiService().post('/p', {})).resolves.toBeNull();
-      expect(rig.snackbar.shown.map((s) => s.message)).toEqual([NETWORK_FAILED_TEXT, NETWORK_FAILED_TEXT]);
+      expect(rig.snackbar.shown.map((s) => s.message)).toEqual([
+        NETWORK_FAILED_TEXT,
+        NETWORK_FAILED_TEXT,
+      ]);
     });
 
     it.each([
       [10025, 'Incorrect login details. Please try again.', 3000],
       [10017, 'Please verify your email and press continue', 1500],
-    ])('a GET failing with errorCode %d shows the login text; other methods show the message', async (code, text, ms) => {
-      server.answer(json(400, { errorCode: code, message: 'x' }));
-      await expect(new ApiService().get('/token')).resolves.toBeNull();
-      await expect(new ApiService().post('/p', {})).resolves.toBeNull();
-      expect(rig.snackbar.shown).toEqual([
-        { message: text, durationMs: ms },
-        { message: 'x', durationMs: 1000 },
-      ]);
-    });
+    ])(
+      'a GET failing with errorCode %d shows the login text; other methods show the message',
+      async (code, text, ms) => {
+        server.answer(json(400, { errorCode: code, message: 'x' }));
+        await expect(new ApiService().get('/token')).resolves.toBeNull();
+        await expect(new ApiService().post('/p', {})).resolves.toBeNull();
+        expect(rig.snackbar.shown).toEqual([
+          { message: text, durationMs: ms },
+          { message: 'x', durationMs: 1000 },
+        ]);
+      },
+    );
 
     it('shows nothing, and still yields null, when no screen is shown', async () => {
       rig.snackbar.screen = false;

@@ -115,7 +115,10 @@ export class ApiService {
       if (!decoded.ok) return new RequestFailure(null, 'not JSON');
       return decoded.value;
     } catch (error: unknown) {
-      log?.log('ApiService', `${method} ${path} failed: ${abort.signal.aborted ? 'time-out' : describe(error)}`);
+      log?.log(
+        'ApiService',
+        `${method} ${path} failed: ${abort.signal.aborted ? 'time-out' : describe(error)}`,
+      );
       return new RequestFailure(null, 'transport');
     } finally {
       clearTimeout(timer);
@@ -137,7 +140,10 @@ function errorCodeOf(body: unknown): unknown {
 
 function showFailure(failure: RequestFailure): void {
   const message = isObject(failure.body) ? failure.body.message : null;
-  showSnack(message === null || message === undefined ? NETWORK_FAILED_TEXT : String(message), 1000);
+  showSnack(
+    message === null || message === undefined ? NETWORK_FAILED_TEXT : String(message),
+    1000,
+  );
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
