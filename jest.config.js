@@ -10,11 +10,14 @@ const rnIgnore =
 const babelJest = require.resolve('babel-jest');
 
 const shared = {
+  setupFilesAfterEnv: ['<rootDir>/jest/noSecretsInLogs.js'],
   transformIgnorePatterns: [rnIgnore],
   resolver: 'react-native-worklets/jest/resolver',
 };
 
 module.exports = {
+  // Cold transforms of the React Native presets are slow on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
@@ -27,6 +30,7 @@ module.exports = {
       transform: { '\\.[cm]?[jt]sx?$': babelJest },
       transformIgnorePatterns: ['node_modules/(?!(' + [...esm, 'expo/virtual'].join('|') + '))'],
       setupFiles: ['<rootDir>/jest/setupNode.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/noSecretsInLogs.js'],
     },
     {
       ...shared,

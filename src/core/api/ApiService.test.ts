@@ -42,11 +42,11 @@ describe('ApiService', () => {
 
     it.each([
       [
-        { email: 'a@b.c', password: 'pw' },
-        { email: 'a@b.c', password: 'pw' },
+        { email: 'a@b.c', password: 'hunter2-secret' },
+        { email: 'a@b.c', password: 'hunter2-secret' },
       ],
       [{ email: 'a@b.c' }, {}],
-      [{ password: 'pw' }, {}],
+      [{ password: 'hunter2-secret' }, {}],
       [{ email: 'a@b.c', password: '' }, {}],
       [{ fcmToken: 'push-1' }, { fcmtoken: 'push-1' }],
       [{ fcmToken: '' }, {}],
@@ -80,6 +80,18 @@ describe('ApiService', () => {
       await new ApiService().get('/b');
       expect(server.requests.map((r) => r.headers.jwttokenheader)).toEqual([undefined, undefined]);
     });
+  });
+
+  it('logs the method, path and status of a request, never its credentials or token', async () => {
+    rig.store.writeText(KEY_USER_DETAILS, record('tok-logged'));
+    rig.auth.loadLoginDetails();
+    await new ApiService({ email: 'a@b.c', password: 'hunter2-secret' }).get('/token');
+    server.answer(json(500, { message: 'nope' }));
+    await new ApiService().post('/refreshJwt', { jwtToken: 'tok-logged', refreshToken: 'r' });
+    const lines = rig.logger.lines.join('\n');
+    expect(lines).toContain('GET /token -> 200');
+    expect(lines).toContain('POST /refreshJwt -> 500');
+    for (const secret of ['tok-logged', 'hunter2-secret', 'a@b.c']) expect(lines).not.toContain(secret);
   });
 
   it('sends JSON bodies, an empty object for a DELETE without one, and decodes the reply', async () => {
