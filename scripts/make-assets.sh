@@ -40,6 +40,7 @@ SUN='#FFC93C'
 SUN_DARK='#F2A81D'
 
 # Output options: no metadata, fixed timestamps, best compression.
+# shellcheck disable=SC2054  # the commas belong to ImageMagick's -define values
 PNG_OUT=(-strip -define png:exclude-chunks=date,time -define png:compression-level=9)
 
 # A heart in a 100x100 box (x 6..94, y 7..90), as SVG path data.
@@ -107,7 +108,7 @@ mix() {
     BEGIN { printf "#%02X%02X%02X", ch(a,1) + (ch(b,1) - ch(a,1)) * t, ch(a,3) + (ch(b,3) - ch(a,3)) * t, ch(a,5) + (ch(b,5) - ch(a,5)) * t }'
 }
 
-# Opaque canvas / transparent layer helpers.
+# layer W H OUT MVG... -> the MVG drawn on a transparent canvas
 layer() { local w=$1 h=$2 out=$3; shift 3; convert -size "${w}x${h}" xc:none -draw "$*" "$out"; }
 # shadowed BASE LAYER OUT -> LAYER over BASE with a soft rose drop shadow
 shadowed() {
@@ -137,12 +138,12 @@ save "$TMP/mark.png" assets/images/logo_tovira.png
 # App icon: white mark on the accent colour, full bleed (the store rounds it).
 mark 620 "$WHITE" "$TMP/mark_white.png"
 convert -size 1024x1024 xc:"$ACCENT" "$TMP/mark_white.png" -gravity center -geometry +0+8 -composite \
-  "${PNG_OUT[@]}" assets/icon.png
-convert assets/icon.png -resize 48x48 "${PNG_OUT[@]}" assets/favicon.png
+  -depth 8 "${PNG_OUT[@]}" assets/icon.png
+convert assets/icon.png -resize 48x48 -depth 8 "${PNG_OUT[@]}" assets/favicon.png
 
 # Splash wordmark.
 convert -background none -fill "$ACCENT" -font "$F_XBOLD" -pointsize 150 -kerning 6 label:TOVIRA -trim +repage \
-  -resize 560x130 -gravity center -background none -extent 600x160 "${PNG_OUT[@]}" assets/images/coral_tovira_m_logo.png
+  -resize 560x130 -gravity center -background none -extent 600x160 -depth 8 "${PNG_OUT[@]}" assets/images/coral_tovira_m_logo.png
 
 # ---------------------------------------------------------------------------
 # Loaders (white background so anti-aliased edges stay clean in GIF).
@@ -250,9 +251,9 @@ save "$TMP/noswipes.png" assets/icons/no_swipes_icon.png
 # No polls: an empty clipboard of options and a question bubble (400x400).
 rows=""
 for r in "150 92" "205 70" "260 104"; do
-  set -- $r
-  rows+="$(gc "fill none stroke '$GREY' stroke-width 5 circle 152,$1 152,$(($1 - 11))") "
-  rows+="$(gc "fill '$GREY_LIGHT' roundrectangle 178,$(($1 - 9)) $((178 + $2)),$(($1 + 9)) 9,9") "
+  read -r y len <<<"$r"
+  rows+="$(gc "fill none stroke '$GREY' stroke-width 5 circle 152,$y 152,$((y - 11))") "
+  rows+="$(gc "fill '$GREY_LIGHT' roundrectangle 178,$((y - 9)) $((178 + len)),$((y + 9)) 9,9") "
 done
 layer 400 400 "$TMP/nopolls.png" \
   "fill '$PINK_LIGHT' circle 200,200 200,25" \
@@ -289,17 +290,17 @@ intro() {
     shadowed "$TMP/intro_base.png" "$TMP/intro_l$n.png" "$TMP/intro_next.png"
     mv "$TMP/intro_next.png" "$TMP/intro_base.png"
   done
-  convert "$TMP/intro_base.png" -background white -flatten -depth 8 "${PNG_OUT[@]}" "$out"
+  convert "$TMP/intro_base.png" -background white -flatten -alpha off -depth 8 "${PNG_OUT[@]}" "$out"
 }
 
 # 1: questions and a poll.
 poll_rows=""
 for r in "420 68 $ACCENT_SOFT $ACCENT_DARK" "500 22 $PINK $INK" "580 10 $PINK $INK"; do
-  set -- $r
-  w=$(awk -v p="$2" 'BEGIN { w = 340 * p / 100; if (w < 56) w = 56; printf "%d", 190 + w }')
-  poll_rows+="$(gc "fill '$GREY_LIGHT' roundrectangle 190,$1 530,$(($1 + 56)) 28,28") "
-  poll_rows+="$(gc "fill '$3' roundrectangle 190,$1 $w,$(($1 + 56)) 28,28") "
-  poll_rows+="$(gc "fill '$4' font '$F_BOLD' font-size 26 text-anchor end text 506,$(($1 + 38)) '$2%'") "
+  read -r y pct bar txt <<<"$r"
+  w=$(awk -v p="$pct" 'BEGIN { w = 340 * p / 100; if (w < 56) w = 56; printf "%d", 190 + w }')
+  poll_rows+="$(gc "fill '$GREY_LIGHT' roundrectangle 190,$y 530,$((y + 56)) 28,28") "
+  poll_rows+="$(gc "fill '$bar' roundrectangle 190,$y $w,$((y + 56)) 28,28") "
+  poll_rows+="$(gc "fill '$txt' font '$F_BOLD' font-size 26 text-anchor end text 506,$((y + 38)) '$pct%'") "
 done
 intro assets/intro_screen_res/screen_1.png \
   "fill '$PINK_LIGHT' rectangle 0,0 720,900 fill '#FFE5EC' circle 360,470 360,180 circle 640,120 640,50 circle 70,820 70,730" \
@@ -333,10 +334,9 @@ intro assets/intro_screen_res/screen_3.png \
   "$(g 332 440 -8 "$(gc "fill '#FFD9E2' roundrectangle -150,-200 150,200 32,32")")
    $(g 350 430 -1 "$(gc "fill '#FFEEF2' roundrectangle -150,-200 150,200 32,32")")
    $(g 392 420 9 "$(gc "fill white roundrectangle -150,-200 150,200 32,32")
-      $(gc "fill '$PINK' roundrectangle -128,-178 128,96 24,24") $(person 0 -30 190 "$ACCENT_SOFT")
+      $(gc "fill '$PINK' roundrectangle -128,-178 128,96 24,24") $(person 0 1 190 "$ACCENT_SOFT")
       $(gc "fill '$INK' roundrectangle -128,120 10,140 10,10") $(gc "fill '$GREY' roundrectangle -128,156 -20,170 7,7")
-      $(gc "fill '$ACCENT' stroke white stroke-width 8 circle 118,-168 118,-110") fill white $(heart 118 -165 60)")
-   " \
+      $(gc "fill '$ACCENT' stroke white stroke-width 8 circle 118,-168 118,-110") fill white $(heart 118 -165 60)")" \
   "$(gc "fill white circle 252,792 252,740") $(stroke '#A3A9BC' 10 232,772 272,812) $(stroke '#A3A9BC' 10 272,772 232,812)
    $(gc "fill '$ACCENT' circle 468,792 468,732") fill white $(heart 468 795 58)
    $(sparkle 110 240 14 "$SUN") $(sparkle 640 330 12 "$SUN") $(sparkle 120 560 10 "$ACCENT_SOFT") $(sparkle 360 880 8 "$ACCENT_SOFT")"
@@ -360,25 +360,25 @@ intro assets/intro_screen_res/screen_4.png \
 # Party face, 256x256, all shapes.
 hat=""
 for st in "0 22 $ACCENT" "22 40 $SUN" "40 62 $ACCENT" "62 76 $SUN" "76 92 $ACCENT"; do
-  set -- $st
-  hat+=$(awk -v a="$1" -v b="$2" -v c="$3" 'BEGIN { w1 = 36 * (1 - a / 92); w2 = 36 * (1 - b / 92)
+  read -r h0 h1 col <<<"$st"
+  hat+=$(awk -v a="$h0" -v b="$h1" -v c="$col" 'BEGIN { w1 = 36 * (1 - a / 92); w2 = 36 * (1 - b / 92)
     printf "push graphic-context fill \x27%s\x27 polygon %.2f,%.2f %.2f,%.2f %.2f,%.2f %.2f,%.2f pop graphic-context ", c, -w1, -a, w1, -a, w2, -b, -w2, -b }')
 done
 confetti=""
-for c in "30 150 20 $ACCENT" "226 100 -30 $ACCENT_MID" "200 30 50 '#8FB3FF'" "40 60 -20 '#8FB3FF'" "232 196 15 $SUN" "24 222 40 '#B9A3FF'"; do
-  set -- $c
-  confetti+="$(g "$1" "$2" "$3" "$(gc "fill $4 roundrectangle -9,-4 9,4 3,3")")"
+for c in "30 150 20 $ACCENT" "226 100 -30 $ACCENT_MID" "200 30 50 #8FB3FF" "40 60 -20 #8FB3FF" "232 196 15 $SUN" "24 222 40 #B9A3FF"; do
+  read -r x y a col <<<"$c"
+  confetti+="$(g "$x" "$y" "$a" "$(gc "fill '$col' roundrectangle -9,-4 9,4 3,3")")"
 done
-layer 256 256 "$TMP/party.png" \
+layer 256 256 "$TMP/party.png" "push graphic-context translate 20,30 scale 0.84,0.84" \
   "$confetti" "$(gc "fill '$SUN' circle 176,40 176,35 circle 236,150 236,145")" "$(gc "fill '$ACCENT_SOFT' circle 20,110 20,104")" \
   "$(gc "fill '$SUN_DARK' circle 128,148 128,56")" "$(gc "fill '$SUN' circle 124,143 124,55")" \
-  "$(g 98 70 -24 "$hat $(gc "fill white circle 0,-94 0,-82")")" \
+  "$(g 98 70 -24 "$hat $(gc "fill '$SUN_DARK' circle 0,-94 0,-83")")" \
   "$(stroke "$INK" 8 "$(arcpts 96 140 15 205 335)")" "$(stroke "$INK" 8 "$(arcpts 160 140 15 205 335)")" \
   "$(gc "fill 'rgba(255,110,140,0.45)' ellipse 78,170 15,9 0,360 ellipse 178,170 15,9 0,360")" \
   "$(gc "fill '#7A2E3A' path 'M100,172 L156,172 Q156,212 128,212 Q100,212 100,172 Z'")" \
   "$(gc "fill '$ACCENT_MID' path 'M116,200 Q128,190 140,200 Q140,212 128,212 Q116,212 116,200 Z'")" \
   "$(g 150 190 -14 "$(gc "fill '$ACCENT' polygon 0,-6 58,-13 58,13 0,6") $(gc "fill '$SUN' rectangle 18,-9 26,9 rectangle 38,-11 46,11")")" \
-  "$(stroke "$ACCENT_MID" 6 "$(arcpts 218 166 10 90 400)")"
+  "$(stroke "$ACCENT_MID" 6 "$(arcpts 218 166 10 90 400)")" "pop graphic-context"
 save "$TMP/party.png" assets/intro_screen_res/party_face.png
 
 echo "make-assets: done"
