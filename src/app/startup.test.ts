@@ -31,6 +31,8 @@ function journaled(os: string, journal: string[]): StartupDeps {
     },
     messaging: {
       getToken: () => messaging.getToken(),
+      onForegroundMessage: (l) => messaging.onForegroundMessage(l),
+      onMessageOpenedApp: (l) => messaging.onMessageOpenedApp(l),
       setForegroundPresentationOptions: async (o) => {
         journal.push(`presentation ${JSON.stringify(o)}`);
       },

@@ -8,8 +8,10 @@ import type {
   Messaging,
   Orientation,
   PresentationOptions,
+  PushMessage,
   ServicesApp,
   SnackbarHost,
+  Unsubscribe,
 } from '../ports/ports';
 
 /** Device storage kept in a map; `failWrites` makes every later write fail. */
@@ -67,6 +69,8 @@ export class RecordingSnackbar implements SnackbarHost {
 
 export class FakeMessaging implements Messaging {
   presentation: PresentationOptions | null = null;
+  private foreground = new Set<(m: PushMessage) => void>();
+  private opened = new Set<(m: PushMessage) => void>();
 
   constructor(public token: string | null = 'device-push-token') {}
 
@@ -76,6 +80,26 @@ export class FakeMessaging implements Messaging {
 
   async setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
     this.presentation = options;
+  }
+
+  onForegroundMessage(listener: (m: PushMessage) => void): Unsubscribe {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  onMessageOpenedApp(listener: (m: PushMessage) => void): Unsubscribe {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+
+  /** Delivers a message as if it arrived while the app is in front. */
+  receive(message: PushMessage): void {
+    for (const l of [...this.foreground]) l(message);
+  }
+
+  /** Delivers a message as if its notification opened the app. */
+  open(message: PushMessage): void {
+    for (const l of [...this.opened]) l(message);
   }
 }
 

@@ -22,6 +22,8 @@ export function createPlatformAdapters(): PlatformAdapters {
           return null;
         }
       },
+      onForegroundMessage: () => () => undefined,
+      onMessageOpenedApp: () => () => undefined,
       async setForegroundPresentationOptions({ alert, badge, sound }) {
         Notifications.setNotificationHandler({
           handleNotification: async () => ({

@@ -29,6 +29,8 @@ export function createPlatformAdapters(): PlatformAdapters {
     messaging: {
       getToken: async () => null,
       setForegroundPresentationOptions: async () => undefined,
+      onForegroundMessage: () => () => undefined,
+      onMessageOpenedApp: () => () => undefined,
     },
     analytics: {
       logEvent: async (name) => logger.log('Analytics', name),
