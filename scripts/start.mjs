@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { serveWeb } from './serveWeb.mjs';
 
 const port = Number(process.env.PORT || 8081);
-const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   stdio: 'inherit',
   env: { ...process.env, CI: '1' },
 });

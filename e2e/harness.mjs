@@ -1,0 +1,309 @@
+// What every browser journey shares: Debian's Chromium driven by playwright-core at the phone's
+// design size, a fresh browser context per journey, screenshots of each screen passed, the
+// browser console kept per journey and checked for member secrets, and small waiting helpers.
+//
+// A journey file runs under `node --test` (see run.mjs), which passes the served web build in
+// E2E_APP_URL and the backend address baked into that build in E2E_BACKEND_URL.
+import assert from 'node:assert/strict';
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { E2E_BACKEND_PORT, startScriptedBackend } from './scriptedBackend.mjs';
+
+const E2E_DIR = dirname(fileURLToPath(import.meta.url));
+export const OUT_DIR = join(E2E_DIR, 'out');
+export const SCREENS_DIR = join(OUT_DIR, 'screens');
+export const CONSOLE_DIR = join(OUT_DIR, 'console');
+
+/** Without these Chromium keeps trying to reach the network it has no business with. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The app's design size, portrait. */
+export const VIEWPORT = { width: 360, height: 690 };
+
+/** The key the web build signs refresh tokens with; it must never reach the console. */
+export const REFRESH_KEY = process.env.EXPO_PUBLIC_REFRESH_TOKEN_KEY || 'tovira-dev-refresh-k';
+
+/** The CHROMIUM_PATH setting, or else the full path of `chromium` on PATH. Never downloads one. */
+export function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) {
+      throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
+    }
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    const candidate = join(dir, 'chromium');
+    if (isExecutable(candidate)) return candidate;
+  }
+  throw new Error(
+    'The browser journeys need Chromium: put `chromium` on PATH or set CHROMIUM_PATH ' +
+      '(scripts/ensure-chromium.sh says how).',
+  );
+}
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The served web app's URL for a path such as "/testUi". */
+export function appUrl(path = '/') {
+  const base = process.env.E2E_APP_URL;
+  if (!base) throw new Error('E2E_APP_URL is not set: run the journeys with `npm run test:e2e`.');
+  return new URL(path, base).href;
+}
+
+/** The backend origin baked into the web build. */
+export function backendUrl() {
+  return process.env.E2E_BACKEND_URL || `http://127.0.0.1:${backendPort()}`;
+}
+
+export function backendPort() {
+  return Number(process.env.E2E_BACKEND_PORT || E2E_BACKEND_PORT);
+}
+
+/** Runs `fn` with a freshly launched headless Chromium, closed afterwards whatever happens. */
+export async function withBrowser(fn) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    return await fn(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Declares one journey as a node:test test. `id` names its screenshots and console log; `fn`
+ * gets a `Journey`. After `fn` the journey fails when a page threw an uncaught error or a
+ * secret of the journey showed up in the browser console.
+ * @param {string} id short, file-name safe, e.g. "1-first-launch"
+ * @param {string} title
+ * @param {(j: Journey) => Promise<void>} fn
+ * @param {{ timeout?: number }} [options]
+ */
+export function journey(id, title, fn, { timeout = 60_000 } = {}) {
+  test(title, { timeout }, () =>
+    withBrowser(async (browser) => {
+      const j = new Journey(id, browser);
+      let failure = null;
+      try {
+        await fn(j);
+      } catch (error) {
+        failure = error;
+        await j.shot('failure').catch(() => undefined);
+      }
+      const leaks = await j.finish();
+      if (failure) throw failure;
+      assert.deepEqual(leaks, [], 'secrets reached the browser console');
+      assert.deepEqual(j.pageErrors, [], 'a page threw an uncaught error');
+    }),
+  );
+}
+
+/** One journey's browser contexts, pages, backends, screenshots and console. */
+export class Journey {
+  constructor(id, browser) {
+    this.id = id;
+    this.browser = browser;
+    /** @type {import('playwright-core').Page[]} */
+    this.pages = [];
+    this.contexts = [];
+    this.backends = [];
+    /** @type {string[]} */
+    this.consoleLines = [];
+    /** @type {string[]} */
+    this.pageErrors = [];
+    /** Values that must never appear in the console, by what they are. */
+    this.secrets = new Map([['refresh key', REFRESH_KEY]]);
+    this.shotCount = 0;
+    this.pendingConsole = [];
+  }
+
+  /** The journey's first page. */
+  get page() {
+    const first = this.pages[0];
+    if (!first) throw new Error('openPage() first');
+    return first;
+  }
+
+  /** Adds a value (a member token, a password, a signed refresh token) to the console check. */
+  keepSecret(what, value) {
+    if (typeof value === 'string' && value !== '') this.secrets.set(what, value);
+  }
+
+  /**
+   * A page in a new browser context with empty storage. `storage` seeds the app's local storage
+   * once, before the app's first script runs; the app's own writes survive reloads.
+   * @param {{ storage?: Record<string, string> }} [options]
+   */
+  async openPage({ storage } = {}) {
+    const context = await this.browser.newContext({
+      viewport: VIEWPORT,
+      screen: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    this.contexts.push(context);
+    context.setDefaultTimeout(10_000);
+    context.setDefaultNavigationTimeout(20_000);
+    if (storage) {
+      await context.addInitScript(
+        ({ origin, entries }) => {
+          // The marker lives in this tab's session storage, out of the app's sight.
+          if (window.location.origin !== origin) return;
+          if (window.sessionStorage.getItem('e2e-seeded') === '1') return;
+          for (const [key, value] of Object.entries(entries)) {
+            window.localStorage.setItem(key, value);
+          }
+          window.sessionStorage.setItem('e2e-seeded', '1');
+        },
+        { origin: new URL(appUrl()).origin, entries: storage },
+      );
+    }
+    const page = await context.newPage();
+    const n = this.pages.push(page);
+    const tag = this.pages.length > 1 ? `[page ${n}] ` : '';
+    page.on('console', (message) => {
+      // Objects logged are kept whole, so a token inside one is found too.
+      const index = this.consoleLines.push(`${tag}[${message.type()}] ${message.text()}`) - 1;
+      this.pendingConsole.push(
+        consoleObjects(message).then((objects) => {
+          if (objects !== '') this.consoleLines[index] += ` ${objects}`;
+        }),
+      );
+    });
+    page.on('pageerror', (error) => {
+      const line = `${tag}[uncaught] ${error.stack ?? error.message}`;
+      this.consoleLines.push(line);
+      this.pageErrors.push(this.redact(line));
+    });
+    return page;
+  }
+
+  /** Starts the scripted backend on the port the web build talks to; stopped after the journey. */
+  async startBackend(routes = {}) {
+    const backend = await startScriptedBackend({ port: backendPort(), routes });
+    this.backends.push(backend);
+    return backend;
+  }
+
+  /** Saves e2e/out/screens/<journey>-<n>-<name>.png of the page as a person would see it. */
+  async shot(name, page = this.pages[0]) {
+    if (!page || page.isClosed()) return;
+    this.shotCount += 1;
+    const n = String(this.shotCount).padStart(2, '0');
+    mkdirSync(SCREENS_DIR, { recursive: true });
+    await page.screenshot({ path: join(SCREENS_DIR, `${this.id}-${n}-${name}.png`) });
+  }
+
+  redact(line) {
+    let out = line;
+    for (const [what, value] of this.secrets) out = out.split(value).join(`<${what}>`);
+    return out;
+  }
+
+  /**
+   * Closes everything, writes the console (secrets blanked) to e2e/out/console/<journey>.log and
+   * returns the console lines that carried a secret, blanked too.
+   */
+  async finish() {
+    await Promise.allSettled(this.pendingConsole);
+    await Promise.allSettled(this.backends.map((backend) => backend.stop()));
+    await Promise.allSettled(this.contexts.map((context) => context.close()));
+    const leaks = [];
+    for (const line of this.consoleLines) {
+      const found = [...this.secrets].filter(([, value]) => line.includes(value));
+      if (found.length > 0) {
+        leaks.push(`${found.map(([what]) => what).join(', ')} in: ${this.redact(line)}`);
+      }
+    }
+    mkdirSync(CONSOLE_DIR, { recursive: true });
+    writeFileSync(
+      join(CONSOLE_DIR, `${this.id}.log`),
+      this.consoleLines.map((line) => `${this.redact(line)}\n`).join(''),
+    );
+    return leaks;
+  }
+}
+
+/** The JSON of the objects among a console message's arguments. */
+async function consoleObjects(message) {
+  const parts = [];
+  for (const arg of message.args()) {
+    try {
+      const value = await arg.jsonValue();
+      if (value !== null && typeof value === 'object') parts.push(JSON.stringify(value));
+    } catch {
+      // Not serialisable (a DOM node, a cycle) or the page is gone: the text form stays.
+    }
+  }
+  return parts.join(' ');
+}
+
+/** The path part of the page's URL. */
+export function pathOf(page) {
+  return new URL(page.url()).pathname;
+}
+
+/** Waits until the page's URL path is `path` (route changes are history updates on the web). */
+export async function waitForPath(page, path, { timeout = 10_000 } = {}) {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+/** The text under the app's local-storage key, or null. */
+export function readStorage(page, key) {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+/** The text of the plain page that stands for a screen not built yet. */
+export async function plainPageText(page) {
+  return (await page.getByTestId('plain-page').innerText()).trim();
+}
+
+/** Waits until the snackbar shows exactly `text`. */
+export async function waitForSnackbar(page, text, { timeout = 5_000 } = {}) {
+  await page.getByTestId('snackbar').getByText(text, { exact: true }).waitFor({ timeout });
+}
+
+/** Retries `check` (an assertion) until it passes or `timeout` ms have gone by. */
+export async function eventually(check, { timeout = 5_000, interval = 50 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() >= deadline) throw error;
+      await new Promise((done) => setTimeout(done, interval));
+    }
+  }
+}
+
+/** Waits until `ms` have gone by since `since` (a Date.now() value). */
+export async function sleepUntil(since, ms) {
+  const left = since + ms - Date.now();
+  if (left > 0) await new Promise((done) => setTimeout(done, left));
+}
