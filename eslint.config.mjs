@@ -38,4 +38,8 @@ export default tseslint.config(
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    files: ['jest/**/*.js'],
+    languageOptions: { globals: { afterAll: 'readonly', beforeAll: 'readonly', jest: 'readonly' } },
+  },
 );
