@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     padding: w(8),
   },
   button: { padding: w(14), alignItems: 'center' },
-  buttonText: { ...font(600), color: accentColor, fontSize: sp(16) },
+  buttonText: { ...font(600), color: accentColor, fontSize: sp(16), textAlign: 'center' },
 });
