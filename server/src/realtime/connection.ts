@@ -1,0 +1,193 @@
+import type { WebSocket } from 'ws';
+
+import { errorFrame, type LiveQueries, type Watch, type WatchOwner } from './liveQueries';
+import { parseCollectionPath, PathError } from './paths';
+import type { PushHub } from './push';
+import { isFieldName } from './values';
+
+export const AUTH_TIMEOUT_MS = 10_000;
+export const MAX_FRAME_BYTES = 64 * 1024;
+export const MAX_WATCHES = 100;
+export const MAX_LIMIT = 10_000;
+const WATCH_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
+
+export interface ConnectionContext {
+  live: LiveQueries;
+  push: PushHub;
+  verifyMemberToken(token: string): number | null;
+  canAccess(memberId: number | null, roomId: string): boolean;
+}
+
+/**
+ * One WebSocket connection (protocol in README.md). The first frame must be `auth` (a member
+ * token, for live queries) or `hello` (a device token, for push); a socket that has done
+ * neither within AUTH_TIMEOUT_MS is closed.
+ */
+export class Connection implements WatchOwner {
+  memberId: number | null = null;
+  private readonly watches = new Map<string, Watch>();
+  private readonly unregisterPush: (() => void)[] = [];
+  private readonly authTimer: ReturnType<typeof setTimeout>;
+  alive = true;
+
+  constructor(
+    readonly socket: WebSocket,
+    private readonly ctx: ConnectionContext,
+  ) {
+    this.authTimer = setTimeout(() => {
+      if (this.memberId === null && this.unregisterPush.length === 0) {
+        this.send(errorFrame(401, 'Authenticate with the first frame.'));
+        socket.close(4401, 'unauthenticated');
+      }
+    }, AUTH_TIMEOUT_MS);
+    socket.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
+    socket.on('pong', () => {
+      this.alive = true;
+    });
+    socket.on('close', () => this.dispose());
+    socket.on('error', () => this.dispose());
+  }
+
+  send(frame: string): boolean {
+    if (this.socket.readyState !== this.socket.OPEN) return false;
+    this.socket.send(frame);
+    return true;
+  }
+
+  forget(watchId: string): void {
+    this.watches.delete(watchId);
+  }
+
+  private dispose(): void {
+    clearTimeout(this.authTimer);
+    for (const watch of this.watches.values()) this.ctx.live.remove(watch);
+    this.watches.clear();
+    for (const unregister of this.unregisterPush.splice(0)) unregister();
+  }
+
+  private onFrame(data: Buffer, isBinary: boolean): void {
+    if (isBinary || data.length > MAX_FRAME_BYTES) {
+      this.send(errorFrame(400, 'Frames must be JSON texts of at most 64 KiB.'));
+      return;
+    }
+    let frame: unknown;
+    try {
+      frame = JSON.parse(data.toString('utf8'));
+    } catch {
+      this.send(errorFrame(400, 'A frame must be a JSON object.'));
+      return;
+    }
+    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+      this.send(errorFrame(400, 'A frame must be a JSON object.'));
+      return;
+    }
+    const f = frame as Record<string, unknown>;
+    switch (f.type) {
+      case 'auth':
+        return this.onAuth(f.token);
+      case 'hello':
+        return this.onHello(f.deviceToken);
+      case 'watch':
+        return this.onWatch(f);
+      case 'unwatch':
+        return this.onUnwatch(f.id);
+      case 'ping':
+        this.send('{"type":"pong"}');
+        return;
+      default:
+        this.send(errorFrame(400, 'Unknown frame type.'));
+    }
+  }
+
+  private onAuth(token: unknown): void {
+    if (this.memberId !== null) {
+      this.send(errorFrame(400, 'This socket is already authenticated.'));
+      return;
+    }
+    const memberId =
+      typeof token === 'string' && token.length > 0 && token.length <= 8192
+        ? this.ctx.verifyMemberToken(token)
+        : null;
+    if (memberId === null) {
+      this.send(errorFrame(401, 'The member token is missing, invalid or expired.'));
+      this.socket.close(4401, 'unauthenticated');
+      return;
+    }
+    this.memberId = memberId;
+    this.send('{"type":"auth-ok"}');
+  }
+
+  private onHello(deviceToken: unknown): void {
+    if (!this.ctx.push.isIssued(deviceToken)) {
+      this.send(errorFrame(401, 'Unknown device token; get one from POST /dev/push/token.'));
+      return;
+    }
+    this.unregisterPush.push(this.ctx.push.register(deviceToken, this));
+    this.send('{"type":"hello-ok"}');
+  }
+
+  private onWatch(f: Record<string, unknown>): void {
+    const id = typeof f.id === 'number' && Number.isInteger(f.id) ? String(f.id) : f.id;
+    if (typeof id !== 'string' || !WATCH_ID.test(id)) {
+      this.send(errorFrame(400, 'A watch needs an id of 1-64 safe characters.'));
+      return;
+    }
+    if (this.memberId === null) {
+      this.send(errorFrame(401, 'Authenticate before watching.', id));
+      return;
+    }
+    if (this.watches.has(id)) {
+      this.send(errorFrame(400, 'A watch with this id is already running.', id));
+      return;
+    }
+    if (this.watches.size >= MAX_WATCHES) {
+      this.send(errorFrame(400, 'Too many watches on this socket.', id));
+      return;
+    }
+    let collection;
+    try {
+      collection = parseCollectionPath(f.collection);
+    } catch (error) {
+      if (!(error instanceof PathError)) throw error;
+      this.send(errorFrame(error.statusCode, error.message, id));
+      return;
+    }
+    if (collection.kind !== 'messages') {
+      this.send(errorFrame(403, 'Only the messages of a chat room can be watched.', id));
+      return;
+    }
+    if (!isFieldName(f.orderBy)) {
+      this.send(errorFrame(400, 'orderBy must be a field name.', id));
+      return;
+    }
+    const limit = f.limit;
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
+      this.send(errorFrame(400, `limit must be a whole number from 1 to ${MAX_LIMIT}.`, id));
+      return;
+    }
+    if (!this.ctx.canAccess(this.memberId, collection.roomId)) {
+      this.send(errorFrame(403, 'You are not a member of this chat room.', id));
+      return;
+    }
+    const watch: Watch = {
+      owner: this,
+      id,
+      collection: collection.path,
+      roomId: collection.roomId,
+      field: f.orderBy,
+      limit,
+      last: null,
+    };
+    this.watches.set(id, watch);
+    this.ctx.live.add(watch);
+  }
+
+  private onUnwatch(rawId: unknown): void {
+    const id = typeof rawId === 'number' ? String(rawId) : rawId;
+    if (typeof id !== 'string') return;
+    const watch = this.watches.get(id);
+    if (!watch) return;
+    this.watches.delete(id);
+    this.ctx.live.remove(watch);
+  }
+}

@@ -1,0 +1,252 @@
+import { randomBytes } from 'node:crypto';
+
+import websocket from '@fastify/websocket';
+import type { Database } from 'better-sqlite3';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { AnalyticsError, AnalyticsLog, checkEvent } from './analytics';
+import { Connection, type ConnectionContext } from './connection';
+import { DocStore, migrate } from './docStore';
+import { LiveQueries } from './liveQueries';
+import { autoId, parseCollectionPath, parseDocPath, PathError } from './paths';
+import type { PushHub } from './push';
+import { checkDocument, checkValue, isFieldName, MAX_DOC_BYTES, ValueError } from './values';
+
+export { PushHub } from './push';
+export type { PushNotification } from './push';
+
+export interface RealtimeDeps {
+  db: Database;
+  push: PushHub;
+  /** The member id of a member token, or null. */
+  verifyMemberToken(token: string): number | null;
+  /** The two member ids of a chat room, or null for an unknown room. */
+  roomMembers(roomId: string): [number, number] | null;
+}
+
+/** Creates or upgrades the realtime module's own tables (all named rt_*). */
+export function migrateRealtime(db: Database): void {
+  migrate(db);
+}
+
+/** Removes a chat room's documents (the room document and its messages); how many. */
+export function deleteRoomDocuments(db: Database, roomId: string): number {
+  return new DocStore(db).deleteRoom(roomId);
+}
+
+/** The header that carries the member token, as the client sends it. */
+export const MEMBER_TOKEN_HEADER = 'jwttokenheader';
+const HEARTBEAT_MS = 30_000;
+
+class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function envelope(statusCode: number, message: string, dataJson = 'null'): string {
+  const status = statusCode === 200 ? 'success' : 'error';
+  return `{"status":${JSON.stringify(status)},"statusCode":${statusCode},"message":${JSON.stringify(
+    message,
+  )},"errorCode":null,"data":${dataJson}}`;
+}
+
+function sendJson(reply: FastifyReply, statusCode: number, body: string): FastifyReply {
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
+}
+
+function ok(reply: FastifyReply, data: unknown = null): FastifyReply {
+  return sendJson(reply, 200, envelope(200, '', JSON.stringify(data)));
+}
+
+/**
+ * Registers the chat document store (HTTP under /docstore and the WebSocket /ws), the
+ * development push endpoints (/dev/push/token, push frames on /ws) and the development
+ * analytics (/dev/analytics). See README.md in this folder. Registers @fastify/websocket
+ * unless the app already has it; register CORS before calling this.
+ */
+export async function registerRealtime(app: FastifyInstance, deps: RealtimeDeps): Promise<void> {
+  const store = new DocStore(deps.db);
+  const analytics = new AnalyticsLog(deps.db);
+  deps.push.attach(deps.db);
+
+  const canAccess = (memberId: number | null, roomId: string): boolean => {
+    if (memberId === null) return false;
+    const members = deps.roomMembers(roomId);
+    return members !== null && (members[0] === memberId || members[1] === memberId);
+  };
+  const live = new LiveQueries(store, canAccess);
+  const ctx: ConnectionContext = {
+    live,
+    push: deps.push,
+    verifyMemberToken: deps.verifyMemberToken,
+    canAccess,
+  };
+
+  // The member is known before the body is read, so a request without a valid token is refused
+  // with 401 whatever its body.
+  const members = new WeakMap<FastifyRequest, number>();
+  const authenticate = async (request: FastifyRequest): Promise<void> => {
+    const raw = request.headers[MEMBER_TOKEN_HEADER];
+    const token = Array.isArray(raw) ? raw[0] : raw;
+    const memberId = token && token.length <= 8192 ? deps.verifyMemberToken(token) : null;
+    if (memberId === null) {
+      throw new HttpError(401, 'The member token is missing, invalid or expired.');
+    }
+    members.set(request, memberId);
+  };
+  const memberOf = (request: FastifyRequest): number => {
+    const memberId = members.get(request);
+    if (memberId === undefined) throw new HttpError(401, 'The member token is missing.');
+    return memberId;
+  };
+  const requireRoom = (memberId: number, roomId: string): void => {
+    if (!canAccess(memberId, roomId)) {
+      throw new HttpError(403, 'You are not a member of this chat room.');
+    }
+  };
+  const wildcard = (request: FastifyRequest): string =>
+    (request.params as Record<string, string | undefined>)['*'] ?? '';
+
+  await app.register(async (scope) => {
+    if (!scope.hasDecorator('websocketServer')) {
+      await scope.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+    }
+
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof HttpError || error instanceof PathError) {
+        return sendJson(reply, error.statusCode, envelope(error.statusCode, error.message));
+      }
+      if (error instanceof ValueError || error instanceof AnalyticsError) {
+        return sendJson(reply, 400, envelope(400, error.message));
+      }
+      const statusCode = error.statusCode ?? 500;
+      if (statusCode >= 500) {
+        request.log.error({ err: error }, 'realtime request failed');
+        return sendJson(reply, 500, envelope(500, 'Something went wrong on the server.'));
+      }
+      return sendJson(reply, statusCode, envelope(statusCode, error.message));
+    });
+
+    // ---- The chat document store over HTTP ----
+
+    scope.get('/docstore/doc/*', { onRequest: authenticate }, async (request, reply) => {
+      const memberId = memberOf(request);
+      const path = parseDocPath(wildcard(request));
+      requireRoom(memberId, path.roomId);
+      const json = store.get(path.collection, path.docId);
+      const snapshot =
+        json === null
+          ? `{"id":${JSON.stringify(path.docId)},"exists":false,"data":null}`
+          : `{"id":${JSON.stringify(path.docId)},"exists":true,"data":${json}}`;
+      return sendJson(reply, 200, envelope(200, '', snapshot));
+    });
+
+    scope.put(
+      '/docstore/doc/*',
+      { onRequest: authenticate, bodyLimit: MAX_DOC_BYTES + 4096 },
+      async (request, reply) => {
+        const memberId = memberOf(request);
+        const path = parseDocPath(wildcard(request));
+        requireRoom(memberId, path.roomId);
+        const data = (request.body as { data?: unknown } | undefined)?.data;
+        checkDocument(data);
+        const json = JSON.stringify(data);
+        if (Buffer.byteLength(json) > MAX_DOC_BYTES)
+          throw new ValueError('The document is too big.');
+        store.put(path.collection, path.docId, path.roomId, json);
+        live.changed(path.collection);
+        return ok(reply);
+      },
+    );
+
+    scope.patch(
+      '/docstore/doc/*',
+      { onRequest: authenticate, bodyLimit: MAX_DOC_BYTES + 4096 },
+      async (request, reply) => {
+        const memberId = memberOf(request);
+        const path = parseDocPath(wildcard(request));
+        requireRoom(memberId, path.roomId);
+        const body = request.body as { field?: unknown; value?: unknown } | undefined;
+        const field = body?.field;
+        if (!isFieldName(field)) throw new ValueError('field must be a field name.');
+        if (!body || !('value' in body)) throw new ValueError('value is missing.');
+        checkValue(body.value);
+        let tooBig = false;
+        const found = store.update(path.collection, path.docId, path.roomId, (fields) => {
+          fields[field] = body.value;
+          tooBig = Buffer.byteLength(JSON.stringify(fields)) > MAX_DOC_BYTES;
+          if (tooBig) throw new ValueError('The document is too big.');
+        });
+        if (!found) throw new HttpError(404, 'No document to update.');
+        live.changed(path.collection);
+        return ok(reply);
+      },
+    );
+
+    scope.post('/docstore/new-id/*', { onRequest: authenticate }, async (request, reply) => {
+      const memberId = memberOf(request);
+      const collection = parseCollectionPath(wildcard(request));
+      if (collection.kind === 'messages') requireRoom(memberId, collection.roomId);
+      return ok(reply, { id: autoId((n) => randomBytes(n)) });
+    });
+
+    // ---- Development push ----
+
+    scope.post('/dev/push/token', async (_request, reply) => {
+      return ok(reply, { deviceToken: deps.push.issueToken() });
+    });
+
+    // ---- Development analytics ----
+
+    scope.post('/dev/analytics', async (request, reply) => {
+      const event = checkEvent(request.body);
+      return ok(reply, { id: analytics.add(event) });
+    });
+
+    scope.get('/dev/analytics', async (request, reply) => {
+      const q = request.query as { name?: string; after?: string; limit?: string };
+      const afterId = q.after === undefined ? undefined : Number(q.after);
+      const limit = q.limit === undefined ? undefined : Number(q.limit);
+      if (afterId !== undefined && !Number.isInteger(afterId)) {
+        throw new HttpError(400, 'after must be an event id.');
+      }
+      if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > 10_000)) {
+        throw new HttpError(400, 'limit must be a whole number from 1 to 10000.');
+      }
+      return ok(reply, { events: analytics.list({ name: q.name, afterId, limit }) });
+    });
+
+    scope.delete('/dev/analytics', async (_request, reply) => {
+      analytics.clear();
+      return ok(reply);
+    });
+
+    // ---- The WebSocket: live queries and push ----
+
+    const connections = new Set<Connection>();
+    scope.get('/ws', { websocket: true }, (socket) => {
+      const connection = new Connection(socket, ctx);
+      connections.add(connection);
+      socket.on('close', () => connections.delete(connection));
+    });
+
+    const heartbeat = setInterval(() => {
+      for (const connection of connections) {
+        if (!connection.alive) {
+          connection.socket.terminate();
+          continue;
+        }
+        connection.alive = false;
+        connection.socket.ping();
+      }
+    }, HEARTBEAT_MS);
+    heartbeat.unref();
+    scope.addHook('onClose', async () => {
+      clearInterval(heartbeat);
+    });
+  });
+}

@@ -1,0 +1,318 @@
+import type {
+  ChatStore,
+  DocData,
+  DocSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '../../ports/ports';
+import {
+  backoffMs,
+  decodeData,
+  DevServiceError,
+  encodeData,
+  encodeValue,
+  openSocket,
+  readFrame,
+  SOCKET_OPEN,
+  socketUrl,
+  type SocketLike,
+  type WebSocketClass,
+} from './wire';
+
+/**
+ * The chat document store of the reference backend (server/src/realtime, README there):
+ * reads and writes over HTTP with the member token in "jwtTokenHeader"; live queries over one
+ * shared WebSocket, opened on the first watch, authenticated with the member token, closed
+ * a while after the last watch ends, reopened with every watch subscribed again (each then
+ * gets a full snapshot) when the connection drops, and reopened under the new member when
+ * the member token changes.
+ */
+export interface DevChatStore extends ChatStore {
+  /** Ends every live query and closes the socket (for tests and shutdown). */
+  close(): void;
+}
+
+const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** How long the socket stays open after the last live query ends. */
+const IDLE_CLOSE_MS = 5000;
+
+function randomBytes(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => unknown } })
+    .crypto;
+  if (cryptoApi?.getRandomValues) {
+    cryptoApi.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < n; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return bytes;
+}
+
+/** A 20-character id of letters and digits, like the cloud service's auto ids. */
+export function newAutoId(): string {
+  let id = '';
+  while (id.length < 20) {
+    for (const byte of randomBytes(40)) {
+      // 248 = 4 * 62: dropping the bytes above keeps every character equally likely.
+      if (byte < 248 && id.length < 20) id += AUTO_ID_CHARS[byte % 62];
+    }
+  }
+  return id;
+}
+
+function encodePath(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => encodeURIComponent(segment))
+    .join('/');
+}
+
+interface ClientWatch {
+  id: string;
+  collection: string;
+  orderBy: string;
+  limit: number;
+  onSnapshot: (snapshot: QuerySnapshot) => void;
+  onError?: (error: unknown) => void;
+}
+
+export function createDevChatStore(
+  baseUrl: string,
+  getMemberToken: () => string | null,
+  WebSocketImpl: WebSocketClass | undefined = globalThis.WebSocket,
+): DevChatStore {
+  const root = baseUrl.replace(/\/+$/, '');
+  const watches = new Map<string, ClientWatch>();
+  let nextWatch = 0;
+  let socket: SocketLike | null = null;
+  /** The member token the current socket was opened with. */
+  let socketToken: string | null = null;
+  let authed = false;
+  let attempt = 0;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const headers: Record<string, string> = {};
+    const token = getMemberToken();
+    if (token) headers.jwtTokenHeader = token;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const response = await fetch(`${root}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    let envelope: { message?: unknown; data?: unknown } | null = null;
+    try {
+      envelope = (await response.json()) as { message?: unknown; data?: unknown };
+    } catch {
+      envelope = null;
+    }
+    if (!response.ok) {
+      const message =
+        typeof envelope?.message === 'string' && envelope.message !== ''
+          ? envelope.message
+          : `The chat store answered ${response.status}.`;
+      throw new DevServiceError(response.status, message);
+    }
+    return envelope?.data ?? null;
+  }
+
+  /** Ends a watch with an error; the listener hears of it asynchronously, never inside watchQuery. */
+  function fail(watch: ClientWatch, error: DevServiceError): void {
+    watches.delete(watch.id);
+    const { onError } = watch;
+    if (onError) void Promise.resolve().then(() => onError(error));
+  }
+
+  function failAll(error: DevServiceError): void {
+    for (const watch of [...watches.values()]) fail(watch, error);
+  }
+
+  function sendWatch(watch: ClientWatch): void {
+    socket?.send(
+      JSON.stringify({
+        type: 'watch',
+        id: watch.id,
+        collection: watch.collection,
+        orderBy: watch.orderBy,
+        limit: watch.limit,
+      }),
+    );
+  }
+
+  function dropSocket(): void {
+    const old = socket;
+    socket = null;
+    socketToken = null;
+    authed = false;
+    if (old) {
+      old.onopen = null;
+      old.onmessage = null;
+      old.onclose = null;
+      old.onerror = null;
+      try {
+        old.close();
+      } catch {
+        // already closed
+      }
+    }
+  }
+
+  function scheduleReconnect(): void {
+    if (reconnectTimer || watches.size === 0) return;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      if (watches.size > 0 && !socket) connect();
+    }, backoffMs(attempt));
+    attempt += 1;
+  }
+
+  function onFrame(frame: Record<string, unknown>): void {
+    const watch = typeof frame.id === 'string' ? watches.get(frame.id) : undefined;
+    switch (frame.type) {
+      case 'auth-ok':
+        authed = true;
+        attempt = 0;
+        for (const w of watches.values()) sendWatch(w);
+        return;
+      case 'snapshot': {
+        if (!watch || !Array.isArray(frame.docs)) return;
+        const docs = (frame.docs as { id: string; data: unknown }[]).map((d) => ({
+          id: d.id,
+          data: decodeData(d.data),
+        }));
+        watch.onSnapshot({ docs });
+        return;
+      }
+      case 'error': {
+        const code = typeof frame.code === 'number' ? frame.code : 0;
+        const message = typeof frame.message === 'string' ? frame.message : 'Chat store error.';
+        if (watch) {
+          fail(watch, new DevServiceError(code, message));
+        } else if (code === 401) {
+          // The member token was refused: the live queries end; the next one tries again.
+          dropSocket();
+          failAll(new DevServiceError(401, message));
+        }
+        return;
+      }
+      default:
+    }
+  }
+
+  function connect(): void {
+    const token = getMemberToken();
+    if (!token) {
+      failAll(new DevServiceError(401, 'Nobody is logged in.'));
+      return;
+    }
+    let ws: SocketLike;
+    try {
+      ws = openSocket(WebSocketImpl, socketUrl(root));
+    } catch (error) {
+      failAll(
+        error instanceof DevServiceError ? error : new DevServiceError(0, 'No chat connection.'),
+      );
+      return;
+    }
+    socket = ws;
+    socketToken = token;
+    authed = false;
+    ws.onopen = () => ws.send(JSON.stringify({ type: 'auth', token }));
+    ws.onmessage = (event) => {
+      const frame = readFrame(event);
+      if (frame) onFrame(frame);
+    };
+    ws.onclose = () => {
+      if (socket !== ws) return;
+      socket = null;
+      socketToken = null;
+      authed = false;
+      scheduleReconnect();
+    };
+    ws.onerror = () => undefined;
+  }
+
+  /** Makes sure a socket under the current member is open or opening. */
+  function ensureSocket(): void {
+    if (idleTimer) {
+      clearTimeout(idleTimer);
+      idleTimer = null;
+    }
+    const token = getMemberToken();
+    if (socket && socketToken !== token) dropSocket();
+    if (!socket && !reconnectTimer) connect();
+  }
+
+  function watchQuery(
+    collectionPath: string,
+    orderByDescending: string,
+    limit: number,
+    onSnapshot: (snapshot: QuerySnapshot) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    nextWatch += 1;
+    const watch: ClientWatch = {
+      id: `w${nextWatch}`,
+      collection: collectionPath,
+      orderBy: orderByDescending,
+      limit,
+      onSnapshot,
+      onError,
+    };
+    watches.set(watch.id, watch);
+    ensureSocket();
+    if (socket && authed && socket.readyState === SOCKET_OPEN) sendWatch(watch);
+    return () => {
+      if (!watches.delete(watch.id)) return;
+      if (socket && authed && socket.readyState === SOCKET_OPEN) {
+        socket.send(JSON.stringify({ type: 'unwatch', id: watch.id }));
+      }
+      if (watches.size === 0 && !idleTimer) {
+        idleTimer = setTimeout(() => {
+          idleTimer = null;
+          if (watches.size === 0) dropSocket();
+        }, IDLE_CLOSE_MS);
+      }
+    };
+  }
+
+  return {
+    newDocId: () => newAutoId(),
+
+    async getDoc(documentPath: string): Promise<DocSnapshot> {
+      const data = (await call('GET', `/docstore/doc/${encodePath(documentPath)}`)) as {
+        id: string;
+        exists: boolean;
+        data: unknown;
+      };
+      return {
+        id: data.id,
+        exists: data.exists === true,
+        data: data.exists === true ? decodeData(data.data) : null,
+      };
+    },
+
+    async setDoc(documentPath: string, data: DocData): Promise<void> {
+      const wire = encodeData(data);
+      await call('PUT', `/docstore/doc/${encodePath(documentPath)}`, { data: wire });
+    },
+
+    async updateField(documentPath: string, field: string, value: unknown): Promise<void> {
+      const wire = encodeValue(value);
+      await call('PATCH', `/docstore/doc/${encodePath(documentPath)}`, { field, value: wire });
+    },
+
+    watchQuery,
+
+    close(): void {
+      watches.clear();
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      if (idleTimer) clearTimeout(idleTimer);
+      reconnectTimer = null;
+      idleTimer = null;
+      dropSocket();
+    },
+  };
+}
