@@ -20,3 +20,10 @@ if (typeof global.ResizeObserver === 'undefined') {
     disconnect() {}
   };
 }
+
+// Icon fonts are loaded by the app at start; screens under test draw a glyph's name instead.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = require('react-native');
+  const icon = ({ name }) => require('react').createElement(Text, null, name);
+  return { __esModule: true, default: Object.assign(icon, { font: {}, glyphMap: {} }) };
+});

@@ -19,7 +19,7 @@ export function PollsSettingsScreen() {
   return <PlainPage text={POLLS_SETTINGS_TEXT} />;
 }
 
-function PlainPage({ text }: { text: string }) {
+export function PlainPage({ text }: { text: string }) {
   return (
     <View style={styles.page} testID="plain-page">
       <Text style={styles.text}>{text}</Text>

@@ -1,4 +1,6 @@
 import { AuthService } from '../core/session/AuthService';
+import { DashboardScreenController } from './dashboard/DashboardScreenController';
+import { OnboardingController } from '../onboarding/OnboardingController';
 import { registry } from './registry/registry';
 import { SplashScreenController } from './splash/SplashScreenController';
 import { TestUiController } from './testUi/TestUiController';
@@ -8,5 +10,7 @@ export function registerControllers(): void {
   const auth = registry.put(AuthService, new AuthService());
   auth.onInit();
   registry.lazyPut(TestUiController, () => new TestUiController());
+  registry.lazyPut(DashboardScreenController, () => new DashboardScreenController());
   registry.lazyPut(SplashScreenController, () => new SplashScreenController());
+  registry.lazyPut(OnboardingController, () => new OnboardingController());
 }

@@ -1,11 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { DashboardScreen } from './dashboard/DashboardScreen';
+import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { ROUTE_NAMES, Routes, type RouteName } from './navigation/routes';
 import { PlaceholderScreen, PollsSettingsScreen } from './PlaceholderScreen';
 import { SplashScreen } from './splash/SplashScreen';
 import { TestUiScreen } from './testUi/TestUiScreen';
 
 const built: Partial<Record<RouteName, ComponentType>> = {
+  [Routes.home]: DashboardScreen,
+  [Routes.onbordingScreen]: OnboardingScreen,
   [Routes.pollsSettingsScreen]: PollsSettingsScreen,
   [Routes.splashScreen]: SplashScreen,
   [Routes.testUi]: TestUiScreen,

@@ -2,12 +2,14 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { registry } from './registry/registry';
 import { HIGH_IMPORTANCE_CHANNEL, startApp, type StartupDeps } from './startup';
 import {
+  FakeLocation,
   FakeMessaging,
   MemoryStorage,
   RecordingAnalytics,
   RecordingLogger,
   RecordingSnackbar,
 } from '../core/adapters/memory';
+import { MemoryChatStore } from '../core/adapters/memoryChatStore';
 import { AuthService } from '../core/session/AuthService';
 import { LocalStore } from '../core/session/LocalStore';
 import { SplashScreenController } from './splash/SplashScreenController';
@@ -51,6 +53,8 @@ function journaled(os: string, journal: string[]): StartupDeps {
       },
     },
     orientation: { lockPortraitUp: step('portrait-up'), allowPortrait: step('portrait') },
+    chatStore: new MemoryChatStore(),
+    location: new FakeLocation(),
     logger: new RecordingLogger(),
     http: { baseUrl: 'http://127.0.0.1:9', connectTimeoutMs: 10, receiveTimeoutMs: 10, fetch },
     snackbar: new RecordingSnackbar(),

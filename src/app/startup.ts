@@ -44,6 +44,8 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   registry.put(Ports.notifications, deps.notifications);
   registry.put(Ports.orientation, deps.orientation);
   registry.put(Ports.storage, deps.storage);
+  registry.put(Ports.chatStore, deps.chatStore);
+  registry.put(Ports.location, deps.location);
   registry.put(AppNavigator, deps.navigator);
 
   await deps.orientation.lockPortraitUp();

@@ -14,6 +14,19 @@ export interface AppConfig {
   supportEmail: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** The Firebase project of a production build; null when the build is not configured for it. */
+  firebase: FirebaseSettings | null;
+}
+
+/** The web app settings of the Firebase project, as its console gives them. */
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId: string;
+  measurementId?: string;
 }
 
 export type ConfigSource = Readonly<Record<string, string | undefined>>;
@@ -48,6 +61,34 @@ function positiveInt(raw: string | undefined, fallback: number): number {
   return value;
 }
 
+/**
+ * The Firebase settings, present when EXPO_PUBLIC_FIREBASE_PROJECT_ID is set (the same variable
+ * decides at bundling time whether Firebase is in the bundle). A project without its API key or
+ * app id cannot work, so that is refused at start.
+ */
+function readFirebase(env: ConfigSource): FirebaseSettings | null {
+  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+  if (!projectId) return null;
+  const apiKey = env.EXPO_PUBLIC_FIREBASE_API_KEY;
+  const appId = env.EXPO_PUBLIC_FIREBASE_APP_ID;
+  if (!apiKey || !appId) {
+    throw new Error(
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID is set without EXPO_PUBLIC_FIREBASE_API_KEY and EXPO_PUBLIC_FIREBASE_APP_ID.',
+    );
+  }
+  const settings: FirebaseSettings = { apiKey, projectId, appId };
+  const optional = {
+    authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    measurementId: env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
+  };
+  for (const [key, value] of Object.entries(optional)) {
+    if (value) settings[key as keyof typeof optional] = value;
+  }
+  return settings;
+}
+
 /** Builds the settings from a map of EXPO_PUBLIC_* values, applying the development defaults. */
 export function readConfig(env: ConfigSource): AppConfig {
   const apiBaseUrl = checkBackendUrl(env.EXPO_PUBLIC_API_BASE_URL || DEV_BACKEND_URL);
@@ -61,6 +102,7 @@ export function readConfig(env: ConfigSource): AppConfig {
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@tovira.example',
     connectTimeoutMs: positiveInt(env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 60_000),
     receiveTimeoutMs: positiveInt(env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS, 60_000),
+    firebase: readFirebase(env),
   };
 }
 
@@ -74,5 +116,12 @@ export const config: AppConfig = Object.freeze(
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     EXPO_PUBLIC_CONNECT_TIMEOUT_MS: process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS,
     EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
   }),
 );

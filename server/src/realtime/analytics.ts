@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 /**
- * Usage events of the client's development analytics adapter (spec Part 7.3), kept in SQLite
+ * Usage events of the client's development analytics adapter, kept in SQLite
  * so that tests and developers can read them back. Events that could carry a secret are
  * refused: parameter keys that name one (password, token, secret, key, jwt, auth, ...) and
  * values shaped like a JSON Web Token or a device token.

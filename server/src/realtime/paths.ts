@@ -1,5 +1,5 @@
 /**
- * The paths of the chat document store (spec Part 5.2). Only two kinds of documents exist:
+ * The paths of the chat document store. Only two kinds of documents exist:
  *
  * - a room document "messages/<room>"
  * - a message document "messages/<room>/chatList/<message>"

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '../navigation/AppNavigator';
 import { Routes } from '../navigation/routes';
@@ -8,6 +8,7 @@ import { registry } from '../registry/registry';
 import { accentColor } from '../theme/colors';
 import { h, sp, w } from '../theme/scale';
 import { AppTextStyles } from '../theme/typography';
+import { FitText } from './FitText';
 
 const logo = require('../../../assets/images/logo_tovira.png');
 
@@ -59,15 +60,9 @@ export function AppHeader({
         onPress={() => onTitleTap?.('')}
         testID="header-title"
       >
-        <Text
-          style={[heading, { fontSize: heading.fontSize }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={12 / (heading.fontSize ?? 32)}
-          accessibilityRole="header"
-        >
+        <FitText style={heading} minFontSize={12} testID="header-title-text">
           {title ?? UNTITLED_HEADER}
-        </Text>
+        </FitText>
       </Pressable>
       <View style={{ width: w(18) }} />
       {showSettings ? (

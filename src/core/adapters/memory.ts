@@ -4,9 +4,13 @@ import type {
   AndroidChannel,
   DeviceStorage,
   LocalNotifications,
+  LocationPermission,
+  LocationService,
   Logger,
   Messaging,
   Orientation,
+  Position,
+  PositionRequest,
   PresentationOptions,
   PushMessage,
   ServicesApp,
@@ -150,5 +154,56 @@ export class RecordingLogger implements Logger {
 
   log(tag: string, value?: unknown): void {
     this.lines.push(value === undefined ? tag : `${tag} ${String(value)}`);
+  }
+}
+
+/**
+ * The device's location service, scripted. Like the platform, a fix fails while the service is
+ * off or the permission is not granted, and a permission request made while another is still
+ * pending fails.
+ */
+export class FakeLocation implements LocationService {
+  serviceEnabled = true;
+  permission: LocationPermission = 'granted';
+  /** The member's answers to the next permission requests; without one, nothing changes. */
+  answers: LocationPermission[] = [];
+  position: Position = { latitude: 0, longitude: 0 };
+  /** Time a permission dialog stays open. */
+  requestDelayMs = 0;
+  /** Every call, in order: "service", "check", "request", "position". */
+  readonly calls: string[] = [];
+  readonly positionRequests: PositionRequest[] = [];
+  private requestPending = false;
+
+  async isServiceEnabled(): Promise<boolean> {
+    this.calls.push('service');
+    return this.serviceEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    this.calls.push('check');
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.push('request');
+    if (this.requestPending) throw new Error('A location permission request is already running');
+    this.requestPending = true;
+    try {
+      if (this.requestDelayMs > 0) await new Promise((r) => setTimeout(r, this.requestDelayMs));
+      const answer = this.answers.shift();
+      if (answer !== undefined) this.permission = answer;
+      return this.permission;
+    } finally {
+      this.requestPending = false;
+    }
+  }
+
+  async getCurrentPosition(request: PositionRequest): Promise<Position> {
+    this.calls.push('position');
+    this.positionRequests.push(request);
+    if (!this.serviceEnabled) throw new Error('The location service on the device is disabled');
+    if (this.permission !== 'granted') throw new Error('No permission to read the location');
+    return { ...this.position };
   }
 }

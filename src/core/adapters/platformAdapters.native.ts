@@ -5,40 +5,17 @@ import { Platform } from 'react-native';
 import type { PlatformAdapters } from './platformAdapters';
 import { consoleLogger } from './consoleLogger';
 import { createDeviceStorage } from './deviceStorage';
+import { createLocationService } from './expoLocation';
+import { createServiceAdapters } from './serviceAdapters';
 
 export type { PlatformAdapters } from './platformAdapters';
 
 /** Adapters of the phone builds. */
 export function createPlatformAdapters(): PlatformAdapters {
-  const logger = consoleLogger;
   return {
+    ...createServiceAdapters(),
     storage: createDeviceStorage(),
-    messaging: {
-      async getToken() {
-        try {
-          const token = await Notifications.getDevicePushTokenAsync();
-          return typeof token.data === 'string' ? token.data : null;
-        } catch {
-          return null;
-        }
-      },
-      onForegroundMessage: () => () => undefined,
-      onMessageOpenedApp: () => () => undefined,
-      async setForegroundPresentationOptions({ alert, badge, sound }) {
-        Notifications.setNotificationHandler({
-          handleNotification: async () => ({
-            shouldShowBanner: alert,
-            shouldShowList: alert,
-            shouldSetBadge: badge,
-            shouldPlaySound: sound,
-          }),
-        });
-      },
-    },
-    analytics: {
-      logEvent: async (name) => logger.log('Analytics', name),
-    },
-    servicesApp: { initialize: async () => undefined },
+    location: createLocationService(),
     notifications: {
       isAvailable: () => Platform.OS === 'android',
       async createAndroidChannel(channel) {
@@ -61,6 +38,6 @@ export function createPlatformAdapters(): PlatformAdapters {
         ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
       allowPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
     },
-    logger,
+    logger: consoleLogger,
   };
 }

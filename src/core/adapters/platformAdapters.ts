@@ -1,7 +1,9 @@
 import type {
   Analytics,
+  ChatStore,
   DeviceStorage,
   LocalNotifications,
+  LocationService,
   Logger,
   Messaging,
   Orientation,
@@ -9,12 +11,16 @@ import type {
 } from '../ports/ports';
 import { consoleLogger } from './consoleLogger';
 import { createDeviceStorage } from './deviceStorage';
+import { createLocationService } from './expoLocation';
+import { createServiceAdapters } from './serviceAdapters';
 
 export interface PlatformAdapters {
   storage: DeviceStorage;
   messaging: Messaging;
   analytics: Analytics;
   servicesApp: ServicesApp;
+  chatStore: ChatStore;
+  location: LocationService;
   notifications: LocalNotifications;
   orientation: Orientation;
   logger: Logger;
@@ -22,26 +28,16 @@ export interface PlatformAdapters {
 
 /** Adapters of the web build. */
 export function createPlatformAdapters(): PlatformAdapters {
-  const logger = consoleLogger;
   return {
+    ...createServiceAdapters(),
     storage: createDeviceStorage(),
-    // The browser build has no push registration.
-    messaging: {
-      getToken: async () => null,
-      setForegroundPresentationOptions: async () => undefined,
-      onForegroundMessage: () => () => undefined,
-      onMessageOpenedApp: () => () => undefined,
-    },
-    analytics: {
-      logEvent: async (name) => logger.log('Analytics', name),
-    },
-    servicesApp: { initialize: async () => undefined },
+    location: createLocationService(),
+    // A browser tab has no local notifications and cannot be locked to an orientation.
     notifications: {
       isAvailable: () => false,
       createAndroidChannel: async () => undefined,
     },
-    // A browser tab cannot be locked to an orientation; the layout is portrait anyway.
     orientation: { lockPortraitUp: async () => undefined, allowPortrait: async () => undefined },
-    logger,
+    logger: consoleLogger,
   };
 }

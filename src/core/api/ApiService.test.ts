@@ -91,7 +91,8 @@ describe('ApiService', () => {
     const lines = rig.logger.lines.join('\n');
     expect(lines).toContain('GET /token -> 200');
     expect(lines).toContain('POST /refreshJwt -> 500');
-    for (const secret of ['tok-logged', 'hunter2-secret', 'a@b.c']) expect(lines).not.toContain(secret);
+    for (const secret of ['tok-logged', 'hunter2-secret', 'a@b.c'])
+      expect(lines).not.toContain(secret);
   });
 
   it('sends JSON bodies, an empty object for a DELETE without one, and decodes the reply', async () => {

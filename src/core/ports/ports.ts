@@ -38,9 +38,12 @@ export interface PresentationOptions {
 
 /** A push message as the app sees it. */
 export interface PushMessage {
+  /** The notification's title; null when the message has no notification part or no title. */
   title: string | null;
   body: string | null;
   data: Record<string, string>;
+  /** The service's id of the message, distinct for each message, when it gives one. */
+  messageId?: string | null;
 }
 
 export type Unsubscribe = () => void;
@@ -58,23 +61,38 @@ export interface Messaging {
 
 export type AnalyticsParams = Record<string, string | number | boolean>;
 
+/** Usage events; fire-and-forget for the app, so an adapter may resolve before delivery. */
 export interface Analytics {
   logEvent(name: string, params: AnalyticsParams): Promise<void>;
 }
 
 /**
  * A point in time as the chat document store keeps it: seconds and nanoseconds since
- * 1970-01-01 UTC, at least millisecond-precise.
+ * 1970-01-01 UTC, at least millisecond-precise. Immutable.
  */
 export class DocTimestamp {
   constructor(
     readonly seconds: number,
     readonly nanoseconds: number,
-  ) {}
+  ) {
+    if (!Number.isInteger(seconds)) {
+      throw new RangeError(`Timestamp seconds must be whole: ${seconds}`);
+    }
+    if (!Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new RangeError(`Timestamp nanoseconds out of range: ${nanoseconds}`);
+    }
+  }
 
   static fromMillis(ms: number): DocTimestamp {
-    const seconds = Math.floor(ms / 1000);
-    return new DocTimestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
+    if (!Number.isFinite(ms)) throw new RangeError(`Not a point in time: ${ms}`);
+    let seconds = Math.floor(ms / 1000);
+    let nanoseconds = Math.round((ms - seconds * 1000) * 1e6);
+    // Rounding a fraction just below the next second must not give 1e9 nanoseconds.
+    if (nanoseconds >= 1e9) {
+      seconds += 1;
+      nanoseconds -= 1e9;
+    }
+    return new DocTimestamp(seconds, nanoseconds);
   }
 
   static fromDate(date: Date): DocTimestamp {
@@ -87,6 +105,15 @@ export class DocTimestamp {
 
   toDate(): Date {
     return new Date(this.toMillis());
+  }
+
+  isEqual(other: DocTimestamp): boolean {
+    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
+  }
+
+  /** Negative, zero or positive as this point lies before, at or after `other`. */
+  compareTo(other: DocTimestamp): number {
+    return this.seconds - other.seconds || this.nanoseconds - other.nanoseconds;
   }
 }
 
@@ -109,8 +136,26 @@ export interface QuerySnapshot {
 }
 
 /**
+ * A refusal or failure of the chat document store. `code` names the cause: "not-found" (update
+ * of a missing document), "invalid-argument" (a bad path or value), "permission-denied",
+ * "unavailable", or another code of the service.
+ */
+export class ChatStoreError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'ChatStoreError';
+  }
+}
+
+/**
  * The chat document store. Paths alternate collection and document ids, e.g.
- * "messages/<room>" (a document) and "messages/<room>/chatList" (a collection).
+ * "messages/<room>" (a document) and "messages/<room>/chatList" (a collection). Field names are
+ * taken literally (a dot is part of the name, not a path into a map). Failures should be
+ * `ChatStoreError`s, so that callers can tell a missing document ("not-found") from the rest.
  */
 export interface ChatStore {
   /** A fresh unique document id in the collection; nothing is written. */
@@ -118,11 +163,16 @@ export interface ChatStore {
   getDoc(documentPath: string): Promise<DocSnapshot>;
   /** Writes the whole document, replacing what was there. */
   setDoc(documentPath: string, data: DocData): Promise<void>;
-  /** Updates one field of an existing document; the other fields stay. */
+  /**
+   * Updates one field of an existing document; the other fields stay. Fails with "not-found"
+   * when the document was never written.
+   */
   updateField(documentPath: string, field: string, value: unknown): Promise<void>;
   /**
-   * A live query on a collection ordered by one field, descending, with a limit: a full
-   * snapshot is delivered at once and again on every change, until the returned cancel runs.
+   * A live query on a collection ordered by one field, descending, with a limit. Documents
+   * without the field are left out. A full snapshot is delivered soon after the call and again
+   * whenever the result changes, always asynchronously, until the returned cancel runs. An
+   * error ends the query: `onError` is called once and no snapshot follows.
    */
   watchQuery(
     collectionPath: string,
@@ -133,9 +183,42 @@ export interface ChatStore {
   ): Unsubscribe;
 }
 
-/** Initialisation of the default app of the outside services' project. */
+/**
+ * Initialisation of the default app of the outside services' project: run once at start,
+ * before any other call to those services; running it again does nothing.
+ */
 export interface ServicesApp {
   initialize(): Promise<void>;
+}
+
+/** The state of the app's location permission. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+/** A position in floating-point degrees. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** How a position fix is requested. */
+export interface PositionRequest {
+  /** "best": the best accuracy the device offers. */
+  accuracy: 'best' | 'balanced' | 'low';
+  /** Metres the device must move before a new fix counts; 0 takes every fix. */
+  distanceFilterM: number;
+  /** How long to wait for the fix; null waits as long as it takes. */
+  timeLimitMs: number | null;
+}
+
+/** The device's location service. Failures of the platform reach the caller as rejections. */
+export interface LocationService {
+  /** Whether the device's location service is switched on. */
+  isServiceEnabled(): Promise<boolean>;
+  /** The current permission, without asking the member. */
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the member for the permission where the platform still may, and gives the answer. */
+  requestPermission(): Promise<LocationPermission>;
+  getCurrentPosition(request: PositionRequest): Promise<Position>;
 }
 
 export interface AndroidChannel {
@@ -178,5 +261,6 @@ export const Ports = {
   notifications: token<LocalNotifications>('LocalNotifications'),
   orientation: token<Orientation>('Orientation'),
   chatStore: token<ChatStore>('ChatStore'),
+  location: token<LocationService>('LocationService'),
   logger: token<Logger>('Logger'),
 } as const;

@@ -3,7 +3,7 @@ import type { Analytics, AnalyticsParams } from '../../ports/ports';
 /**
  * Usage events to the reference backend's development analytics (POST /dev/analytics with
  * {name, params}), fire-and-forget: `logEvent` returns at once and a failure is dropped
- * without a word (spec Part 7.3). The backend refuses events whose parameters look like
+ * without a word. The backend refuses events whose parameters look like
  * secrets.
  */
 export function createDevAnalytics(baseUrl: string): Analytics {

@@ -1,0 +1,130 @@
+// What the web benchmarks share: where builds go, how a web export is made, and how figures are
+// summarised and printed.
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
+export const ROOT = dirname(BENCH_DIR);
+export const OUT_DIR = join(BENCH_DIR, 'out');
+export const BASELINE_DIR = join(BENCH_DIR, 'baseline');
+
+/** The two web exports the benchmarks measure. */
+export const BUILDS = {
+  app: { name: 'app', projectDir: ROOT, webDir: join(OUT_DIR, 'app') },
+  baseline: { name: 'baseline', projectDir: BASELINE_DIR, webDir: join(OUT_DIR, 'baseline') },
+};
+
+/** A path for printing: relative to the repository. */
+export const rel = (path) => relative(ROOT, path) || '.';
+
+/**
+ * The environment of a development build: every EXPO_PUBLIC_* setting removed and the .env
+ * files ignored, so the bundler inlines the development defaults whatever the calling shell or
+ * a local .env has set (and none of those settings ends up in a build or a log).
+ */
+export function developmentEnv() {
+  const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  return env;
+}
+
+/**
+ * `expo export --platform web --clear --source-maps` of `build.projectDir` into `build.webDir`,
+ * the bundler's output in <webDir>.log. With BENCH_SKIP_BUILD=1 an existing export is reused.
+ * Resolves with true when it built, false when it reused.
+ */
+export async function exportWeb(build) {
+  const logFile = `${build.webDir}.log`;
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(build.webDir, 'index.html'))) {
+    return false;
+  }
+  mkdirSync(OUT_DIR, { recursive: true });
+  rmSync(build.webDir, { recursive: true, force: true });
+  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
+  // --clear: the bundler's cache does not notice changed EXPO_PUBLIC_* values.
+  const args = [cli, 'export', '--platform', 'web', '--clear', '--source-maps'];
+  args.push('--output-dir', build.webDir);
+  const log = createWriteStream(logFile);
+  const code = await new Promise((resolveRun, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: build.projectDir,
+      env: developmentEnv(),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    child.once('error', reject);
+    child.once('close', (exit, signal) => resolveRun(exit ?? (signal ? 1 : 0)));
+  });
+  await new Promise((done) => log.end(done));
+  if (code !== 0 || !existsSync(join(build.webDir, 'index.html'))) {
+    const tail = readFileSync(logFile, 'utf8').split('\n').slice(-25).join('\n');
+    throw new CouldNotMeasure(
+      `the ${build.name} web export failed (exit ${code}); ${rel(logFile)} ends:\n${tail}`,
+    );
+  }
+  return true;
+}
+
+/** Builds the exports one after the other (they share the bundler's cache folder). */
+export async function exportAll(builds) {
+  for (const build of builds) {
+    const started = Date.now();
+    const built = await exportWeb(build);
+    const took = built ? `built in ${((Date.now() - started) / 1000).toFixed(1)} s` : 'reused';
+    console.log(`bench: ${build.name} web export ${took} -> ${rel(build.webDir)}`);
+  }
+}
+
+/** A measurement could not be made (a build failed, a page never got where it should). */
+export class CouldNotMeasure extends Error {}
+
+/** Median, minimum and maximum of a list of numbers. */
+export function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  const median = n % 2 === 1 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2;
+  return { n, median, min: sorted[0], max: sorted[n - 1] };
+}
+
+/** Sizes in kilobytes of 1000 bytes, with the exact byte count. */
+export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+export const ms = (value) => `${Math.round(value)} ms`;
+
+/** Left-aligned text columns. */
+export function table(rows) {
+  const widths = [];
+  for (const row of rows) {
+    row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, String(cell).length)));
+  }
+  return rows
+    .map((row) =>
+      row
+        .map((cell, i) => (i === row.length - 1 ? String(cell) : String(cell).padEnd(widths[i])))
+        .join('  '),
+    )
+    .join('\n');
+}
+
+/** Runs `main` as a command: exit code 0 when it measured, 1 when it could not. */
+export function runMain(main) {
+  main().then(
+    () => {
+      process.exitCode = 0;
+    },
+    (error) => {
+      const text = error instanceof CouldNotMeasure ? error.message : (error?.stack ?? error);
+      console.error(`bench: could not measure: ${text}`);
+      process.exitCode = 1;
+    },
+  );
+}
+
+/** True when `import.meta.url` is the script node was started with. */
+export function isMainModule(url) {
+  return process.argv[1] !== undefined && fileURLToPath(url) === process.argv[1];
+}

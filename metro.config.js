@@ -1,0 +1,38 @@
+// Metro settings. A build is configured for Firebase when EXPO_PUBLIC_FIREBASE_PROJECT_ID is
+// set while it is bundled (from the environment or .env, which the Expo CLI loads first).
+// Without it, the Firebase adapters module is replaced by a stub and any other import of the
+// SDK fails the build, so the development bundle never carries Firebase. Restart the bundler
+// (with --clear) after changing the variable.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const firebaseDir = path.resolve(__dirname, 'src/core/adapters/firebase');
+const firebaseEntry = /^index(\.(web|native|ios|android))?\.ts$/;
+const firebaseStub = path.join(firebaseDir, 'firebaseStub.ts');
+const sdkModule = /^@?firebase(\/|$)/;
+
+if (!process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) {
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (sdkModule.test(moduleName)) {
+      throw new Error(
+        `${context.originModulePath} imports "${moduleName}", but this build is not configured ` +
+          'for Firebase (EXPO_PUBLIC_FIREBASE_PROJECT_ID is not set). Reach Firebase only ' +
+          'through src/core/adapters/firebase/index.ts.',
+      );
+    }
+    const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (
+      resolution.type === 'sourceFile' &&
+      path.dirname(resolution.filePath) === firebaseDir &&
+      firebaseEntry.test(path.basename(resolution.filePath))
+    ) {
+      return { type: 'sourceFile', filePath: firebaseStub };
+    }
+    return resolution;
+  };
+}
+
+module.exports = config;

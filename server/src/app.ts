@@ -1,0 +1,224 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { MemberTokens } from './auth/memberTokens';
+import { openDb, type Db } from './db';
+import type { AppContext } from './http/context';
+import { ApiError, failure } from './http/envelope';
+import { Mailbox } from './mail/mailbox';
+import { migrateRealtime, PushHub, registerRealtime } from './realtime';
+import { registerAccountRoutes } from './routes/accountRoutes';
+import { registerDevRoutes } from './routes/devRoutes';
+import { registerDiscoveryRoutes } from './routes/discoveryRoutes';
+import { DEFAULT_TIMER_FOR, registerMiscRoutes, setTimer } from './routes/miscRoutes';
+import { registerPollRoutes } from './routes/pollRoutes';
+import { registerProfileRoutes } from './routes/profileRoutes';
+import { seedIfEmpty } from './seed/seed';
+import { defaultSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database, settings and helpers (tests and the realtime module read it). */
+    tovira: AppContext;
+  }
+}
+
+export interface BuildOptions {
+  /** Settings over the defaults (or over `base`). */
+  settings?: SettingsOverrides;
+  /** Settings to start from, e.g. `readSettings(process.env)`; the defaults when absent. */
+  base?: Settings;
+  /** Database file, or ':memory:'. Default: tovira.sqlite in the data folder. */
+  dbPath?: string;
+}
+
+/** The request headers the client sends; CORS must let the web app send them. */
+const CLIENT_HEADERS = [
+  'Content-Type',
+  'Accept',
+  'jwtTokenHeader',
+  'email',
+  'password',
+  'fcmToken',
+  'timerfor',
+];
+
+const LOOPBACK_ORIGIN =
+  /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** The secret of the member tokens: the setting, else a random one kept in the data folder. */
+function jwtSecretFor(settings: Settings, dbPath: string): string {
+  if (settings.jwtSecret !== null) return settings.jwtSecret;
+  if (dbPath === ':memory:') return randomBytes(32).toString('hex');
+  const file = path.join(settings.dataDir, 'jwt-secret');
+  if (!fs.existsSync(file))
+    fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  return fs.readFileSync(file, 'utf8').trim();
+}
+
+/** A byte count in whole megabytes (or kilobytes below one), as the refusal shows it. */
+function megabytes(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${Math.round(bytes / (1024 * 1024))} MB`
+    : `${Math.round(bytes / 1024)} KB`;
+}
+
+function errorEnvelope(
+  error: FastifyError | ApiError,
+  photoLimitBytes: number,
+): {
+  status: number;
+  body: ReturnType<typeof failure>;
+} {
+  if (error instanceof ApiError)
+    return {
+      status: error.statusCode,
+      body: failure(error.statusCode, error.message, error.errorCode),
+    };
+  const fe = error as FastifyError;
+  if (fe.validation) return { status: 400, body: failure(400, `Invalid request: ${fe.message}.`) };
+  switch (fe.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, body: failure(413, 'The request is too large.') };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return {
+        status: 413,
+        body: failure(413, `The photo is too large (at most ${megabytes(photoLimitBytes)}).`),
+      };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, body: failure(400, 'The request body is not valid JSON.') };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, body: failure(415, 'This kind of request body is not accepted.') };
+  }
+  const status =
+    typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500
+      ? fe.statusCode
+      : 500;
+  return {
+    status,
+    body: failure(status, status === 500 ? 'Something went wrong on the server.' : fe.message),
+  };
+}
+
+/**
+ * Builds the reference backend: database (migrated, seeded on first start), every REST endpoint
+ * of the client, the development mail and pages, and the realtime module. The instance is ready
+ * to `listen`; closing it closes the database.
+ */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = mergeSettings(options.base ?? defaultSettings, options.settings);
+  const dbPath = options.dbPath ?? path.join(settings.dataDir, 'tovira.sqlite');
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db: Db = openDb(dbPath);
+  migrateRealtime(db);
+
+  const log = (line: string) => {
+    if (settings.logToConsole) console.log(line);
+  };
+  const push = new PushHub();
+  const ctx: AppContext = {
+    db,
+    settings,
+    tokens: new MemberTokens(db, jwtSecretFor(settings, dbPath), settings),
+    mailbox: new Mailbox(db, log),
+    push,
+    log,
+  };
+
+  // Fastify's own logger stays off: it would print headers and bodies. One safe line per
+  // request is written below instead (method, path without query, status, time).
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimitBytes,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorate('tovira', ctx);
+  app.addHook('onClose', async () => db.close());
+  app.addHook('onResponse', async (request, reply) => {
+    const pathOnly = request.url.split('?')[0];
+    log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
+  });
+
+  const origins = settings.corsOrigins;
+  await app.register(cors, {
+    origin: (origin, done) => {
+      if (origin === undefined) return done(null, true);
+      done(null, origins === 'loopback' ? LOOPBACK_ORIGIN.test(origin) : origins.includes(origin));
+    },
+    // PATCH: the chat document store's field updates (realtime module).
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: CLIENT_HEADERS,
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(
+        429,
+        `Too many attempts. Please wait ${Math.ceil(context.ttl / 1000)} seconds and try again.`,
+      ),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: settings.photoLimitBytes, files: 1, fields: 5, parts: 6 },
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, body } = errorEnvelope(error, settings.photoLimitBytes);
+    if (status === 500)
+      log(
+        `! ${request.method} ${request.url.split('?')[0]} failed: ${error.name}: ${error.message}`,
+      );
+    return reply.code(status).send(body);
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send(failure(404, `There is no ${request.method} ${request.url.split('?')[0]} here.`)),
+  );
+
+  if (settings.seed) await seedIfEmpty(db, settings.seedPassword, settings.scryptCost);
+  setTimer(
+    db,
+    DEFAULT_TIMER_FOR,
+    settings.timer.visibility,
+    settings.timer.endTimeMs ?? Date.now() + 30 * 24 * 3600 * 1000,
+  );
+
+  await registerAccountRoutes(app, ctx);
+  await registerPollRoutes(app, ctx);
+  await registerDiscoveryRoutes(app, ctx);
+  await registerProfileRoutes(app, ctx);
+  await registerMiscRoutes(app, ctx);
+  await registerDevRoutes(app, ctx);
+
+  await registerRealtime(app, {
+    db,
+    push,
+    verifyMemberToken: (token) => {
+      const check = ctx.tokens.check(token);
+      return check.ok ? check.memberId : null;
+    },
+    roomMembers: (roomId) => {
+      const row = db
+        .prepare('SELECT member_a, member_b FROM chat_rooms WHERE id = ?')
+        .get(roomId) as { member_a: number; member_b: number } | undefined;
+      return row === undefined ? null : [row.member_a, row.member_b];
+    },
+  });
+  return app;
+}

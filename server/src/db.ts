@@ -1,0 +1,189 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * Schema migrations, applied in order. The database's `user_version` is the number of
+ * migrations already applied; a migration is never edited once released, only followed by a
+ * new one.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    phone TEXT,
+    gender TEXT NOT NULL,
+    dob TEXT NOT NULL,
+    bio TEXT NOT NULL DEFAULT '',
+    interest TEXT NOT NULL DEFAULT 'everyone',
+    search_radius TEXT NOT NULL DEFAULT 'global',
+    seek_age_min INTEGER,
+    seek_age_max INTEGER,
+    is_verified INTEGER NOT NULL DEFAULT 0,
+    required_poll_voted INTEGER NOT NULL DEFAULT 0,
+    lat REAL,
+    long REAL,
+    token_version INTEGER NOT NULL DEFAULT 0,
+    likes_newcomers INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX members_discover ON members (is_verified, required_poll_voted, gender, dob);
+
+  CREATE TABLE member_photos (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    path TEXT NOT NULL UNIQUE,
+    stored_file TEXT,
+    is_profile INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX member_photos_member ON member_photos (member_id);
+
+  CREATE TABLE device_tokens (
+    token TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX device_tokens_member ON device_tokens (member_id);
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE polls (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories (id),
+    title TEXT NOT NULL,
+    image TEXT NOT NULL,
+    required INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE poll_options (
+    id INTEGER PRIMARY KEY,
+    poll_id INTEGER NOT NULL REFERENCES polls (id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    correct INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX poll_options_poll ON poll_options (poll_id);
+
+  CREATE TABLE poll_answers (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    poll_id INTEGER NOT NULL REFERENCES polls (id),
+    option_id INTEGER NOT NULL REFERENCES poll_options (id),
+    answered_at TEXT NOT NULL,
+    UNIQUE (member_id, poll_id)
+  );
+  CREATE INDEX poll_answers_poll ON poll_answers (poll_id, member_id, option_id);
+  CREATE INDEX poll_answers_option ON poll_answers (option_id);
+
+  CREATE TABLE category_locks (
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    category_id INTEGER NOT NULL REFERENCES categories (id),
+    PRIMARY KEY (member_id, category_id)
+  );
+
+  CREATE TABLE likes (
+    from_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    to_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (from_id, to_id)
+  );
+  CREATE INDEX likes_to ON likes (to_id, from_id);
+
+  CREATE TABLE dislikes (
+    from_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    to_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (from_id, to_id)
+  );
+
+  CREATE TABLE blocks (
+    blocker_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    blocked_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    action_screen TEXT,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id)
+  );
+  CREATE INDEX blocks_blocked ON blocks (blocked_id, blocker_id);
+
+  CREATE TABLE chat_rooms (
+    id TEXT PRIMARY KEY,
+    member_a INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    member_b INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    CHECK (member_a < member_b)
+  );
+  CREATE INDEX chat_rooms_pair ON chat_rooms (member_a, member_b, created_at);
+
+  CREATE TABLE complaints (
+    id INTEGER PRIMARY KEY,
+    from_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+    about_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+    complaint TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE mail_links (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('verify', 'reset')),
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE mailbox (
+    id INTEGER PRIMARY KEY,
+    to_email TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE timers (
+    id INTEGER PRIMARY KEY,
+    timer_for TEXT NOT NULL UNIQUE,
+    visibility INTEGER NOT NULL,
+    end_time_ms INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
+];
+
+/** Applies the migrations not yet applied, each in its own transaction. */
+export function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let version = applied; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]!);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Opens (or creates) the database at the path, or an in-memory one for ':memory:'. */
+export function openDb(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** The current time as an ISO 8601 text, as the tables keep it. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}

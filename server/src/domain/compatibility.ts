@@ -1,0 +1,82 @@
+import type { Db } from '../db';
+
+/** Compatibility of one member as seen by another (documented in server/README.md). */
+export interface Compatibility {
+  /** Category title → percentage of same answers among shared polls; null when locked. */
+  categoryCompatibility: Record<string, number | null>;
+  /** Percentage of same answers over all shared polls; 0 when none are shared. */
+  totalCompatibility: number;
+  /** Number of shared polls answered the same. */
+  matchedPollPoints: number;
+}
+
+interface CategoryRow {
+  id: number;
+  title: string;
+}
+
+const percent = (same: number, shared: number): number =>
+  shared === 0 ? 0 : Math.round((100 * same) / shared);
+
+/**
+ * Compatibility of the viewer with each of the other members, in one query over the answers
+ * the viewer shares with them. Categories come in their display order; a category the other
+ * member has locked comes back as null.
+ */
+export function compatibilityWith(
+  db: Db,
+  viewerId: number,
+  otherIds: number[],
+): Map<number, Compatibility> {
+  const categories = db
+    .prepare('SELECT id, title FROM categories ORDER BY position, id')
+    .all() as CategoryRow[];
+  const ids = JSON.stringify(otherIds);
+  const counts = db
+    .prepare(
+      `SELECT b.member_id AS other, p.category_id AS category,
+              COUNT(*) AS shared, SUM(a.option_id = b.option_id) AS same
+       FROM poll_answers a
+       JOIN poll_answers b ON b.poll_id = a.poll_id
+       JOIN polls p ON p.id = a.poll_id
+       WHERE a.member_id = ? AND b.member_id IN (SELECT value FROM json_each(?))
+       GROUP BY b.member_id, p.category_id`,
+    )
+    .all(viewerId, ids) as { other: number; category: number; shared: number; same: number }[];
+  const locks = db
+    .prepare(
+      `SELECT member_id AS other, category_id AS category FROM category_locks
+       WHERE member_id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(ids) as { other: number; category: number }[];
+
+  const perOther = new Map<number, Map<number, { shared: number; same: number }>>();
+  for (const row of counts) {
+    let byCategory = perOther.get(row.other);
+    if (byCategory === undefined) perOther.set(row.other, (byCategory = new Map()));
+    byCategory.set(row.category, { shared: row.shared, same: row.same });
+  }
+  const locked = new Set(locks.map((l) => `${l.other}:${l.category}`));
+
+  const result = new Map<number, Compatibility>();
+  for (const other of otherIds) {
+    const byCategory = perOther.get(other) ?? new Map<number, { shared: number; same: number }>();
+    const categoryCompatibility: Record<string, number | null> = {};
+    let shared = 0;
+    let same = 0;
+    for (const category of categories) {
+      const c = byCategory.get(category.id) ?? { shared: 0, same: 0 };
+      shared += c.shared;
+      same += c.same;
+      categoryCompatibility[category.title] = locked.has(`${other}:${category.id}`)
+        ? null
+        : percent(c.same, c.shared);
+    }
+    result.set(other, {
+      categoryCompatibility,
+      totalCompatibility: percent(same, shared),
+      matchedPollPoints: same,
+    });
+  }
+  return result;
+}

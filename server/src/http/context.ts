@@ -1,0 +1,62 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { MemberTokens } from '../auth/memberTokens';
+import type { Db } from '../db';
+import { findMember, type MemberRow } from '../domain/members';
+import type { Mailbox } from '../mail/mailbox';
+import type { PushHub } from '../realtime';
+import type { Settings } from '../settings';
+import { unauthorized } from './envelope';
+
+/** What every route module is given. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  tokens: MemberTokens;
+  mailbox: Mailbox;
+  push: PushHub;
+  /** One safe line on the console (never a password, token or key). */
+  log(line: string): void;
+}
+
+/** The origin for photo URLs and mail links. */
+export function baseUrlOf(ctx: AppContext, request: FastifyRequest): string {
+  if (ctx.settings.publicBaseUrl !== null) return ctx.settings.publicBaseUrl;
+  return `${request.protocol}://${request.host}`;
+}
+
+/** A request header as one text; a repeated header counts as absent. */
+export function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name.toLowerCase()];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The member whose token the "jwtTokenHeader" header carries; 401 otherwise. */
+export function requireMember(ctx: AppContext, request: FastifyRequest): MemberRow {
+  const check = ctx.tokens.check(headerText(request, 'jwtTokenHeader'));
+  if (!check.ok) throw unauthorized(check.message);
+  const member = findMember(ctx.db, check.memberId);
+  if (member === undefined) throw unauthorized('Your session has ended. Please log in again.');
+  return member;
+}
+
+/** The member of a valid token, or null for a guest (pages that guests may read too). */
+export function optionalMember(ctx: AppContext, request: FastifyRequest): MemberRow | null {
+  const check = ctx.tokens.check(headerText(request, 'jwtTokenHeader'));
+  return check.ok ? (findMember(ctx.db, check.memberId) ?? null) : null;
+}
+
+/** Links the device's messaging token to the member (a device has one member at a time). */
+export function rememberDeviceToken(
+  ctx: AppContext,
+  memberId: number,
+  token: string | undefined,
+): void {
+  if (token === undefined || token === '' || token.length > 4096) return;
+  ctx.db
+    .prepare(
+      `INSERT INTO device_tokens (token, member_id, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`,
+    )
+    .run(token, memberId, new Date().toISOString());
+}

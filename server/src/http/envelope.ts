@@ -1,0 +1,48 @@
+/** The reply body every endpoint sends. */
+export interface Envelope {
+  status: string;
+  statusCode: number;
+  message: string;
+  errorCode: number | null;
+  data: unknown;
+}
+
+/** Application error numbers the client reacts to. */
+export const ErrorCodes = {
+  incorrectLogin: 10025,
+  emailNotVerified: 10017,
+} as const;
+
+export function ok(data: unknown, message = 'OK'): Envelope {
+  return { status: 'success', statusCode: 200, message, errorCode: null, data };
+}
+
+export function failure(
+  statusCode: number,
+  message: string,
+  errorCode: number | null = null,
+): Envelope {
+  return { status: 'error', statusCode, message, errorCode, data: null };
+}
+
+/**
+ * A refusal with its HTTP status and the message the member reads (the client shows it as
+ * written). Thrown by handlers; the app's error handler turns it into an envelope.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errorCode: number | null = null,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const badRequest = (message: string): ApiError => new ApiError(400, message);
+export const unauthorized = (message: string, errorCode: number | null = null): ApiError =>
+  new ApiError(401, message, errorCode);
+export const forbidden = (message: string): ApiError => new ApiError(403, message);
+export const notFound = (message: string): ApiError => new ApiError(404, message);
+export const conflict = (message: string): ApiError => new ApiError(409, message);

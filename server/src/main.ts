@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+
+import { buildApp } from './app';
+import { readSettings } from './settings';
+
+/** Runs the reference backend: `npx tsx server/src/main.ts` (settings in server/README.md). */
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const app = await buildApp({ base: settings });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const base =
+    settings.publicBaseUrl ??
+    `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  console.log(`TOVIRA reference backend at ${base}`);
+  console.log(`Data folder: ${settings.dataDir}`);
+  if (settings.devTools) console.log(`Development mailbox: ${base}/dev/mailbox`);
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The backend did not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

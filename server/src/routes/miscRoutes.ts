@@ -1,0 +1,118 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { isBlockedEitherWay, isMutualMatch } from '../domain/members';
+import { headerText, requireMember, type AppContext } from '../http/context';
+import { badRequest, forbidden, notFound, ok } from '../http/envelope';
+import { int, objectBody, str } from '../http/schemas';
+import { memberPng, placeholderPng, pollPng } from '../images/pictures';
+
+export const DEFAULT_TIMER_FOR = 'discover_ui';
+
+interface TimerRow {
+  id: number;
+  timer_for: string;
+  visibility: number;
+  end_time_ms: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Creates or changes the launch timer of a screen. */
+export function setTimer(db: Db, timerFor: string, visibility: boolean, endTimeMs: number): void {
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO timers (timer_for, visibility, end_time_ms, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (timer_for) DO UPDATE SET visibility = excluded.visibility, end_time_ms = excluded.end_time_ms,
+       updated_at = excluded.updated_at`,
+  ).run(timerFor, visibility ? 1 : 0, endTimeMs, now, now);
+}
+
+const PRIVACY_HTML = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>TOVIRA privacy policy</title>
+<style>body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5;color:#222}h1{color:#FF275A}</style>
+</head><body>
+<h1>Privacy policy</h1>
+<p>TOVIRA helps you meet people who answer life’s questions the way you do. To do that we keep the details
+you give us: your name, e-mail address, birth date, gender, photos, bio, your poll answers, the people you
+like, match with, block or report, and the last position your phone shared with us.</p>
+<h2>What others see</h2>
+<p>Other members see your first name, age, photos, bio, distance and how compatible you are with them. You can
+hide your compatibility in any poll category on your profile. Your e-mail address and exact position are never shown.</p>
+<h2>Messages</h2>
+<p>Chat messages are readable only by the two members of a conversation. We use your device’s messaging token
+only to tell you about new messages.</p>
+<h2>Your choices</h2>
+<p>You can change your profile at any time, block members, and delete your account from the settings; deleting it
+removes your profile, photos, answers, likes and chat rooms.</p>
+<h2>Contact</h2>
+<p>Questions? Write to support@tovira.example.</p>
+</body></html>`;
+
+/** Launch timer, push relay, generated pictures and the privacy page. */
+export async function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get('/timer', async (request) => {
+    const timerFor = headerText(request, 'timerfor') ?? DEFAULT_TIMER_FOR;
+    const row = db.prepare('SELECT * FROM timers WHERE timer_for = ?').get(timerFor) as
+      TimerRow | undefined;
+    if (row === undefined) throw notFound('There is no launch timer for this screen.');
+    return ok({
+      id: row.id,
+      createdDate: row.created_at,
+      updatedDate: row.updated_at,
+      visibility: row.visibility === 1,
+      timerEndTime: String(row.end_time_ms),
+      timerFor: row.timer_for,
+      deleteDate: null,
+    });
+  });
+
+  app.post(
+    '/firebase/message-notification',
+    { schema: { body: objectBody({ userId: int, message: str(5000) }) } },
+    async (request) => {
+      const me = requireMember(ctx, request);
+      const { userId, message } = request.body as { userId: number; message: string };
+      if (userId === me.id) throw badRequest('That is you.');
+      if (!isMutualMatch(db, me.id, userId) || isBlockedEitherWay(db, me.id, userId)) {
+        throw forbidden('You can only notify your matches.');
+      }
+      const tokens = (
+        db.prepare('SELECT token FROM device_tokens WHERE member_id = ?').all(userId) as {
+          token: string;
+        }[]
+      ).map((r) => r.token);
+      const delivered = ctx.push.deliver(tokens, {
+        title: me.first_name,
+        body: message.length > 500 ? `${message.slice(0, 499)}…` : message,
+        data: { type: 'chat_message', senderId: String(me.id) },
+      });
+      return ok({ delivered }, 'Notification sent.');
+    },
+  );
+
+  const sendPng = (reply: FastifyReply, bytes: Buffer) =>
+    reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
+
+  app.get('/static/placeholder.png', async (_request, reply) => sendPng(reply, placeholderPng()));
+
+  app.get('/static/polls/:name', async (request, reply) => {
+    const match = /^(\d{1,4})\.png$/.exec((request.params as { name: string }).name);
+    if (match === null) throw notFound('No such picture.');
+    return sendPng(reply, pollPng(Number(match[1])));
+  });
+
+  app.get('/static/members/:name', async (request, reply) => {
+    const match = /^(\d{1,4})-(\d)\.png$/.exec((request.params as { name: string }).name);
+    if (match === null) throw notFound('No such picture.');
+    return sendPng(reply, memberPng(Number(match[1]), Number(match[2])));
+  });
+
+  app.get('/privacy-policy', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(PRIVACY_HTML),
+  );
+}

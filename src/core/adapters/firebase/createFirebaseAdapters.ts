@@ -1,0 +1,32 @@
+import { getFirestore, type Firestore } from 'firebase/firestore';
+
+import type { FirebaseSettings } from '../../config';
+import type { Logger } from '../../ports/ports';
+import { consoleLogger } from '../consoleLogger';
+import { createFirebaseApp } from './firebaseApp';
+import { createFirestoreChatStore } from './firestoreChatStore';
+import type { FirebaseAdapters } from './types';
+import { createWebAnalytics } from './webAnalytics';
+
+/**
+ * The Firebase adapters of the web build. The browser build registers for no push messages:
+ * it has no token and receives none.
+ */
+export function createFirebaseAdapters(
+  settings: FirebaseSettings,
+  logger: Logger = consoleLogger,
+): FirebaseAdapters {
+  const { servicesApp, requireApp } = createFirebaseApp(settings);
+  let db: Firestore | null = null;
+  return {
+    servicesApp,
+    chatStore: createFirestoreChatStore(() => (db ??= getFirestore(requireApp()))),
+    analytics: createWebAnalytics(requireApp, logger),
+    messaging: {
+      getToken: async () => null,
+      setForegroundPresentationOptions: async () => undefined,
+      onForegroundMessage: () => () => undefined,
+      onMessageOpenedApp: () => () => undefined,
+    },
+  };
+}
