@@ -8,7 +8,7 @@ import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { createPlatformAdapters } from '../core/adapters/platformAdapters';
 import { appNavigator } from './navigation/AppNavigator';
 import { AppStack } from './navigation/AppStack';
 import { routeScreens } from './routeScreens';
+import { SplashView } from './splash/SplashView';
 import { startApp } from './startup';
 import { ScreenSnackbarHost } from './views/snackbarHost';
 import { SnackbarView } from './views/SnackbarView';
@@ -66,7 +67,8 @@ export function App() {
     };
   }, []);
 
-  if (!ready || !fontsLoaded) return <View style={styles.blank} testID="app-starting" />;
+  // The splash's pictures need no font, so they show while the services and fonts load.
+  if (!ready || !fontsLoaded) return <SplashView testID="app-starting" />;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -82,5 +84,4 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
 });

@@ -1,0 +1,39 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { h, screenSize } from '../theme/scale';
+
+const loading = require('../../../assets/gif/tovira_loading.gif');
+const logo = require('../../../assets/images/coral_tovira_m_logo.png');
+
+/** The splash's look: the loading animation and the logo, centred in a third of the width. */
+export function SplashView({ testID }: { testID: string }) {
+  const boxWidth = screenSize().width / 3;
+  return (
+    <View style={styles.page} testID={testID}>
+      <View style={[styles.box, { width: boxWidth }]}>
+        <Image
+          source={loading}
+          style={{ width: boxWidth, height: boxWidth }}
+          contentFit="contain"
+          accessibilityLabel="Loading"
+          testID="splash-loading"
+        />
+        <View style={{ height: h(20) }} />
+        <Image
+          source={logo}
+          style={{ width: boxWidth, height: boxWidth * 0.27 }}
+          contentFit="contain"
+          accessibilityLabel="TOVIRA"
+          testID="splash-logo"
+        />
+        <View style={{ height: h(40) }} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  box: { alignItems: 'center' },
+});
