@@ -31,6 +31,9 @@ export const CHROMIUM_ARGS = [
 /** The app's design size, portrait. */
 export const VIEWPORT = { width: 360, height: 690 };
 
+/** Where the device is when a journey lets the site read its position. */
+export const POSITION = { latitude: -31.95, longitude: 115.86 };
+
 /** The key the web build signs refresh tokens with; it must never reach the console. */
 export const REFRESH_KEY = process.env.EXPO_PUBLIC_REFRESH_TOKEN_KEY || 'tovira-dev-refresh-k';
 
@@ -154,10 +157,12 @@ export class Journey {
 
   /**
    * A page in a new browser context with empty storage. `storage` seeds the app's local storage
-   * once, before the app's first script runs; the app's own writes survive reloads.
-   * @param {{ storage?: Record<string, string> }} [options]
+   * once, before the app's first script runs; the app's own writes survive reloads. With
+   * `geolocation` (the default) the site may read the device position, which is `POSITION`;
+   * without it the permission is never given, as when the member refuses it.
+   * @param {{ storage?: Record<string, string>, geolocation?: boolean }} [options]
    */
-  async openPage({ storage } = {}) {
+  async openPage({ storage, geolocation = true } = {}) {
     const context = await this.browser.newContext({
       viewport: VIEWPORT,
       screen: VIEWPORT,
@@ -166,6 +171,7 @@ export class Journey {
       hasTouch: true,
       locale: 'en-US',
       serviceWorkers: 'block',
+      ...(geolocation ? { permissions: ['geolocation'], geolocation: POSITION } : {}),
     });
     this.contexts.push(context);
     context.setDefaultTimeout(10_000);
@@ -306,4 +312,100 @@ export async function eventually(check, { timeout = 5_000, interval = 50 } = {})
 export async function sleepUntil(since, ms) {
   const left = since + ms - Date.now();
   if (left > 0) await new Promise((done) => setTimeout(done, left));
+}
+
+/** The dashboard's bottom bar in order: each tab's label and the text of its (plain) body. */
+export const TABS = [
+  { label: 'Discover', body: 'DiscoveryScreen' },
+  { label: 'Polls', body: 'PollScreen' },
+  { label: 'Search', body: 'SearchScreen' },
+  { label: 'Matches', body: 'MyMatchScreen' },
+  { label: 'Account', body: 'LoginScreen' },
+];
+
+/**
+ * Waits until the dashboard shows the tab labelled `label`: that tab, and no other, selected
+ * in the bar, and its body above the bar.
+ */
+export async function waitForTab(page, label, { timeout = 5_000 } = {}) {
+  const tab = TABS.find((t) => t.label === label);
+  if (!tab) throw new Error(`No dashboard tab is labelled "${label}".`);
+  const dashboard = page.getByTestId('dashboard');
+  await dashboard
+    .getByRole('tab', { name: label, exact: true, selected: true })
+    .waitFor({ timeout });
+  await dashboard
+    .getByTestId('plain-page')
+    .getByText(tab.body, { exact: true })
+    .waitFor({ timeout });
+  const selected = await dashboard.getByRole('tab', { selected: true }).count();
+  assert.equal(selected, 1, `${selected} tabs are selected at once`);
+  assert.equal(await dashboard.getByRole('tab').count(), TABS.length, 'the bar lost tabs');
+}
+
+/** The index of the onboarding page that fills the pager now, or -1 while between pages. */
+export function shownOnboardingPage(page) {
+  return page.getByTestId('onboarding-pager').evaluate((pager) => {
+    const left = pager.getBoundingClientRect().left;
+    const pages = [...pager.querySelectorAll('[data-testid^="onboarding-page-"]')];
+    const shown = pages.find((p) => Math.abs(p.getBoundingClientRect().left - left) < 1);
+    return shown ? Number(shown.getAttribute('data-testid').slice('onboarding-page-'.length)) : -1;
+  });
+}
+
+/** The indexes of the onboarding dots marked selected. */
+export async function selectedOnboardingDots(page) {
+  const dots = page.getByTestId('onboarding-screen').locator('[data-testid^="onboarding-dot-"]');
+  const selected = [];
+  for (const [index, dot] of (await dots.all()).entries()) {
+    if ((await dot.getAttribute('aria-selected')) === 'true') selected.push(index);
+  }
+  return selected;
+}
+
+/** Waits until the onboarding shows page `index`, with its dot and only that one selected. */
+export async function waitForOnboardingPage(page, index, { timeout = 3_000 } = {}) {
+  await eventually(
+    async () => {
+      assert.equal(await shownOnboardingPage(page), index, 'another page fills the pager');
+      assert.deepEqual(await selectedOnboardingDots(page), [index], 'the dots do not follow');
+    },
+    { timeout },
+  );
+}
+
+/**
+ * Keeps every message the snackbar shows on the page from now on, also across reloads and
+ * also one replaced before a journey could look; `texts()` lists those of the page's current
+ * document in order.
+ */
+export async function recordSnackbars(page) {
+  const record = () => {
+    if (window.e2eSnackbarTexts) return;
+    const texts = [];
+    window.e2eSnackbarTexts = texts;
+    let last = null;
+    const look = () => {
+      const bar = window.document.querySelector('[data-testid="snackbar"]');
+      const text = bar ? bar.textContent : null;
+      if (text !== last && text !== null) texts.push(text);
+      last = text;
+    };
+    new window.MutationObserver(look).observe(window.document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    look();
+  };
+  await page.addInitScript(record);
+  if (page.url() !== 'about:blank') await page.evaluate(record);
+  return { texts: () => page.evaluate(() => [...(window.e2eSnackbarTexts ?? [])]) };
+}
+
+/** The requests a member's session would send: those of the development services left out. */
+export function memberRequests(backend) {
+  return [...backend.preflights, ...backend.requests]
+    .filter((r) => !r.path.startsWith('/dev/'))
+    .map((r) => `${r.method} ${r.path}`);
 }

@@ -1,10 +1,22 @@
-// A first launch with nothing stored: the splash, then the intro, and back never returns to
-// the splash.
+// A first launch with nothing stored: the splash, the intro a second later, the arrow through
+// its pages to "Start polls", and the dashboard on its polls tab. Back never returns to the
+// splash or the intro.
 import assert from 'node:assert/strict';
 
-import { appUrl, journey, pathOf, plainPageText, sleepUntil, waitForPath } from '../harness.mjs';
+import {
+  appUrl,
+  journey,
+  pathOf,
+  readStorage,
+  sleepUntil,
+  waitForOnboardingPage,
+  waitForPath,
+  waitForTab,
+} from '../harness.mjs';
 
-journey('1-first-launch', 'first launch: the splash, then the intro a second later', async (j) => {
+const PAGE_COUNT = 5;
+
+journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', async (j) => {
   const page = await j.openPage();
   const seen = [];
   page.on('framenavigated', (frame) => {
@@ -28,20 +40,47 @@ journey('1-first-launch', 'first launch: the splash, then the intro a second lat
   }
   await j.shot('splash');
 
-  await waitForPath(page, '/onbordingScreen', { timeout: 5_000 });
+  const intro = page.getByTestId('onboarding-screen');
+  await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
   const waited = Date.now() - splashAt;
   assert.ok(waited >= 600 && waited <= 2_500, `the intro opened ${waited} ms after the splash`);
-  assert.equal(await plainPageText(page), '/onbordingScreen');
-  await j.shot('onboarding');
+  assert.equal(pathOf(page), '/onbordingScreen');
+  assert.equal(await readStorage(page, 'showIntro'), null, 'the intro counts as seen too early');
+  await waitForOnboardingPage(page, 0);
+  await j.shot('onboarding-page-1');
 
-  // Back either leaves the app or stays put; it never shows the splash again, not even after
-  // the splash's delay has passed.
+  // The arrow turns one page at a time; on the last page "GET STARTED" takes its place.
+  const arrow = intro.getByRole('button', { name: 'Next page', exact: true });
+  const getStarted = intro.getByRole('button', { name: 'GET STARTED', exact: true });
+  for (let index = 1; index < PAGE_COUNT; index += 1) {
+    assert.equal(await getStarted.count(), 0, `"GET STARTED" on page ${index}`);
+    await arrow.click();
+    await waitForOnboardingPage(page, index);
+    await j.shot(`onboarding-page-${index + 1}`);
+  }
+  assert.equal(await arrow.count(), 0, 'the arrow is still there on the last page');
+  await getStarted.waitFor();
+  assert.equal((await getStarted.innerText()).trim(), 'GET STARTED');
+  assert.equal(await intro.getByRole('button', { name: 'SKIP', exact: true }).count(), 1);
+
+  await intro.getByRole('button', { name: 'Start polls', exact: true }).click();
+  await waitForPath(page, '/');
+  await waitForTab(page, 'Polls');
+  assert.equal(await readStorage(page, 'showIntro'), '1');
+  await j.shot('dashboard-polls');
+
+  // Back either leaves the app or stays put; the splash and the intro were replaced, so neither
+  // shows again, not even after the splash's delay has passed.
   const backAt = Date.now();
   await page.goBack();
   await sleepUntil(backAt, 1_500);
-  assert.notEqual(pathOf(page), '/splashScreen');
+  assert.ok(!['/splashScreen', '/onbordingScreen'].includes(pathOf(page)), pathOf(page));
   assert.equal(await page.getByTestId('splash-screen').count(), 0);
-  const afterIntro = seen.slice(seen.indexOf('/onbordingScreen'));
-  assert.ok(!afterIntro.includes('/splashScreen'), `went back to the splash: ${seen.join(' -> ')}`);
+  assert.equal(await page.getByTestId('onboarding-screen').count(), 0);
+  const afterDashboard = seen.slice(seen.lastIndexOf('/'));
+  assert.ok(
+    !afterDashboard.some((path) => path === '/splashScreen' || path === '/onbordingScreen'),
+    `went back: ${seen.join(' -> ')}`,
+  );
   await j.shot('after-back');
 });

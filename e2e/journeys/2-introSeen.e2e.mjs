@@ -1,8 +1,9 @@
-// A guest lands on the dashboard once the intro was seen, and on the intro otherwise.
+// A guest lands on the dashboard once the intro was seen, and on the intro otherwise; leaving
+// the intro by "SKIP" marks it seen, so the next start goes past it.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { appUrl, journey, plainPageText, waitForPath } from '../harness.mjs';
+import { appUrl, journey, pathOf, readStorage, waitForPath, waitForTab } from '../harness.mjs';
 
 describe('a guest at start-up', () => {
   for (const { id, showIntro, lands } of [
@@ -17,8 +18,47 @@ describe('a guest at start-up', () => {
       await j.shot('splash');
 
       await waitForPath(page, lands, { timeout: 5_000 });
-      assert.equal(await plainPageText(page), lands);
-      await j.shot(lands === '/' ? 'dashboard' : 'onboarding');
+      if (lands === '/') {
+        // Opened by the splash, without arguments: the first tab.
+        await waitForTab(page, 'Discover');
+        await j.shot('dashboard');
+      } else {
+        await page.getByTestId('onboarding-screen').getByText('Hey there!').waitFor();
+        await j.shot('onboarding');
+      }
     });
   }
+
+  journey(
+    '2-skip-then-reload',
+    '"SKIP", then a reload: the dashboard past the splash',
+    async (j) => {
+      const page = await j.openPage();
+      await page.goto(appUrl('/'));
+      const intro = page.getByTestId('onboarding-screen');
+      await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
+      await j.shot('onboarding');
+
+      await intro.getByRole('button', { name: 'SKIP', exact: true }).click();
+      await waitForPath(page, '/');
+      await waitForTab(page, 'Polls');
+      assert.equal(await readStorage(page, 'showIntro'), '1');
+      await j.shot('dashboard-polls');
+
+      const seen = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
+      });
+      await page.reload();
+      await page.getByTestId('splash-screen').waitFor();
+      assert.equal(pathOf(page), '/splashScreen');
+      await j.shot('splash-after-reload');
+
+      await waitForPath(page, '/', { timeout: 5_000 });
+      await waitForTab(page, 'Discover');
+      await j.shot('dashboard-after-reload');
+      assert.ok(!seen.includes('/onbordingScreen'), `passed the intro: ${seen.join(' -> ')}`);
+      assert.equal(await page.getByTestId('onboarding-screen').count(), 0);
+    },
+  );
 });

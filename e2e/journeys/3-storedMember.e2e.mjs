@@ -1,6 +1,7 @@
 // A member stored from an earlier run: a verified member gets a fresh token before the
-// dashboard, keeps the old one when the backend cannot be reached, and a member who has not
-// verified the address goes to the verification screen without a word to the backend.
+// dashboard (and another from the dashboard), keeps the old one when the backend cannot be
+// reached, and a member who has not verified the address goes to the verification screen
+// without a word to the backend about the session.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createHmac } from 'node:crypto';
@@ -11,18 +12,21 @@ import {
   appUrl,
   eventually,
   journey,
+  memberRequests,
   pathOf,
   plainPageText,
   readStorage,
+  recordSnackbars,
   sleepUntil,
   waitForPath,
-  waitForSnackbar,
+  waitForTab,
 } from '../harness.mjs';
 import { success } from '../scriptedBackend.mjs';
 
 const REFRESH_FAILED = 'Unable to get user information!';
 const OLD_TOKEN = 'e2e-old-member-token.Ann7.qZ81wX3v';
 const NEW_TOKEN = 'e2e-new-member-token.Ann7.mK47pT9c';
+const NEWER_TOKEN = 'e2e-newer-member-token.Ann7.Vb30sQ6e';
 
 /** The login record as the app keeps it under "userDetails". */
 function loginRecord(userDetails) {
@@ -45,11 +49,12 @@ const ANN = {
 };
 
 /** A page whose storage holds the record; the tokens must stay out of the console. */
-async function pageWithRecord(j, record) {
+async function pageWithRecord(j, record, { geolocation = true } = {}) {
   j.keepSecret('old member token', OLD_TOKEN);
   j.keepSecret('new member token', NEW_TOKEN);
+  j.keepSecret('newer member token', NEWER_TOKEN);
   const stored = JSON.stringify(record);
-  const page = await j.openPage({ storage: { userDetails: stored } });
+  const page = await j.openPage({ storage: { userDetails: stored }, geolocation });
   return { page, stored };
 }
 
@@ -98,46 +103,78 @@ function assertKept(actual, original, where = 'userDetails') {
 }
 
 describe('a verified member at start-up', () => {
-  journey('3a-refresh-ok', 'a successful refresh stores the new token, then "/"', async (j) => {
-    const record = loginRecord(ANN);
-    const { page } = await pageWithRecord(j, record);
-    let onSplashAtReply = null;
-    const backend = await j.startBackend({
-      'POST /refreshJwt': async () => {
-        // A slow reply shows whether the splash waits for it.
-        await new Promise((done) => setTimeout(done, 500));
-        onSplashAtReply = pathOf(page) === '/splashScreen';
-        return { body: success({ jwtToken: NEW_TOKEN }) };
-      },
+  // Once the device position is known the dashboard refreshes the token again, with the one the
+  // splash got; without the position it stops short of that.
+  for (const { id, geolocation, dashboardRefresh } of [
+    { id: '3a-refresh-ok', geolocation: true, dashboardRefresh: true },
+    { id: '3a-refresh-ok-no-position', geolocation: false, dashboardRefresh: false },
+  ]) {
+    const title = geolocation
+      ? 'a successful refresh stores the new token, then "/" refreshes it again'
+      : 'a successful refresh stores the new token, then "/" without a position';
+    journey(id, title, async (j) => {
+      const record = loginRecord(ANN);
+      const { page } = await pageWithRecord(j, record, { geolocation });
+      let onSplashAtReply = null;
+      let refreshes = 0;
+      const backend = await j.startBackend({
+        'POST /refreshJwt': async () => {
+          refreshes += 1;
+          if (refreshes > 1) return { body: success({ jwtToken: NEWER_TOKEN }) };
+          // A slow reply shows whether the splash waits for it.
+          await new Promise((done) => setTimeout(done, 500));
+          onSplashAtReply = pathOf(page) === '/splashScreen';
+          return { body: success({ jwtToken: NEW_TOKEN }) };
+        },
+      });
+      const startedSec = Math.floor(Date.now() / 1000);
+      await openAtSplash(j, page);
+
+      await waitForPath(page, '/', { timeout: 8_000 });
+      // With a profile photo the member stays on the first tab.
+      await waitForTab(page, 'Discover');
+      const landedAt = Date.now();
+      await j.shot('dashboard');
+
+      const sent = () =>
+        backend.requests.filter((r) => r.method === 'POST' && r.path === '/refreshJwt');
+      const [refresh] = sent();
+      assert.ok(refresh, 'no POST /refreshJwt reached the backend');
+      j.keepSecret('signed refresh token', refresh.body?.refreshToken);
+      assert.equal(onSplashAtReply, true, 'the dashboard opened before the refresh was answered');
+      assert.equal(refresh.headers.jwttokenheader, OLD_TOKEN);
+      assert.deepEqual(Object.keys(refresh.body ?? {}).sort(), ['jwtToken', 'refreshToken']);
+      assert.equal(refresh.body.jwtToken, OLD_TOKEN);
+      const claims = verifyRefreshToken(refresh.body.refreshToken);
+      assert.deepEqual(Object.keys(claims), ['id', 'iat']);
+      assert.equal(claims.id, 7);
+      assert.ok(Number.isInteger(claims.iat), 'iat is not whole seconds');
+      assert.ok(claims.iat >= startedSec - 1 && claims.iat <= Date.now() / 1000 + 1, 'iat is off');
+
+      let lastToken = NEW_TOKEN;
+      if (dashboardRefresh) {
+        const second = await eventually(() => {
+          assert.equal(sent().length, 2, 'the dashboard did not refresh the token');
+          return sent()[1];
+        });
+        j.keepSecret('second signed refresh token', second.body?.refreshToken);
+        assert.equal(second.headers.jwttokenheader, NEW_TOKEN, 'not the token the splash got');
+        assert.equal(second.body?.jwtToken, NEW_TOKEN);
+        assert.equal(verifyRefreshToken(second.body.refreshToken).id, 7);
+        lastToken = NEWER_TOKEN;
+      }
+      const stored = await eventually(async () => {
+        const value = JSON.parse((await readStorage(page, 'userDetails')) ?? 'null');
+        assert.equal(value?.data?.jwtToken, lastToken, 'the latest token was not stored');
+        return value;
+      });
+      assertKept(stored, { ...record, data: { ...record.data, jwtToken: lastToken } });
+      await sleepUntil(landedAt, 1_000);
+      assert.equal(sent().length, dashboardRefresh ? 2 : 1, 'refreshed more often than expected');
+      assert.equal(await page.getByText(REFRESH_FAILED).count(), 0);
+      await waitForTab(page, 'Discover');
     });
-    const startedSec = Math.floor(Date.now() / 1000);
-    await openAtSplash(j, page);
-
-    await waitForPath(page, '/', { timeout: 8_000 });
-    assert.equal(await plainPageText(page), '/');
-    await j.shot('dashboard');
-
-    const refresh = backend.requests.find((r) => r.method === 'POST' && r.path === '/refreshJwt');
-    assert.ok(refresh, 'no POST /refreshJwt reached the backend');
-    j.keepSecret('signed refresh token', refresh.body?.refreshToken);
-    assert.equal(onSplashAtReply, true, 'the dashboard opened before the refresh was answered');
-    assert.equal(refresh.headers.jwttokenheader, OLD_TOKEN);
-    assert.deepEqual(Object.keys(refresh.body ?? {}).sort(), ['jwtToken', 'refreshToken']);
-    assert.equal(refresh.body.jwtToken, OLD_TOKEN);
-    const claims = verifyRefreshToken(refresh.body.refreshToken);
-    assert.deepEqual(Object.keys(claims), ['id', 'iat']);
-    assert.equal(claims.id, 7);
-    assert.ok(Number.isInteger(claims.iat), 'iat is not whole seconds');
-    assert.ok(claims.iat >= startedSec - 1 && claims.iat <= Date.now() / 1000 + 1, 'iat is off');
-
-    const stored = await eventually(async () => {
-      const value = JSON.parse((await readStorage(page, 'userDetails')) ?? 'null');
-      assert.equal(value?.data?.jwtToken, NEW_TOKEN, 'the new token was not stored');
-      return value;
-    });
-    assertKept(stored, { ...record, data: { ...record.data, jwtToken: NEW_TOKEN } });
-    assert.equal(await page.getByText(REFRESH_FAILED).count(), 0);
-  });
+  }
 
   journey(
     '3b-refresh-unreachable',
@@ -146,12 +183,17 @@ describe('a verified member at start-up', () => {
       const backend = await j.startBackend();
       await backend.stop();
       const { page, stored } = await pageWithRecord(j, loginRecord(ANN));
+      // The dashboard's own refresh fails next and its message may replace this one at once.
+      const snackbars = await recordSnackbars(page);
       await openAtSplash(j, page);
 
-      await waitForSnackbar(page, REFRESH_FAILED, { timeout: 8_000 });
+      await eventually(async () => assert.ok((await snackbars.texts()).includes(REFRESH_FAILED)), {
+        timeout: 8_000,
+      });
       await j.shot('refresh-failed');
       await waitForPath(page, '/');
-      assert.equal(await plainPageText(page), '/');
+      await waitForTab(page, 'Discover');
+      await j.shot('dashboard');
       assert.equal(await readStorage(page, 'userDetails'), stored, 'the stored record changed');
     },
   );
@@ -175,10 +217,7 @@ describe('a member who has not verified the address', () => {
       assert.equal(await plainPageText(page), '/signUpUserVerify');
       await j.shot('verify-email');
       await sleepUntil(landedAt, 500);
-      assert.deepEqual(
-        [...backend.preflights, ...backend.requests].map((r) => `${r.method} ${r.path}`),
-        [],
-      );
+      assert.deepEqual(memberRequests(backend), []);
       assert.equal(await readStorage(page, 'userDetails'), stored);
     });
   }
