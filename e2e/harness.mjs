@@ -314,10 +314,13 @@ export async function sleepUntil(since, ms) {
   if (left > 0) await new Promise((done) => setTimeout(done, left));
 }
 
-/** The dashboard's bottom bar in order: each tab's label and the text of its (plain) body. */
+/**
+ * The dashboard's bottom bar in order: each tab's label and how its body is found (the text of
+ * a plain page, or the test id of a built screen).
+ */
 export const TABS = [
   { label: 'Discover', body: 'DiscoveryScreen' },
-  { label: 'Polls', body: 'PollScreen' },
+  { label: 'Polls', bodyTestId: 'poll-screen' },
   { label: 'Search', body: 'SearchScreen' },
   { label: 'Matches', body: 'MyMatchScreen' },
   { label: 'Account', body: 'LoginScreen' },
@@ -334,10 +337,10 @@ export async function waitForTab(page, label, { timeout = 5_000 } = {}) {
   await dashboard
     .getByRole('tab', { name: label, exact: true, selected: true })
     .waitFor({ timeout });
-  await dashboard
-    .getByTestId('plain-page')
-    .getByText(tab.body, { exact: true })
-    .waitFor({ timeout });
+  const body = tab.bodyTestId
+    ? dashboard.getByTestId(tab.bodyTestId)
+    : dashboard.getByTestId('plain-page').getByText(tab.body, { exact: true });
+  await body.waitFor({ timeout });
   const selected = await dashboard.getByRole('tab', { selected: true }).count();
   assert.equal(selected, 1, `${selected} tabs are selected at once`);
   assert.equal(await dashboard.getByRole('tab').count(), TABS.length, 'the bar lost tabs');

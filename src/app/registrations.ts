@@ -1,6 +1,7 @@
 import { AuthService } from '../core/session/AuthService';
 import { DashboardScreenController } from './dashboard/DashboardScreenController';
 import { OnboardingController } from '../onboarding/OnboardingController';
+import { PollsScreenController } from '../polls/PollsScreenController';
 import { registry } from './registry/registry';
 import { SplashScreenController } from './splash/SplashScreenController';
 import { TestUiController } from './testUi/TestUiController';
@@ -11,6 +12,7 @@ export function registerControllers(): void {
   auth.onInit();
   registry.lazyPut(TestUiController, () => new TestUiController());
   registry.lazyPut(DashboardScreenController, () => new DashboardScreenController());
+  registry.lazyPut(PollsScreenController, () => new PollsScreenController());
   registry.lazyPut(SplashScreenController, () => new SplashScreenController());
   registry.lazyPut(OnboardingController, () => new OnboardingController());
 }

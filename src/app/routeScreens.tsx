@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
+import { PollScreen } from '../polls/PollScreen';
 import { ROUTE_NAMES, Routes, type RouteName } from './navigation/routes';
 import { PlaceholderScreen, PollsSettingsScreen } from './PlaceholderScreen';
 import { SplashScreen } from './splash/SplashScreen';
@@ -10,6 +11,7 @@ import { TestUiScreen } from './testUi/TestUiScreen';
 const built: Partial<Record<RouteName, ComponentType>> = {
   [Routes.home]: DashboardScreen,
   [Routes.onbordingScreen]: OnboardingScreen,
+  [Routes.pollsScreen]: PollScreen,
   [Routes.pollsSettingsScreen]: PollsSettingsScreen,
   [Routes.splashScreen]: SplashScreen,
   [Routes.testUi]: TestUiScreen,

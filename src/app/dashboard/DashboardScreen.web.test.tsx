@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { createTestRig } from '../../testing/testRig';
 import { registry } from '../registry/registry';
+import { PollsScreenController } from '../../polls/PollsScreenController';
 import { DashboardScreen } from './DashboardScreen';
 import { DashboardScreenController, LOGIN_FIRST_TEXT } from './DashboardScreenController';
 
 describe('DashboardScreen', () => {
   it('draws the selected tab above five icon tabs and guards the tabs that need a login', async () => {
     const rig = await createTestRig();
+    // The polls tab is real; with no backend behind it, it shows its error view.
+    registry.lazyPut(PollsScreenController, () => new PollsScreenController());
     registry.lazyPut(
       DashboardScreenController,
       () => new DashboardScreenController(async () => ({ latitude: 0, longitude: 0 })),
@@ -17,7 +20,7 @@ describe('DashboardScreen', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(5);
     expect(screen.getByText('DiscoveryScreen')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('Polls'));
-    expect(screen.getByText('PollScreen')).toBeTruthy();
+    expect(screen.getByTestId('poll-screen')).toBeTruthy();
     expect(rig.snackbar.shown).toEqual([]);
     fireEvent.click(screen.getByLabelText('Search'));
     expect(screen.getByText('LoginScreen')).toBeTruthy();

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { PollScreen } from '../../polls/PollScreen';
 import { PlainPage } from '../PlaceholderScreen';
 import type { DashboardScreenController } from './DashboardScreenController';
 
@@ -21,7 +22,7 @@ function plainTab(name: string): ComponentType<TabScreenProps> {
  */
 export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
   plainTab('DiscoveryScreen'),
-  plainTab('PollScreen'),
+  PollScreen,
   plainTab('SearchScreen'),
   plainTab('MyMatchScreen'),
   plainTab('LoginScreen'),

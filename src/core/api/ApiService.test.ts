@@ -26,7 +26,7 @@ describe('ApiService', () => {
   });
   beforeEach(async () => {
     server.requests.length = 0;
-    rig = await createTestRig({ baseUrl: server.url, timeoutMs: 300 });
+    rig = await createTestRig({ baseUrl: server.url });
   });
   afterEach(() => expect(unhandled).toEqual([]));
 
@@ -140,7 +140,9 @@ describe('ApiService', () => {
       ['a truncated body', truncated, NETWORK_FAILED_TEXT],
       ['401 with a message', json(401, { message: 'Token expired' }), 'Token expired'],
       ['a message that is not text', json(400, { message: 42 }), '42'],
-    ])('%s shows its text for 1 s and yields null on every method', async (_name, script, text) => {
+    ])('%s shows its text for 1 s and yields null on every method', async (name, script, text) => {
+      // Only the time-out case needs a short time-out; the others must not race one.
+      if (name === 'a time-out') rig = await createTestRig({ baseUrl: server.url, timeoutMs: 300 });
       server.answer(script);
       const service = new ApiService();
       for (const call of [

@@ -1,0 +1,182 @@
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode, Ref } from 'react';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+
+import { SWIPE_THRESHOLD } from './decideSwipe';
+import { SwiperCard, type SwiperCardHandle } from './SwiperCard';
+import type { SwipeDirection } from './swipeDirection';
+import { useArrowKeys } from './useArrowKeys';
+
+export interface CardSwiperHandle {
+  /** Throws the top card out in the direction, as a drag would. */
+  swipe(direction: SwipeDirection): void;
+  /** Rebuilds the stack from the cards given, bringing back cards swiped since the last build. */
+  rebuild(): void;
+}
+
+export interface CardSwiperProps<T> {
+  /** The stack; the LAST element is the top card. */
+  cards: readonly T[];
+  /** A key that stays with a card while the list changes around it. */
+  keyExtractor: (card: T, index: number) => string;
+  renderCard: (card: T, index: number) => ReactNode;
+  /**
+   * Called once the card has left the screen, with its index in `cards`, the direction and the
+   * card itself. The swiper has already taken the card off its own stack.
+   */
+  onSwipe: (index: number, direction: SwipeDirection, card: T) => void;
+  /** Called when a swipe has taken the last card away. */
+  onEmpty?: () => void;
+  /**
+   * The owner's redraw count (or anything that changes when the owner wants the stack rebuilt).
+   * A change, like a new `cards` list, rebuilds the stack from `cards`, so a card whose swipe
+   * the owner did not accept (and left in its list) is back on top.
+   */
+  generation?: unknown;
+  /** Length of the throw animation. */
+  durationMs?: number;
+  /** The most the top card tilts while dragged sideways. */
+  maxAngleDeg?: number;
+  /** How far a drag must go, in logical pixels, to count as a swipe. */
+  threshold?: number;
+  /** How many cards are drawn at once, from the top; the rest wait unmounted. */
+  visibleCount?: number;
+  /** On the web build, let the arrow keys swipe the top card. */
+  arrowKeys?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** Prefix of the test ids; the top card's pan gesture gets `<testID>-pan`. */
+  testID?: string;
+  ref?: Ref<CardSwiperHandle>;
+}
+
+interface StackState<T> {
+  cards: readonly T[];
+  generation: unknown;
+  /** Cards taken off the top of `cards` since the last build. */
+  dropped: number;
+  /** Counts the builds that brought swiped cards back. */
+  restores: number;
+}
+
+/**
+ * A stack of cards the member swipes away one by one, in any of four directions. The top card
+ * follows the finger (or the pointer on the web build) and tilts with a sideways drag; a drag
+ * beyond the threshold throws it out, a shorter one lets it spring back. The stack does not
+ * loop. Only the top `visibleCount` cards are mounted, so a long list costs no more than a
+ * short one.
+ */
+export function CardSwiper<T>({
+  cards,
+  keyExtractor,
+  renderCard,
+  onSwipe,
+  onEmpty,
+  generation,
+  durationMs = 200,
+  maxAngleDeg = 30,
+  threshold = SWIPE_THRESHOLD,
+  visibleCount = 3,
+  arrowKeys = true,
+  style,
+  testID = 'card-swiper',
+  ref,
+}: CardSwiperProps<T>) {
+  const window = useWindowDimensions();
+  const progress = useSharedValue(0);
+  const topCard = useRef<SwiperCardHandle>(null);
+
+  const [stack, setStack] = useState<StackState<T>>({
+    cards,
+    generation,
+    dropped: 0,
+    restores: 0,
+  });
+  let current = stack;
+  if (stack.cards !== cards || stack.generation !== generation) {
+    current = {
+      cards,
+      generation,
+      dropped: 0,
+      restores: stack.dropped > 0 ? stack.restores + 1 : stack.restores,
+    };
+    setStack(current);
+  }
+
+  const topIndex = cards.length - 1 - current.dropped;
+
+  // The card behind the new top one starts small again once the stack has changed.
+  useLayoutEffect(() => {
+    progress.value = 0;
+  }, [progress, topIndex, current.restores]);
+
+  const latest = useRef({ onSwipe, onEmpty, topIndex });
+  useLayoutEffect(() => {
+    latest.current = { onSwipe, onEmpty, topIndex };
+  }, [onSwipe, onEmpty, topIndex]);
+
+  const onLeft = useCallback((index: number, direction: SwipeDirection, card: T) => {
+    // Only the top card can leave; anything else is a throw that outlived its stack.
+    if (index !== latest.current.topIndex) return;
+    latest.current.topIndex = index - 1;
+    setStack((s) => ({ ...s, dropped: s.dropped + 1 }));
+    latest.current.onSwipe(index, direction, card);
+    if (index === 0) latest.current.onEmpty?.();
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      swipe: (direction) => topCard.current?.swipe(direction),
+      rebuild: () =>
+        setStack((s) => (s.dropped > 0 ? { ...s, dropped: 0, restores: s.restores + 1 } : s)),
+    }),
+    [],
+  );
+
+  useArrowKeys(arrowKeys && topIndex >= 0, (direction) => topCard.current?.swipe(direction));
+
+  const shown: ReactNode[] = [];
+  const bottom = Math.max(0, topIndex - visibleCount + 1);
+  for (let index = bottom; index <= topIndex; index += 1) {
+    const card = cards[index] as T;
+    const depth = topIndex - index;
+    shown.push(
+      <SwiperCard
+        key={keyExtractor(card, index)}
+        ref={depth === 0 ? topCard : undefined}
+        depth={depth}
+        progress={progress}
+        exitX={window.width * 1.5}
+        exitY={window.height * 1.5}
+        tiltSpan={window.width / 2}
+        threshold={threshold}
+        durationMs={durationMs}
+        maxAngleDeg={maxAngleDeg}
+        onLeft={(direction) => onLeft(index, direction, card)}
+        restoreSignal={current.restores}
+        gestureTestId={depth === 0 ? `${testID}-pan` : undefined}
+        testID={depth === 0 ? `${testID}-top` : undefined}
+      >
+        {renderCard(card, index)}
+      </SwiperCard>,
+    );
+  }
+
+  return (
+    <View style={[styles.area, style]} testID={testID}>
+      <View style={styles.stack}>{shown}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  stack: { flex: 1 },
+});

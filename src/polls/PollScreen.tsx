@@ -1,0 +1,133 @@
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DashboardScreenController } from '../app/dashboard/DashboardScreenController';
+import { registry } from '../app/registry/registry';
+import { useController } from '../app/registry/useController';
+import { CardSwiper } from '../app/views/swiper/CardSwiper';
+import type { SwipeDirection } from '../app/views/swiper/swipeDirection';
+import { LoadingOverlay } from '../app/views/LoadingOverlay';
+import { Status } from '../core/api/ApiResponse';
+import { Ports } from '../core/ports/ports';
+import { CategoryChip } from './components/CategoryChip';
+import { CategoryMenu, categoryMenuEntries } from './components/CategoryMenu';
+import { partyFace, PollStageView, POLLS_TEXT, stageText } from './components/PollStageView';
+import { PollsTopBar } from './components/PollsTopBar';
+import { PollCard } from './PollCard';
+import type { PollQuestion } from './pollModels';
+import { PollStageEnum, PollsScreenController } from './PollsScreenController';
+
+const TAG = 'PollScreen';
+
+export interface PollScreenProps {
+  /** The dashboard, when the screen is its polls tab. */
+  dashboard?: DashboardScreenController;
+}
+
+function log(line: string): void {
+  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
+}
+
+const pollKey = (poll: PollQuestion, index: number): string =>
+  poll.id === null ? `at-${index}` : String(poll.id);
+
+/**
+ * The polls tab: a bar with the category chip (once the required block is done), the view of
+ * the current stage, and the stack of poll cards while there are polls to answer.
+ */
+export function PollScreen({ dashboard }: PollScreenProps) {
+  const controller = useController(PollsScreenController);
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
+
+  const onSwipe = useCallback(
+    (index: number, direction: SwipeDirection, poll: PollQuestion) =>
+      controller.onPollSwipe(index, direction, poll),
+    [controller],
+  );
+  const onSelect = useCallback(
+    (pollId: number, optionId: number) => void controller.selectPollOption(pollId, optionId),
+    [controller],
+  );
+  const renderCard = useCallback(
+    (poll: PollQuestion) => <PollCard poll={poll} onSelect={onSelect} />,
+    [onSelect],
+  );
+
+  const optional = controller.isPollOptional();
+  const stage = controller.pollStageStatus;
+  const showCards =
+    stage === PollStageEnum.STAGE_REQUIRED_POLL_CONTINUE ||
+    stage === PollStageEnum.STAGE_OPTIONAL_POLL_CONTINUE;
+
+  let body;
+  if (controller.showRequiredPollsCompleted) {
+    body = (
+      <View style={styles.completed} testID="polls-required-completed">
+        <Image source={partyFace} style={styles.partyFace} contentFit="contain" />
+        <Text style={stageText(35)}>{POLLS_TEXT.requiredCompleted}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <LoadingOverlay
+        loading={controller.pollResponse?.status === Status.LOADING}
+        style={styles.fill}
+      >
+        <View style={styles.column}>
+          <View style={styles.stage}>
+            <PollStageView controller={controller} dashboard={dashboard} />
+          </View>
+          <View style={styles.cardArea} testID="poll-card-area">
+            {showCards ? (
+              <CardSwiper
+                cards={controller.pollList}
+                // Every redraw rebuilds the stack from the list, which brings a refused card back.
+                generation={controller.getRevision()}
+                keyExtractor={pollKey}
+                renderCard={renderCard}
+                onSwipe={onSwipe}
+                onEmpty={() => log('no cards left in the swiper')}
+                testID="poll-swiper"
+              />
+            ) : null}
+          </View>
+        </View>
+      </LoadingOverlay>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="poll-screen">
+      <PollsTopBar
+        action={
+          optional ? (
+            <CategoryChip name={controller.selectedCategoryName} onOpen={setMenuAt} />
+          ) : null
+        }
+      />
+      <View style={styles.fill}>{body}</View>
+      {menuAt !== null && optional ? (
+        <CategoryMenu
+          anchor={menuAt}
+          entries={categoryMenuEntries(controller.pollCategories())}
+          onDismiss={() => setMenuAt(null)}
+          onChoose={(value) => {
+            setMenuAt(null);
+            void controller.onCategorySelected(value);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  column: { flex: 1, justifyContent: 'space-evenly' },
+  stage: { alignSelf: 'stretch' },
+  cardArea: { flex: 1, padding: 8 },
+  completed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  partyFace: { width: '100%', height: 170 },
+});
