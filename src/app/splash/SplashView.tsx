@@ -2,9 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { h, screenSize } from '../theme/scale';
+import { splashLoading as loading, splashLogo as logo } from './splashImages';
 
-const loading = require('../../../assets/gif/tovira_loading.gif');
-const logo = require('../../../assets/images/coral_tovira_m_logo.png');
 
 /** The splash's look: the loading animation and the logo, centred in a third of the width. */
 export function SplashView({ testID }: { testID: string }) {
