@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { createTestRig } from '../../testing/testRig';
 import { registry } from '../registry/registry';
+import { LoginScreenController } from '../../auth/login/LoginScreenController';
 import { PollsScreenController } from '../../polls/PollsScreenController';
 import { DashboardScreen } from './DashboardScreen';
 import { DashboardScreenController, LOGIN_FIRST_TEXT } from './DashboardScreenController';
@@ -11,6 +12,10 @@ describe('DashboardScreen', () => {
     const rig = await createTestRig();
     // The polls tab is real; with no backend behind it, it shows its error view.
     registry.lazyPut(PollsScreenController, () => new PollsScreenController());
+    registry.lazyPut(
+      LoginScreenController,
+      () => new LoginScreenController({ locate: async () => ({ latitude: 0, longitude: 0 }) }),
+    );
     registry.lazyPut(
       DashboardScreenController,
       () => new DashboardScreenController(async () => ({ latitude: 0, longitude: 0 })),
@@ -23,7 +28,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('poll-screen')).toBeTruthy();
     expect(rig.snackbar.shown).toEqual([]);
     fireEvent.click(screen.getByLabelText('Search'));
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByTestId('login-email')).toBeTruthy();
     expect(rig.snackbar.shown).toEqual([{ message: LOGIN_FIRST_TEXT, durationMs: 1000 }]);
     expect(screen.getByLabelText('Account').getAttribute('aria-selected')).toBe('true');
   });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '../../auth/login/LoginScreen';
 import { PollScreen } from '../../polls/PollScreen';
 import { PlainPage } from '../PlaceholderScreen';
 import type { DashboardScreenController } from './DashboardScreenController';
@@ -25,5 +26,5 @@ export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
   PollScreen,
   plainTab('SearchScreen'),
   plainTab('MyMatchScreen'),
-  plainTab('LoginScreen'),
+  LoginScreen,
 ];

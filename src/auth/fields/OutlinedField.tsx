@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import type { TextFieldController } from '../../app/views/TextFieldController';
+import { accentColor, white } from '../../app/theme/colors';
+import { h, sp, w } from '../../app/theme/scale';
+import { font } from '../../app/theme/typography';
+
+export interface OutlinedFieldProps {
+  field: TextFieldController;
+  /** Always floating above the text, in the accent colour; also the field's accessible name. */
+  label: string;
+  secure?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+  autoComplete?: TextInputProps['autoComplete'];
+  /** Drawn at the end of the field, inside its outline. */
+  trailing?: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The text field of the account screens: a raised card holding an accent-outlined field whose
+ * label always floats, the text black at 20 points. The text lives in the controller's field.
+ */
+export function OutlinedField({
+  field,
+  label,
+  secure = false,
+  keyboardType,
+  autoComplete,
+  trailing,
+  testID,
+}: OutlinedFieldProps) {
+  const text = useSyncExternalStore(field.subscribe, field.getValue, field.getValue);
+  return (
+    <View style={styles.card}>
+      <View style={styles.outline}>
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={(next) => {
+            field.value = next;
+          }}
+          secureTextEntry={secure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+        {trailing}
+      </View>
+      <Text style={styles.label} pointerEvents="none">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: white,
+    borderRadius: sp(10),
+    paddingHorizontal: w(8),
+    paddingTop: h(14),
+    paddingBottom: h(8),
+    // Material elevation 2, the same on every platform.
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  outline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderColor: accentColor,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: w(10),
+    minHeight: h(52),
+  },
+  input: {
+    ...font(400),
+    flex: 1,
+    color: '#000000',
+    fontSize: sp(20),
+    paddingVertical: h(8),
+  },
+  label: {
+    ...font(500),
+    position: 'absolute',
+    top: h(5),
+    left: w(16),
+    paddingHorizontal: w(4),
+    backgroundColor: white,
+    color: accentColor,
+    fontSize: sp(14),
+  },
+});

@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { TextFieldController } from '../../app/views/TextFieldController';
+import { accentColor } from '../../app/theme/colors';
+import { sp, w } from '../../app/theme/scale';
+import { OutlinedField } from './OutlinedField';
+
+export interface PasswordFieldProps {
+  field: TextFieldController;
+  label: string;
+  /** The text is shown in clear while set. */
+  show: boolean;
+  onToggleShow: () => void;
+  testID?: string;
+}
+
+/**
+ * A password field: hidden text unless `show` is set, and an eye at its end (open while the
+ * text is shown, crossed out while hidden) that asks the owner to flip `show`.
+ */
+export function PasswordField({ field, label, show, onToggleShow, testID }: PasswordFieldProps) {
+  return (
+    <OutlinedField
+      field={field}
+      label={label}
+      secure={!show}
+      autoComplete="password"
+      testID={testID}
+      trailing={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={show ? `Hide ${label}` : `Show ${label}`}
+          testID={testID === undefined ? undefined : `${testID}-eye`}
+          onPress={onToggleShow}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <MaterialIcons
+            name={show ? 'visibility' : 'visibility-off'}
+            size={sp(24)}
+            color={accentColor}
+          />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  eye: { paddingLeft: w(8) },
+});

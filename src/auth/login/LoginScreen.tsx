@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { TabScreenProps } from '../../app/dashboard/dashboardTabs';
+import { PlainPage } from '../../app/PlaceholderScreen';
+import { useController } from '../../app/registry/useController';
+import { white } from '../../app/theme/colors';
+import { AppHeader } from '../../app/views/AppHeader';
+import { AuthService } from '../../core/session/AuthService';
+import { LoginForm } from './LoginForm';
+import { LoginScreenController } from './LoginScreenController';
+
+export const LOGIN_TITLE = 'Login';
+export const PROFILE_TITLE = 'Profile';
+
+/**
+ * The account screen: the login form to a guest, the member's profile with the settings button
+ * to a member. It is both the dashboard's last tab and the route "/loginScreen".
+ */
+export function LoginScreen(_props: Partial<TabScreenProps>) {
+  const controller = useController(LoginScreenController);
+  // The session tells when somebody logs in or out, so the screen swaps its body.
+  const auth = useController(AuthService);
+  const loggedIn = auth.isUserLoggedIn('LoginScreen');
+  return (
+    <View style={styles.page} testID="login-screen">
+      <AppHeader title={loggedIn ? PROFILE_TITLE : LOGIN_TITLE} showSettings={loggedIn} />
+      {loggedIn ? <ProfileBody /> : <LoginForm controller={controller} />}
+    </View>
+  );
+}
+
+/** The member's profile body; the profile screen takes its place. */
+function ProfileBody() {
+  return <PlainPage text="ProfileScreenV2" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+});

@@ -1,0 +1,200 @@
+import { AppNavigator } from '../../app/navigation/AppNavigator';
+import { Routes } from '../../app/navigation/routes';
+import { Controller } from '../../app/registry/Controller';
+import { registry } from '../../app/registry/registry';
+import { TextFieldController } from '../../app/views/TextFieldController';
+import { ApiResponse } from '../../core/api/ApiResponse';
+import { showSnack } from '../../core/api/snackbar';
+import { logAnalyticsEvent } from '../../core/device/analytics';
+import { determinePosition } from '../../core/device/location';
+import type { LoginUsersDetails, UserDetails } from '../../core/models/accountModels';
+import type { Position } from '../../core/ports/ports';
+import { UsersRepo } from '../../core/repos/UsersRepo';
+import { AuthService } from '../../core/session/AuthService';
+import { LocalStore } from '../../core/session/LocalStore';
+import { logoutMember } from '../account/logoutMember';
+
+export const EMPTY_CREDENTIALS = 'Email & Password should not be empty!';
+export const REGISTER_TAP_LOCK_MS = 2000;
+
+/** Runs `callback` after `delayMs`; tests pass a clock they drive. */
+export type Schedule = (callback: () => void, delayMs: number) => void;
+
+export interface LoginScreenControllerOptions {
+  usersRepo?: UsersRepo;
+  locate?: () => Promise<Position>;
+  schedule?: Schedule;
+}
+
+/**
+ * The account tab and "/loginScreen": the login form for a guest and the session work of the
+ * screen. The member's profile, photos, category visibility and logout add to this controller.
+ */
+export class LoginScreenController extends Controller {
+  readonly authService = registry.find(AuthService);
+  readonly emailField = new TextFieldController();
+  readonly passwordField = new TextFieldController();
+  showPassword = false;
+  /** The device's push token once fetched at start; empty until then or without one. */
+  fcmToken = '';
+  readonly usersRepo: UsersRepo;
+  loginResponse: ApiResponse<LoginUsersDetails> | null = null;
+  /** Set for 2 s after a "Register!" tap, so a double tap opens one sign-up screen. */
+  registerTapLock = false;
+  devicePosition: Position | null = null;
+  latitude: number | null = null;
+  longitude: number | null = null;
+  /** Settles when the start steps are done or stopped (tests wait for it). */
+  started: Promise<void> = Promise.resolve();
+  private readonly locate: () => Promise<Position>;
+  private readonly schedule: Schedule;
+
+  constructor(options: LoginScreenControllerOptions = {}) {
+    super();
+    this.usersRepo = options.usersRepo ?? new UsersRepo();
+    this.locate = options.locate ?? (() => determinePosition());
+    this.schedule = options.schedule ?? ((callback, delayMs) => void setTimeout(callback, delayMs));
+  }
+
+  override onInit(): void {
+    this.started = this.start();
+  }
+
+  private async start(): Promise<void> {
+    let position: Position;
+    try {
+      position = await this.locate();
+    } catch {
+      // Without a position (service off, permission refused) the rest of the start does not
+      // run, so a login from here goes out without a push token.
+      return;
+    }
+    this.devicePosition = position;
+    this.latitude = position.latitude;
+    this.longitude = position.longitude;
+    try {
+      this.fcmToken = await this.authService.fetchFcmToken();
+    } catch {
+      // No push token on this device: logins send none.
+    }
+    if (this.authService.isUserLoggedIn('LoginScreenController')) {
+      await this.onMemberStart();
+      this.update();
+    }
+  }
+
+  /**
+   * The start work for a logged-in member, run once the position and the push token are known:
+   * the profile adds its own here (the sought age range from the record, and the location
+   * update when the member has moved more than 1 km).
+   */
+  protected async onMemberStart(): Promise<void> {}
+
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+    this.update();
+  }
+
+  /** "Log In": both fields must be filled before anything is sent. */
+  onLoginPressed(): Promise<void> {
+    if (this.emailField.value === '' || this.passwordField.value === '') {
+      showSnack(EMPTY_CREDENTIALS, 3000);
+      return Promise.resolve();
+    }
+    return this.login();
+  }
+
+  /**
+   * Logs in with the typed e-mail and password. The previous record is dropped first, so a
+   * failed login leaves nobody logged in. A verified member goes to the dashboard; an
+   * unverified one is mailed a new link and lands on the verification screen alone.
+   */
+  async login(): Promise<void> {
+    const email = this.emailField.value;
+    const password = this.passwordField.value;
+    registry.find(LocalStore).removeLoginDetails();
+    this.authService.loadLoginDetails();
+    this.loginResponse = ApiResponse.loading();
+    this.update();
+    try {
+      const reply = await this.usersRepo.userLoginApi(email, this.fcmToken, password);
+      const user = reply.data?.userDetails;
+      if (!user) throw new Error('The login reply carries no member');
+      leadWithProfilePhoto(user);
+      this.saveLoginDetails(reply);
+      this.loginResponse = ApiResponse.completed(reply);
+      this.update();
+      const navigator = registry.find(AppNavigator);
+      if (user.isVerified === true) {
+        await this.reloadUserInfo();
+        navigator.toHome();
+      } else {
+        await this.usersRepo.resendVerifyEmail(user.email ?? '').catch(() => undefined);
+        navigator.clearAndOpen(Routes.signUpUserVerify);
+      }
+      logAnalyticsEvent('Login', { email });
+    } catch (error: unknown) {
+      // The member reads the message the backend client already showed for the request.
+      logAnalyticsEvent('LoginError', { email });
+      this.loginResponse = ApiResponse.error(error);
+      this.update();
+    }
+  }
+
+  /** Reloads the member from the backend and stores the fresh record while still logged in. */
+  async reloadUserInfo(): Promise<void> {
+    this.update();
+    try {
+      const reply = await this.usersRepo.fetchUser(this.fcmToken);
+      if (reply.data && this.getUserInfo() !== null) this.saveLoginDetails(reply);
+      this.update();
+    } catch (error: unknown) {
+      this.loginResponse = ApiResponse.error(error);
+      this.update();
+    }
+  }
+
+  /** The logged-in member's record, or null. */
+  getUserInfo(): UserDetails | null {
+    return this.authService.getUserInfoSafely();
+  }
+
+  saveLoginDetails(record: LoginUsersDetails): void {
+    this.authService.saveLoginDetails(record);
+  }
+
+  isRequiredPollsVoted(): boolean {
+    return this.authService.isUserAnsweredRequiredPolls('LoginScreenController');
+  }
+
+  /** "Register!": opens the sign-up once, however often it is tapped within 2 s. */
+  onRegisterTap(): void {
+    if (!this.registerTapLock) {
+      this.registerTapLock = true;
+      void registry.find(AppNavigator).push(Routes.signUpScreen);
+    }
+    this.schedule(() => {
+      this.registerTapLock = false;
+      this.update();
+    }, REGISTER_TAP_LOCK_MS);
+  }
+
+  onForgotPasswordTap(): void {
+    void registry.find(AppNavigator).push(Routes.forgotPasswordScreen);
+  }
+
+  /** Logs the member out of this device and opens the login screen alone. */
+  logout(): Promise<void> {
+    return logoutMember(this);
+  }
+}
+
+/**
+ * The main photo leads the photo list, once: the photo strip shows slot 0 as the main photo and
+ * every other slot as a photo that can be deleted on its own.
+ */
+function leadWithProfilePhoto(user: UserDetails): void {
+  const { profilePhoto, userPhotos } = user;
+  if (!profilePhoto || !userPhotos || userPhotos.includes(profilePhoto)) return;
+  userPhotos.unshift(profilePhoto);
+}

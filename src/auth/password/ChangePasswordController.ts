@@ -1,0 +1,75 @@
+import { AppNavigator } from '../../app/navigation/AppNavigator';
+import { Routes } from '../../app/navigation/routes';
+import { Controller } from '../../app/registry/Controller';
+import { registry } from '../../app/registry/registry';
+import { TextFieldController } from '../../app/views/TextFieldController';
+import { Ports } from '../../core/ports/ports';
+import { UsersRepo } from '../../core/repos/UsersRepo';
+import { AuthService } from '../../core/session/AuthService';
+import { describeReply } from '../account/describeReply';
+
+const TAG = 'ChangePasswordController';
+
+/**
+ * The change-password screen of a logged-in member. A successful change ends the session on
+ * this device: the member lands on the dashboard, logged out, with nothing to go back to.
+ */
+export class ChangePasswordController extends Controller {
+  readonly oldPasswordInput = new TextFieldController();
+  readonly newPasswordInput = new TextFieldController();
+  showOldPassword = false;
+  showNewPassword = false;
+  isLoading = false;
+  private readonly usersRepo: UsersRepo;
+
+  constructor(usersRepo = new UsersRepo()) {
+    super();
+    this.usersRepo = usersRepo;
+  }
+
+  toggleOldPassword(): void {
+    this.showOldPassword = !this.showOldPassword;
+    this.update();
+  }
+
+  toggleNewPassword(): void {
+    this.showNewPassword = !this.showNewPassword;
+    this.update();
+  }
+
+  /**
+   * Sends both passwords exactly as typed; with either field empty nothing is sent or shown.
+   * A refusal leaves the member on the screen with the fields as they were.
+   */
+  async changePassword(): Promise<void> {
+    const oldPassword = this.oldPasswordInput.value;
+    const newPassword = this.newPasswordInput.value;
+    if (oldPassword === '' || newPassword === '') return;
+    this.isLoading = true;
+    this.update();
+    try {
+      const reply = await this.usersRepo.changePassword({ oldPassword, newPassword });
+      // Only the envelope's status and message: the log never carries what was typed.
+      log(`Response data change pass = ${describeReply(reply)}`);
+      if (statusOf(reply) === 'success') {
+        await registry.find(AuthService).logoutFromApp();
+        registry.find(AppNavigator).clearAndOpen(Routes.home);
+      }
+    } catch (error: unknown) {
+      log(`change password failed: ${String(error)}`);
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+  }
+}
+
+function statusOf(reply: unknown): unknown {
+  return typeof reply === 'object' && reply !== null
+    ? (reply as { status?: unknown }).status
+    : undefined;
+}
+
+function log(line: string): void {
+  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
+}

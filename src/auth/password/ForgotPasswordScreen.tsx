@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useController } from '../../app/registry/useController';
+import { h, sp, w } from '../../app/theme/scale';
+import { font } from '../../app/theme/typography';
+import { AccentButton } from '../../app/views/AccentButton';
+import { AppHeader } from '../../app/views/AppHeader';
+import { LoadingOverlay } from '../../app/views/LoadingOverlay';
+import { EmailField } from '../fields/EmailField';
+import { FloatingNotice } from './FloatingNotice';
+import { ForgotPasswordController } from './ForgotPasswordController';
+
+const picture = require('../../../assets/images/email_love.png');
+
+export const RESET_LINE_1 = 'A reset link will sent to your email';
+export const RESET_LINE_2 = 'Check your email and follow instructions';
+export const SEND_RESET_LINK = 'Send reset link';
+
+/** "/forgotPasswordScreen": asks the backend to mail a password reset link. */
+export function ForgotPasswordScreen() {
+  const controller = useController(ForgotPasswordController);
+  return (
+    <View style={styles.page}>
+      <AppHeader title="Reset password" />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image source={picture} style={styles.picture} contentFit="contain" />
+        <Text style={styles.text}>{RESET_LINE_1}</Text>
+        <Text style={styles.text}>{RESET_LINE_2}</Text>
+        <View style={{ height: h(20) }} />
+        <EmailField field={controller.emailInput} />
+        <View style={{ height: h(20) }} />
+        <LoadingOverlay loading={controller.isLoading}>
+          <AccentButton
+            label={SEND_RESET_LINK}
+            onPress={() => void controller.onSendPressed()}
+            style={styles.wideButton}
+          />
+        </LoadingOverlay>
+      </ScrollView>
+      <FloatingNotice notice={controller.notice} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { alignItems: 'stretch', paddingHorizontal: w(20), paddingVertical: h(20) },
+  picture: { width: w(100), height: h(105), alignSelf: 'center', marginBottom: h(20) },
+  text: { ...font(500), fontSize: sp(16), color: '#000000', textAlign: 'center' },
+  wideButton: { height: h(50), borderRadius: 999, paddingVertical: 0 },
+});

@@ -1,0 +1,53 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { h, w } from '../../app/theme/scale';
+import { LoadingOverlay } from '../../app/views/LoadingOverlay';
+import { Status } from '../../core/api/ApiResponse';
+import { EmailField } from '../fields/EmailField';
+import { PasswordField } from '../fields/PasswordField';
+import { ContinueButton } from '../fields/ContinueButton';
+import type { SignupScreenController } from './SignupScreenController';
+import { StepIndicator } from './StepIndicator';
+
+/** Second step: the e-mail again and the password twice; "Continue" creates the account. */
+export function SignupCredentialStep({ controller }: { controller: SignupScreenController }) {
+  const loading = controller.registerResponse?.status === Status.LOADING;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      testID="signup-credential-step"
+    >
+      <View style={{ height: h(55) }} />
+      <EmailField field={controller.emailField} testID="signup-email" />
+      <View style={{ height: h(12) }} />
+      <PasswordField
+        field={controller.passwordField}
+        label="Password"
+        show={controller.showPassword}
+        onToggleShow={() => controller.toggleShowPassword()}
+        testID="signup-password"
+      />
+      <View style={{ height: h(12) }} />
+      <PasswordField
+        field={controller.confirmPasswordField}
+        label="Confirm Password"
+        show={controller.showConfirmPassword}
+        onToggleShow={() => controller.toggleShowConfirmPassword()}
+        testID="signup-confirm-password"
+      />
+      <View style={{ height: h(35) }} />
+      <LoadingOverlay loading={loading}>
+        <ContinueButton
+          onPress={() => void controller.registerUser()}
+          testID="signup-credential-continue"
+        />
+      </LoadingOverlay>
+      <StepIndicator index={1} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: w(16), paddingBottom: h(20) },
+});

@@ -1,0 +1,83 @@
+import { Routes } from '../app/navigation/routes';
+import { registry } from '../app/registry/registry';
+import { LoginScreenController } from '../auth/login/LoginScreenController';
+import { KEY_USER_DETAILS } from '../core/session/LocalStore';
+import { json, startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { createTestRig, type TestRig } from '../testing/testRig';
+import { BlockedListController } from './BlockedListController';
+import { privacyPolicyRoute as androidPrivacyPolicyRoute } from './privacyPolicyRoute.android';
+import { SettingsController, type SettingsEntry } from './SettingsController';
+
+const MEMBER = JSON.stringify({ data: { jwtToken: 'tok-member', userDetails: { id: 3 } } });
+
+describe('SettingsController', () => {
+  let server: ScriptedServer;
+  let rig: TestRig;
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.requests.length = 0;
+    server.answer(json(200, { status: 'success', statusCode: 200, data: null }));
+    rig = await createTestRig({
+      baseUrl: server.url,
+      stored: { [KEY_USER_DETAILS]: MEMBER, showIntro: '1' },
+      startRoute: Routes.home,
+    });
+    // The login controller's start stops at once without a position.
+    registry.lazyPut(
+      LoginScreenController,
+      () => new LoginScreenController({ locate: () => Promise.reject(new Error('off')) }),
+    );
+    registry.lazyPut(SettingsController, () => new SettingsController());
+    void rig.navigator.push(Routes.settingsScreen);
+  });
+  afterEach(() => registry.reset());
+
+  const settings = () =>
+    registry.withinRoute(rig.stack.top()!.key, () => registry.find(SettingsController));
+
+  it.each<[SettingsEntry, string]>([
+    ['Change Password', Routes.changePassword],
+    ['Delete Account', Routes.deleteScreen],
+    ['Help', Routes.helpScreen],
+    ['About', Routes.aboutScreen],
+    ['Terms of Service', Routes.termsAndConditionsScreen],
+    ['Privacy Policy', Routes.privacyPolicyScreen],
+    ['Content Policy', Routes.contentPolicy],
+    ['Blocked list', Routes.blockedListScreen],
+  ])('"%s" opens %s over the settings', async (entry, route) => {
+    await settings().open(entry);
+    expect(rig.stack.names()).toEqual([Routes.home, Routes.settingsScreen, route]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('opens the published privacy page on Android', () => {
+    expect(androidPrivacyPolicyRoute).toBe(Routes.webViewScreen);
+  });
+
+  it('"Blocked list" gives the page a fresh controller on every visit', async () => {
+    const closed: BlockedListController[] = [];
+    class RecordingBlockedList extends BlockedListController {
+      override onClose(): void {
+        closed.push(this);
+      }
+    }
+    registry.lazyPut(BlockedListController, () => new RecordingBlockedList());
+    const first = registry.find(BlockedListController);
+
+    await settings().open('Blocked list');
+
+    expect(closed).toEqual([first]);
+    expect(rig.stack.top()?.name).toBe(Routes.blockedListScreen);
+    expect(registry.find(BlockedListController)).not.toBe(first);
+  });
+
+  it('"Logout" logs out at once: nothing stored, the login screen alone', async () => {
+    await settings().open('Logout');
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['DELETE', '/logout']]);
+    expect([...rig.storage.data.keys()]).toEqual([]);
+    expect(rig.stack.names()).toEqual([Routes.loginScreen]);
+  });
+});
