@@ -1,16 +1,18 @@
 // What every browser journey shares: Debian's Chromium driven by playwright-core at the phone's
 // design size, a fresh browser context per journey, screenshots of each screen passed, the
-// browser console kept per journey and checked for member secrets, and small waiting helpers.
+// browser console kept per journey and checked for member secrets, the backend the web build
+// talks to (a scripted one, or the real reference backend seeded afresh), and small helpers.
 //
 // A journey file runs under `node --test` (see run.mjs), which passes the served web build in
 // E2E_APP_URL and the backend address baked into that build in E2E_BACKEND_URL.
 import assert from 'node:assert/strict';
 import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { startReferenceBackend, waitForFreePort } from './referenceBackend.mjs';
 import { E2E_BACKEND_PORT, startScriptedBackend } from './scriptedBackend.mjs';
 
 const E2E_DIR = dirname(fileURLToPath(import.meta.url));
@@ -124,6 +126,23 @@ export function journey(id, title, fn, { timeout = 60_000 } = {}) {
   );
 }
 
+/**
+ * One reference backend for the journeys of a file (or of the `describe` it is called in),
+ * started before the first and closed after the last: for journeys that leave its data as they
+ * found it. Its console goes to e2e/out/backend/<name>.log.
+ */
+export function shareReferenceBackend(name) {
+  let backend = null;
+  before(async () => {
+    backend = await startReferenceBackend({
+      port: backendPort(),
+      refreshKey: REFRESH_KEY,
+      logName: name,
+    });
+  });
+  after(() => backend?.close());
+}
+
 /** One journey's browser contexts, pages, backends, screenshots and console. */
 export class Journey {
   constructor(id, browser) {
@@ -212,7 +231,23 @@ export class Journey {
 
   /** Starts the scripted backend on the port the web build talks to; stopped after the journey. */
   async startBackend(routes = {}) {
+    await waitForFreePort(backendPort());
     const backend = await startScriptedBackend({ port: backendPort(), routes });
+    this.backends.push(backend);
+    return backend;
+  }
+
+  /**
+   * Starts the reference backend on the port the web build talks to, seeded afresh in a data
+   * folder of its own; `stop()` and `start()` take it away and bring it back with its data.
+   * Closed, and its data deleted, after the journey.
+   */
+  async startReferenceBackend() {
+    const backend = await startReferenceBackend({
+      port: backendPort(),
+      refreshKey: REFRESH_KEY,
+      logName: this.id,
+    });
     this.backends.push(backend);
     return backend;
   }
@@ -238,7 +273,9 @@ export class Journey {
    */
   async finish() {
     await Promise.allSettled(this.pendingConsole);
-    await Promise.allSettled(this.backends.map((backend) => backend.stop()));
+    await Promise.allSettled(
+      this.backends.map((backend) => (backend.close ? backend.close() : backend.stop())),
+    );
     await Promise.allSettled(this.contexts.map((context) => context.close()));
     const leaks = [];
     for (const line of this.consoleLines) {
@@ -323,7 +360,7 @@ export const TABS = [
   { label: 'Polls', bodyTestId: 'poll-screen' },
   { label: 'Search', body: 'SearchScreen' },
   { label: 'Matches', body: 'MyMatchScreen' },
-  { label: 'Account', body: 'LoginScreen' },
+  { label: 'Account', bodyTestId: 'login-screen' },
 ];
 
 /**
@@ -412,3 +449,88 @@ export function memberRequests(backend) {
     .filter((r) => !r.path.startsWith('/dev/'))
     .map((r) => `${r.method} ${r.path}`);
 }
+
+/** The password of every member the reference backend seeds (a development setting). */
+export const SEED_PASSWORD = process.env.SEED_PASSWORD || 'tovira-seed-pass';
+
+/** Node's own fetch (the lint settings of plain scripts predate it). */
+const { fetch } = globalThis;
+
+/** A GET to the backend from Node, not from the page; resolves with the reply's envelope. */
+export async function backendGet(path, headers = {}) {
+  const reply = await fetch(new URL(path, backendUrl()), { headers });
+  const body = await reply.json();
+  if (!reply.ok) throw new Error(`GET ${path} answered ${reply.status}: ${body?.message}`);
+  return body;
+}
+
+/**
+ * Logs a member seeded by the reference backend in, from Node: `text` is the login reply as
+ * the app keeps it under "userDetails", `token` the member token. Both the password and the
+ * token are kept out of the console.
+ */
+export async function logInSeededMember(j, firstName, lastName) {
+  const email = `${firstName}.${lastName}@seed.tovira.test`.toLowerCase();
+  j.keepSecret('seed password', SEED_PASSWORD);
+  const reply = await fetch(new URL('/token', backendUrl()), {
+    headers: { email, password: SEED_PASSWORD },
+  });
+  const text = await reply.text();
+  assert.equal(reply.status, 200, `${email} could not log in`);
+  const record = JSON.parse(text);
+  const token = record.data.jwtToken;
+  j.keepSecret(`${firstName}'s member token`, token);
+  return { text, record, token };
+}
+
+/** The id of the poll on the top card of the polls tab, or null without cards. */
+export async function topPollId(page) {
+  const top = page.getByTestId('poll-swiper-top');
+  if ((await top.count()) === 0) return null;
+  const ids = await top
+    .locator('[data-testid^="poll-card-"]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+  const card = ids.find((id) => /^poll-card-\d+$/.test(id));
+  return card === undefined ? null : Number(card.slice('poll-card-'.length));
+}
+
+/** Waits until the poll `id` is on the top card. */
+export async function waitForTopPoll(page, id, { timeout = 5_000 } = {}) {
+  await eventually(async () => assert.equal(await topPollId(page), id, 'another top card'), {
+    timeout,
+  });
+}
+
+/** The required-poll progress shown above the cards, such as "3/20". */
+export async function pollProgress(page) {
+  return (await page.getByTestId('poll-progress').innerText()).trim();
+}
+
+const SWIPE_KEYS = { left: 'ArrowLeft', right: 'ArrowRight', up: 'ArrowUp', down: 'ArrowDown' };
+const SWIPE_MOVES = { left: [-1, 0], right: [1, 0], up: [0, -1], down: [0, 1] };
+
+/**
+ * Swipes the top poll card towards `direction` (left, right, up, down): with its arrow key, or
+ * with the mouse dragged `distance` pixels from the question at the card's top.
+ */
+export async function swipeTopCard(page, direction, { by = 'key', distance = 150 } = {}) {
+  if (by === 'key') {
+    await page.keyboard.press(SWIPE_KEYS[direction]);
+    return;
+  }
+  const box = await page.getByTestId('poll-swiper-top').boundingBox();
+  assert.ok(box, 'no top card to drag');
+  const [dx, dy] = SWIPE_MOVES[direction];
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.15;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx * distance, y + dy * distance, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The ways of swiping a card, to take in turn. */
+export const SWIPES = ['left', 'right', 'up', 'down'].flatMap((direction) => [
+  { direction, by: 'key' },
+  { direction, by: 'drag' },
+]);

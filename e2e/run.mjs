@@ -8,7 +8,8 @@
 //                                    reuse e2e/out/web when it was built with the same settings
 //
 // Output: e2e/out/screens (a screenshot per screen passed), e2e/out/console (each journey's
-// browser console, secrets blanked), e2e/out/test-output.log and e2e/out/build.log.
+// browser console, secrets blanked), e2e/out/backend (the reference backend's console per
+// journey or file), e2e/out/test-output.log and e2e/out/build.log.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -21,12 +22,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveWeb } from '../scripts/serveWeb.mjs';
 import { CONSOLE_DIR, OUT_DIR, SCREENS_DIR, chromiumPath } from './harness.mjs';
+import { BACKEND_LOG_DIR, portIsFree } from './referenceBackend.mjs';
 import { E2E_BACKEND_PORT } from './scriptedBackend.mjs';
 
 const E2E_DIR = dirname(fileURLToPath(import.meta.url));
@@ -69,6 +70,7 @@ async function main() {
 
   rmSync(SCREENS_DIR, { recursive: true, force: true });
   rmSync(CONSOLE_DIR, { recursive: true, force: true });
+  rmSync(BACKEND_LOG_DIR, { recursive: true, force: true });
   const server = await serveWeb(WEB_DIR, { port: 0, host: '127.0.0.1' });
   console.log(`e2e: app at ${server.url}, backend expected at ${backendUrl}`);
 
@@ -171,14 +173,6 @@ function runJourneys(files, appUrl) {
     child.once('close', (code, signal) => {
       log.end(() => resolveRun(code ?? (signal ? 1 : 0)));
     });
-  });
-}
-
-function portIsFree(port) {
-  return new Promise((resolveCheck) => {
-    const probe = createServer();
-    probe.once('error', () => resolveCheck(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolveCheck(true)));
   });
 }
 

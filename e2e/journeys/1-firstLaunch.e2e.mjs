@@ -1,6 +1,6 @@
 // A first launch with nothing stored: the splash, the intro a second later, the arrow through
-// its pages to "Start polls", and the dashboard on its polls tab. Back never returns to the
-// splash or the intro.
+// its pages to "Start polls", and the dashboard on its polls tab with the first poll loaded
+// from the reference backend. Back never returns to the splash or the intro.
 import assert from 'node:assert/strict';
 
 import {
@@ -8,7 +8,9 @@ import {
   journey,
   pathOf,
   readStorage,
+  recordSnackbars,
   sleepUntil,
+  shareReferenceBackend,
   waitForOnboardingPage,
   waitForPath,
   waitForTab,
@@ -16,8 +18,11 @@ import {
 
 const PAGE_COUNT = 5;
 
+shareReferenceBackend('1-first-launch');
+
 journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', async (j) => {
   const page = await j.openPage();
+  const snackbars = await recordSnackbars(page);
   const seen = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
@@ -67,6 +72,8 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
   await waitForPath(page, '/');
   await waitForTab(page, 'Polls');
   assert.equal(await readStorage(page, 'showIntro'), '1');
+  await page.getByTestId('poll-swiper-top').waitFor();
+  assert.deepEqual(await snackbars.texts(), [], 'the polls tab opened with a message');
   await j.shot('dashboard-polls');
 
   // Back either leaves the app or stays put; the splash and the intro were replaced, so neither

@@ -3,7 +3,18 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { appUrl, journey, pathOf, readStorage, waitForPath, waitForTab } from '../harness.mjs';
+import {
+  appUrl,
+  journey,
+  pathOf,
+  readStorage,
+  recordSnackbars,
+  shareReferenceBackend,
+  waitForPath,
+  waitForTab,
+} from '../harness.mjs';
+
+shareReferenceBackend('2-intro-seen');
 
 describe('a guest at start-up', () => {
   for (const { id, showIntro, lands } of [
@@ -34,6 +45,7 @@ describe('a guest at start-up', () => {
     '"SKIP", then a reload: the dashboard past the splash',
     async (j) => {
       const page = await j.openPage();
+      const snackbars = await recordSnackbars(page);
       await page.goto(appUrl('/'));
       const intro = page.getByTestId('onboarding-screen');
       await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
@@ -43,6 +55,8 @@ describe('a guest at start-up', () => {
       await waitForPath(page, '/');
       await waitForTab(page, 'Polls');
       assert.equal(await readStorage(page, 'showIntro'), '1');
+      await page.getByTestId('poll-swiper-top').waitFor();
+      assert.deepEqual(await snackbars.texts(), [], 'the polls tab opened with a message');
       await j.shot('dashboard-polls');
 
       const seen = [];

@@ -1,5 +1,5 @@
 // A guest on the dashboard: the tabs that need a member send the guest to the account tab with
-// a word why; the polls and account tabs simply open.
+// a word why; the polls and account tabs simply open (the polls from the reference backend).
 import assert from 'node:assert/strict';
 
 import {
@@ -8,12 +8,15 @@ import {
   journey,
   recordSnackbars,
   sleepUntil,
+  shareReferenceBackend,
   waitForPath,
   waitForSnackbar,
   waitForTab,
 } from '../harness.mjs';
 
 const LOGIN_FIRST = 'Please login first';
+
+shareReferenceBackend('5-guest-tabs');
 
 journey('5-guest-tabs', 'a guest taps every tab: the member tabs lead to Account', async (j) => {
   const page = await j.openPage({ storage: { showIntro: '1' } });

@@ -9,11 +9,15 @@ import {
   appUrl,
   journey,
   readStorage,
+  recordSnackbars,
   sleepUntil,
+  shareReferenceBackend,
   waitForOnboardingPage,
   waitForPath,
   waitForTab,
 } from '../harness.mjs';
+
+shareReferenceBackend('6-onboarding-exits');
 
 describe('leaving the intro', () => {
   for (const { id, exit, fromPage, geolocation, lands } of [
@@ -31,6 +35,7 @@ describe('leaving the intro', () => {
     const where = `page ${fromPage + 1}${geolocation ? '' : ', no position'}`;
     journey(id, `"${exit}" on ${where}: the ${lands} tab`, async (j) => {
       const page = await j.openPage({ geolocation });
+      const snackbars = await recordSnackbars(page);
       await page.goto(appUrl('/'));
       await page.getByTestId('splash-screen').waitFor();
       await j.shot('splash');
@@ -52,6 +57,8 @@ describe('leaving the intro', () => {
       // The tab must also hold once the dashboard's start-up had time to change it.
       await sleepUntil(openedAt, 1_000);
       await waitForTab(page, lands);
+      if (lands === 'Polls') await page.getByTestId('poll-swiper-top').waitFor();
+      assert.deepEqual(await snackbars.texts(), [], 'the dashboard opened with a message');
       await j.shot(`dashboard-${lands.toLowerCase()}`);
     });
   }

@@ -9,8 +9,11 @@ import {
   journey,
   pathOf,
   readStorage,
+  shareReferenceBackend,
   waitForOnboardingPage,
 } from '../harness.mjs';
+
+shareReferenceBackend('7-onboarding-swipe');
 
 /** Presses the mouse at (x, y), moves it `dx` across in small steps, and lets go. */
 async function drag(page, { x, y }, dx) {
