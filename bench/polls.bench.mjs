@@ -1,0 +1,671 @@
+// The polls tab in Chromium against the reference backend, with an optional list of 500 polls
+// beside one of 5 (the same web build, the same backend code, the same run), and swiping.
+//
+//   node bench/polls.bench.mjs               export the web app, then measure
+//   BENCH_SAMPLES=15 node bench/polls.bench.mjs
+//                                            more fresh contexts per list size (at least 9;
+//                                            11 unless told)
+//   BENCH_SKIP_BUILD=1 node bench/polls.bench.mjs
+//                                            reuse bench/out/polls-web if built for the same port
+//   BENCH_POLLS_PORT=18791                   the backend port baked into that build
+//
+// The web build talks to one fixed backend address, so bench/pollsBackend.ts (a process of its
+// own) prepares one database per list size and serves whichever the driver asks for on that
+// port. The member is a seeded one whose required polls are done; each sample is a fresh
+// browser context whose storage already holds the member's login record, as after a login.
+//
+// Showing the tab (per sample, list sizes alternating, one warm-up of each thrown away):
+//   first card        from the tap on the "Polls" tab (its pointerdown) to the end of the first
+//                     frame that shows the top poll card in the swiper;
+//   with picture      the same, until the top card's picture is loaded as well;
+//   JS heap           the page's used JavaScript heap after a forced garbage collection, once the
+//                     first card and its picture are shown and the page has been quiet a second.
+// Swiping (one page, the 500-poll list): an arrow key throws the top card out (200 ms); from the
+// frame in which the card reaches its exit (or is gone) to the frame in which the next card is on
+// top with its option buttons hit-testable and the old card is out of the document, all read
+// from requestAnimationFrame timestamps; beside the frame interval of the same page left idle for
+// two seconds first; and the long tasks (over 50 ms) seen during the swipes.
+//
+// Figures only: the exit code is 0 unless something could not be measured.
+/* global document, performance, requestAnimationFrame, MessageChannel, PerformanceObserver,
+   getComputedStyle, DOMMatrixReadOnly, Element -- the probe runs in the page */
+/* global fetch */
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import readline from 'node:readline';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, POSITION, VIEWPORT, waitForTab } from '../e2e/harness.mjs';
+import { serveWeb } from '../scripts/serveWeb.mjs';
+import { browserPath, samplesSetting } from './coldStart.mjs';
+import {
+  BENCH_DIR,
+  CouldNotMeasure,
+  OUT_DIR,
+  developmentEnv,
+  isMainModule,
+  ms,
+  rel,
+  runMain,
+  stats,
+  table,
+} from './common.mjs';
+
+const PORT = Number(process.env.BENCH_POLLS_PORT || 18791);
+const BACKEND_URL = `http://127.0.0.1:${PORT}`;
+const WEB_DIR = join(OUT_DIR, 'polls-web');
+const STAMP_FILE = `${WEB_DIR}.json`;
+const SMALL = 5;
+const LARGE = 500;
+const FACTOR = 1.2;
+const SWIPES = 50;
+const WARM_UP_SWIPES = 3;
+const IDLE_MS = 2000;
+const SAMPLE_TIMEOUT_MS = 20_000;
+/** How long the page is left alone before its heap is read. */
+const SETTLE_MS = 1000;
+/** The seed's development password (server/src/settings.ts); never printed. */
+const SEED_PASSWORD = 'tovira-seed-pass';
+
+// ---------------------------------------------------------------------------------------------
+// The web export, built for the fixed backend address.
+
+async function exportOnce() {
+  const logFile = `${WEB_DIR}.log`;
+  rmSync(WEB_DIR, { recursive: true, force: true });
+  rmSync(STAMP_FILE, { force: true });
+  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
+  // --clear: the bundler's cache does not notice a changed EXPO_PUBLIC_* value.
+  const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR];
+  const code = await new Promise((done, reject) => {
+    const log = [];
+    const child = spawn(process.execPath, args, {
+      cwd: join(BENCH_DIR, '..'),
+      env: { ...developmentEnv(), EXPO_PUBLIC_API_BASE_URL: BACKEND_URL },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk) => log.push(chunk));
+    child.stderr.on('data', (chunk) => log.push(chunk));
+    child.once('error', reject);
+    child.once('close', (exit, signal) => {
+      writeFileSync(logFile, Buffer.concat(log));
+      done(exit ?? (signal ? 1 : 0));
+    });
+  });
+  if (code === 0 && existsSync(join(WEB_DIR, 'index.html'))) {
+    writeFileSync(STAMP_FILE, JSON.stringify({ backend: BACKEND_URL }));
+    return null;
+  }
+  const tail = readFileSync(logFile, 'utf8').split('\n').slice(-25).join('\n');
+  return `the web export failed (exit ${code}); ${rel(logFile)} ends:\n${tail}`;
+}
+
+/** Builds bench/out/polls-web, once more after a minute if the first try fails. */
+async function exportPollsWeb() {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(WEB_DIR, 'index.html'))) {
+    const stamp = existsSync(STAMP_FILE) ? JSON.parse(readFileSync(STAMP_FILE, 'utf8')) : null;
+    if (stamp?.backend === BACKEND_URL) {
+      console.log(`bench: polls web export reused -> ${rel(WEB_DIR)}`);
+      return;
+    }
+  }
+  const started = Date.now();
+  let failure = await exportOnce();
+  if (failure !== null) {
+    console.log('bench: the polls web export failed; trying again in a minute');
+    await new Promise((done) => setTimeout(done, 60_000));
+    failure = await exportOnce();
+  }
+  if (failure !== null) throw new CouldNotMeasure(failure);
+  const took = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`bench: polls web export built in ${took} s -> ${rel(WEB_DIR)}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The backend process.
+
+/** Starts bench/pollsBackend.ts; resolves once its databases are prepared. */
+async function startBackend(folder) {
+  const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+  const script = join(BENCH_DIR, 'pollsBackend.ts');
+  const child = spawn(
+    process.execPath,
+    [tsx, script, folder, String(PORT), String(SMALL), String(LARGE)],
+    { stdio: ['pipe', 'pipe', 'pipe'] },
+  );
+  const stderr = [];
+  child.stderr.on('data', (chunk) => stderr.push(chunk));
+  const waiting = [];
+  const exited = new Promise((done) => child.once('exit', (code) => done(code)));
+  readline.createInterface({ input: child.stdout }).on('line', (line) => {
+    if (line.startsWith('log ')) {
+      console.error(`bench: backend: ${line.slice(4)}`);
+      return;
+    }
+    waiting.shift()?.(line);
+  });
+  const next = () =>
+    Promise.race([
+      new Promise((done) => waiting.push(done)),
+      exited.then((code) => {
+        const text = Buffer.concat(stderr).toString('utf8').trim().split('\n').slice(-10);
+        throw new CouldNotMeasure(`the backend stopped (exit ${code}):\n${text.join('\n')}`);
+      }),
+    ]);
+  const first = await next();
+  if (!first.startsWith('prepared ')) throw new CouldNotMeasure(`backend said: ${first}`);
+  const prepared = JSON.parse(first.slice('prepared '.length));
+  let serving = null;
+  return {
+    prepared,
+    /** Serves the database of the list size (a no-op when it already does). */
+    async open(size) {
+      if (serving === size) return;
+      child.stdin.write(`open ${size}\n`);
+      const line = await next();
+      if (line !== `open ${size}`) throw new CouldNotMeasure(`backend said: ${line}`);
+      serving = size;
+    },
+    async stop() {
+      child.stdin.end();
+      const timer = setTimeout(() => child.kill('SIGTERM'), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** The login record the app keeps under "userDetails", as GET "/token" gives it. */
+async function loginRecord(email) {
+  const response = await fetch(`${BACKEND_URL}/token`, {
+    headers: { Accept: '*/*', email, password: SEED_PASSWORD },
+  });
+  const text = await response.text();
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = null;
+  }
+  if (response.status !== 200 || typeof body?.data?.jwtToken !== 'string') {
+    throw new CouldNotMeasure(`the probe member could not log in (HTTP ${response.status})`);
+  }
+  if (body.data.userDetails?.requiredPollVoted !== true) {
+    throw new CouldNotMeasure('the probe member has not finished the required polls');
+  }
+  return JSON.stringify(body);
+}
+
+// ---------------------------------------------------------------------------------------------
+// In the page.
+
+/**
+ * Runs in the app's document before its scripts: seeds the storage once per tab, then watches
+ * the polls tab. window.__polls gives what it has seen; window.__pollsSwipe(key) starts watching
+ * one swipe.
+ */
+function probe({ origin, storage }) {
+  if (window.location.origin !== origin) return;
+  if (window.sessionStorage.getItem('bench-seeded') !== '1') {
+    for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
+    window.sessionStorage.setItem('bench-seeded', '1');
+  }
+
+  const state = {
+    tapAt: null,
+    firstCard: null,
+    withPicture: null,
+    mountedCards: null,
+    idle: null,
+    swipes: [],
+    longTasks: [],
+  };
+  window.__polls = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+
+  const CARD_ID = /^poll-card-(\d+)$/;
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.left < window.innerWidth
+    );
+  };
+  /** The top card of the swiper: its element, its poll id and the poll card inside. */
+  const topCard = () => {
+    const top = document.querySelector(
+      '[data-testid="poll-swiper"] [data-testid="poll-swiper-top"]',
+    );
+    if (top === null) return null;
+    const card = [...top.querySelectorAll('[data-testid^="poll-card-"]')].find((e) =>
+      CARD_ID.test(e.getAttribute('data-testid')),
+    );
+    if (card === undefined) return null;
+    return { top, card, id: CARD_ID.exec(card.getAttribute('data-testid'))[1] };
+  };
+  const pictureLoaded = (card) => {
+    const holders = [...card.querySelectorAll('[data-expoimage]')];
+    if (!holders.every((holder) => holder.querySelector('img') !== null)) return false;
+    const images = [...card.querySelectorAll('img')];
+    return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+  };
+  /** True when a tap on the middle of the card's first option would reach that option. */
+  const optionsRespond = (card) => {
+    const option = card.querySelector('[role="button"]');
+    if (option === null) return false;
+    const box = option.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && option.contains(hit);
+  };
+
+  // The end of the current frame: a message queued from a frame callback runs once it is done.
+  const channel = new MessageChannel();
+  const afterFrame = [];
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    for (const done of afterFrame.splice(0)) done(now);
+  };
+  const whenFramePainted = (done) => {
+    afterFrame.push(done);
+    channel.port2.postMessage(null);
+  };
+
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (state.tapAt !== null) return;
+      const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
+      if (tab === null || tab.getAttribute('aria-label') !== 'Polls') return;
+      state.tapAt = event.timeStamp;
+      const watch = () => {
+        const top = topCard();
+        if (state.firstCard === null && top !== null && shown(top.card)) {
+          state.mountedCards = [...document.querySelectorAll('[data-testid^="poll-card-"]')].filter(
+            (e) => CARD_ID.test(e.getAttribute('data-testid')),
+          ).length;
+          state.firstCard = -1;
+          whenFramePainted((now) => (state.firstCard = now));
+        }
+        if (
+          state.withPicture === null &&
+          top !== null &&
+          shown(top.card) &&
+          pictureLoaded(top.card)
+        ) {
+          state.withPicture = -1;
+          whenFramePainted((now) => (state.withPicture = now));
+        }
+        if (state.withPicture === null && performance.now() - state.tapAt < 30_000) {
+          requestAnimationFrame(watch);
+        }
+      };
+      requestAnimationFrame(watch);
+    },
+    true,
+  );
+
+  /** Frame intervals of the page while nothing happens, for `forMs`. */
+  window.__pollsIdle = (forMs) => {
+    const times = [];
+    const started = performance.now();
+    const frame = (t) => {
+      times.push(t);
+      if (t - started < forMs) requestAnimationFrame(frame);
+      else state.idle = times.slice(1).map((value, i) => value - times[i]);
+    };
+    requestAnimationFrame(frame);
+  };
+
+  /** Watches the swipe the next arrow key starts; its record lands in state.swipes. */
+  window.__pollsSwipe = () => {
+    const before = topCard();
+    if (before === null) return false;
+    const exit = window.innerWidth * 1.5;
+    const oldCard = before.card;
+    const record = { id: before.id, keyAt: null, leftAt: null, readyAt: null, frames: [] };
+    state.swipes.push(record);
+    const onKey = (event) => {
+      if (!event.key.startsWith('Arrow')) return;
+      window.removeEventListener('keydown', onKey, true);
+      record.keyAt = event.timeStamp;
+      requestAnimationFrame(watch);
+    };
+    const leftNow = () => {
+      if (!oldCard.isConnected) return true;
+      const moved = new DOMMatrixReadOnly(getComputedStyle(before.top).transform);
+      return Math.abs(moved.m41) >= exit - 1 || Math.abs(moved.m42) >= exit - 1;
+    };
+    const watch = (t) => {
+      record.frames.push(t);
+      if (record.leftAt === null && leftNow()) record.leftAt = t;
+      if (record.leftAt !== null && !oldCard.isConnected) {
+        const now = topCard();
+        if (now !== null && now.id !== before.id && shown(now.card) && optionsRespond(now.card)) {
+          record.readyAt = t;
+          return;
+        }
+      }
+      if (t - record.keyAt < 5000) requestAnimationFrame(watch);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return true;
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The driver.
+
+async function newPage(browser, appUrl, record) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    screen: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+    permissions: ['geolocation'],
+    geolocation: POSITION,
+  });
+  context.setDefaultTimeout(SAMPLE_TIMEOUT_MS);
+  await context.addInitScript(probe, {
+    origin: new URL(appUrl).origin,
+    storage: { userDetails: record, showIntro: '1' },
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+/** Opens the app as the stored member, waits for the dashboard, and taps the polls tab. */
+async function openPollsTab(page, appUrl, errors) {
+  await page.goto(new URL('/', appUrl).href, { waitUntil: 'commit', timeout: SAMPLE_TIMEOUT_MS });
+  const where = () =>
+    `at ${new URL(page.url()).pathname}${errors.length > 0 ? `; page error: ${errors[0]}` : ''}`;
+  try {
+    await waitForTab(page, 'Discover', { timeout: SAMPLE_TIMEOUT_MS });
+  } catch {
+    throw new CouldNotMeasure(`the dashboard did not open (${where()})`);
+  }
+  // The dashboard's own start-up requests settle first.
+  await page.waitForTimeout(500);
+  await page.getByTestId('dashboard').getByRole('tab', { name: 'Polls', exact: true }).click();
+  try {
+    await page.waitForFunction(() => window.__polls.withPicture > 0, null, {
+      timeout: SAMPLE_TIMEOUT_MS,
+      polling: 50,
+    });
+  } catch {
+    const seen = await page.evaluate(() => window.__polls).catch(() => ({}));
+    const what = seen.firstCard > 0 ? 'picture' : seen.tapAt === null ? 'tap' : 'card';
+    throw new CouldNotMeasure(`the polls tab showed no ${what} (${where()})`);
+  }
+}
+
+/** One showing of the polls tab in a fresh context: times from the tap, and the heap. */
+async function tabSample(browser, appUrl, record) {
+  const { context, page, errors } = await newPage(browser, appUrl, record);
+  try {
+    await openPollsTab(page, appUrl, errors);
+    const seen = await page.evaluate(() => window.__polls);
+    // The optional list's reply, by Resource Timing (its end is known even across origins).
+    const listAt = await page.evaluate(() => {
+      const replies = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === '/poll/optional');
+      return replies.length > 0 ? replies[replies.length - 1].responseEnd : null;
+    });
+    if (listAt === null) throw new CouldNotMeasure('the optional polls were never asked for');
+    await page.waitForTimeout(SETTLE_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((m) => m.name === name)?.value;
+    return {
+      listReceived: listAt - seen.tapAt,
+      firstCard: seen.firstCard - seen.tapAt,
+      withPicture: seen.withPicture - seen.tapAt,
+      heap: metric('JSHeapUsedSize'),
+      nodes: metric('Nodes'),
+      mountedCards: seen.mountedCards,
+      errors: errors.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The idle frame time, then `count` swipes (after a few thrown away), on one page. */
+async function swipeRun(browser, appUrl, record, count) {
+  const { context, page, errors } = await newPage(browser, appUrl, record);
+  try {
+    await openPollsTab(page, appUrl, errors);
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate((forMs) => window.__pollsIdle(forMs), IDLE_MS);
+    await page.waitForFunction(() => window.__polls.idle !== null, null, {
+      timeout: IDLE_MS + 5000,
+    });
+    const keys = ['ArrowLeft', 'ArrowRight'];
+    for (let i = 0; i < WARM_UP_SWIPES + count; i += 1) {
+      if (!(await page.evaluate(() => window.__pollsSwipe()))) {
+        throw new CouldNotMeasure(`no card on top before swipe ${i + 1}`);
+      }
+      await page.keyboard.press(keys[i % 2]);
+      try {
+        await page.waitForFunction((n) => window.__polls.swipes[n]?.readyAt !== null, i, {
+          timeout: 5000,
+          polling: 20,
+        });
+      } catch {
+        const last = await page.evaluate((n) => window.__polls.swipes[n], i);
+        const part = last?.keyAt === null ? 'key' : last?.leftAt === null ? 'throw' : 'next card';
+        throw new CouldNotMeasure(`swipe ${i + 1}: no ${part} within 5 s`);
+      }
+      // A beat between swipes, as a person reading the next question would leave.
+      await page.waitForTimeout(150);
+    }
+    const seen = await page.evaluate(() => window.__polls);
+    const swipes = seen.swipes.slice(WARM_UP_SWIPES);
+    const from = swipes[0].keyAt;
+    const to = swipes[swipes.length - 1].readyAt;
+    const longTasks = seen.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+    const frameGaps = swipes.flatMap((s) => s.frames.slice(1).map((t, i) => t - s.frames[i]));
+    return {
+      idle: stats(seen.idle),
+      throwTime: stats(swipes.map((s) => s.leftAt - s.keyAt)),
+      leftToReady: stats(swipes.map((s) => s.readyAt - s.leftAt)),
+      sameFrame: swipes.filter((s) => s.readyAt === s.leftAt).length,
+      keyToReady: stats(swipes.map((s) => s.readyAt - s.keyAt)),
+      longestFrame: Math.max(...frameGaps),
+      longTasks,
+      errors: errors.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Prepares the backend, serves the export and measures.
+ * @param {{ samples?: number, log?: (line: string) => void }} [options]
+ */
+export async function measurePolls({ samples = 11, log = () => undefined } = {}) {
+  const loadBefore = loadavg()[0];
+  const folder = mkdtempSync(join(tmpdir(), 'tovira-polls-bench-'));
+  let backend = null;
+  let web = null;
+  let browser = null;
+  try {
+    backend = await startBackend(folder);
+    const { email, lists } = backend.prepared;
+    for (const size of [SMALL, LARGE]) {
+      if (lists[String(size)] !== size) {
+        throw new CouldNotMeasure(`the ${size}-poll database gives ${lists[String(size)]} polls`);
+      }
+    }
+    const records = {};
+    for (const size of [SMALL, LARGE]) {
+      await backend.open(size);
+      records[size] = await loginRecord(email);
+    }
+    log(`polls: databases of ${SMALL} and ${LARGE} optional polls ready`);
+    web = await serveWeb(WEB_DIR);
+    browser = await chromium.launch({
+      executablePath: browserPath(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    const tab = { [SMALL]: [], [LARGE]: [] };
+    let errors = 0;
+    // Round 0 is the warm-up; the order alternates so neither size always goes first.
+    for (let round = 0; round <= samples; round += 1) {
+      const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
+      for (const size of order) {
+        await backend.open(size);
+        const result = await tabSample(browser, web.url, records[size]);
+        if (round === 0) continue;
+        tab[size].push(result);
+        errors += result.errors;
+      }
+      log(round === 0 ? 'polls: warm-up done' : `polls: tab sample ${round}/${samples}`);
+    }
+    await backend.open(LARGE);
+    const swipe = await swipeRun(browser, web.url, records[LARGE], SWIPES);
+    errors += swipe.errors;
+    log(`polls: ${SWIPES} swipes done`);
+    const figure = (size, key) => stats(tab[size].map((r) => r[key]));
+    return {
+      browserVersion: browser.version(),
+      samples,
+      pageErrors: errors,
+      tab: Object.fromEntries(
+        [SMALL, LARGE].map((size) => [
+          size,
+          {
+            listReceived: figure(size, 'listReceived'),
+            firstCard: figure(size, 'firstCard'),
+            withPicture: figure(size, 'withPicture'),
+            heap: figure(size, 'heap'),
+            nodes: figure(size, 'nodes'),
+            mountedCards: stats(tab[size].map((r) => r.mountedCards)),
+          },
+        ]),
+      ),
+      swipe,
+      load: { before: loadBefore, after: loadavg()[0] },
+    };
+  } finally {
+    await browser?.close();
+    await web?.close();
+    await backend?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/** The lines of the report. */
+export function pollsReport(result) {
+  const out = [];
+  const { before, after } = result.load;
+  const small = result.tab[SMALL];
+  const large = result.tab[LARGE];
+  out.push(
+    `Polls tab, Chromium ${result.browserVersion} headless, ${VIEWPORT.width} x ${VIEWPORT.height},` +
+      ` ${result.samples} fresh contexts per list size after a warm-up` +
+      ` (machine load ${before.toFixed(1)} -> ${after.toFixed(1)} on ${cpus().length} cores)`,
+  );
+  const row = (label, figure, format) => [
+    label,
+    format(figure.median),
+    format(figure.min),
+    format(figure.max),
+  ];
+  const count = (n) => String(Math.round(n));
+  out.push(
+    table([
+      ['  optional list', 'median', 'min', 'max'],
+      row(`  ${SMALL} polls: tap to list received`, small.listReceived, ms),
+      row(`  ${LARGE} polls: tap to list received`, large.listReceived, ms),
+      row(`  ${SMALL} polls: tap to first card`, small.firstCard, ms),
+      row(`  ${LARGE} polls: tap to first card`, large.firstCard, ms),
+      row(`  ${SMALL} polls: tap to card with picture`, small.withPicture, ms),
+      row(`  ${LARGE} polls: tap to card with picture`, large.withPicture, ms),
+      row(`  ${SMALL} polls: JS heap after GC`, small.heap, mb),
+      row(`  ${LARGE} polls: JS heap after GC`, large.heap, mb),
+      row(`  ${SMALL} polls: DOM nodes`, small.nodes, count),
+      row(`  ${LARGE} polls: DOM nodes`, large.nodes, count),
+      row(`  ${SMALL} polls: poll cards mounted`, small.mountedCards, count),
+      row(`  ${LARGE} polls: poll cards mounted`, large.mountedCards, count),
+    ]),
+  );
+  const verdict = (ratio) => (ratio <= FACTOR ? 'within target' : 'over target');
+  for (const [label, key, format] of [
+    ['first card', 'firstCard', ms],
+    ['card with picture', 'withPicture', ms],
+    ['JS heap', 'heap', mb],
+  ]) {
+    const ratio = large[key].median / small[key].median;
+    out.push(
+      `  ${label}: ${format(large[key].median)} with ${LARGE} polls = ${ratio.toFixed(2)} x the` +
+        ` ${SMALL}-poll ${format(small[key].median)} (target ${FACTOR} x): ${verdict(ratio)}`,
+    );
+  }
+  const s = result.swipe;
+  const frame = s.idle.median;
+  out.push('');
+  out.push(
+    `Swipes, ${SWIPES} arrow-key throws on the ${LARGE}-poll list after ${WARM_UP_SWIPES} thrown away`,
+  );
+  out.push(
+    table([
+      ['  ', 'median', 'min', 'max'],
+      row('  idle page: frame interval', s.idle, (v) => `${v.toFixed(1)} ms`),
+      row('  key to card at its exit (the throw)', s.throwTime, ms),
+      row('  card gone to next card interactive', s.leftToReady, ms),
+      row('  key to next card interactive', s.keyToReady, ms),
+    ]),
+  );
+  out.push(
+    `  card gone to next card interactive: ${ms(s.leftToReady.median)} =` +
+      ` ${(s.leftToReady.median / frame).toFixed(1)} idle frames of ${frame.toFixed(1)} ms;` +
+      ` in ${s.sameFrame} of ${SWIPES} swipes the next card was ready in the very frame the` +
+      ` card went`,
+  );
+  const longest = s.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
+  out.push(
+    `  long tasks over 50 ms during the swipes: ${s.longTasks.length}` +
+      (s.longTasks.length > 0 ? ` (longest ${ms(longest)})` : '') +
+      ` (target none): ${s.longTasks.length === 0 ? 'met' : 'not met'};` +
+      ` longest frame interval while swiping ${ms(s.longestFrame)}`,
+  );
+  if (result.pageErrors > 0) {
+    out.push(`  note: the pages threw ${result.pageErrors} uncaught error(s)`);
+  }
+  return out;
+}
+
+async function main() {
+  browserPath();
+  await exportPollsWeb();
+  const result = await measurePolls({ samples: samplesSetting(), log: console.log });
+  console.log(`\n${pollsReport(result).join('\n')}`);
+}
+
+if (isMainModule(import.meta.url)) runMain(main);
