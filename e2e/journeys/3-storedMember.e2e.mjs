@@ -14,7 +14,6 @@ import {
   journey,
   memberRequests,
   pathOf,
-  plainPageText,
   readStorage,
   recordSnackbars,
   sleepUntil,
@@ -205,7 +204,7 @@ describe('a member who has not verified the address', () => {
     { id: '3c-unverified', user: { ...ANN, isVerified: false } },
     { id: '3c-verified-absent', user: withoutFlag },
   ]) {
-    journey(id, `${id.slice(3)}: opens "/signUpUserVerify", sends nothing`, async (j) => {
+    journey(id, `${id.slice(3)}: opens "/signUpUserVerify", no refresh`, async (j) => {
       const backend = await j.startBackend({
         'POST /refreshJwt': { body: success({ jwtToken: NEW_TOKEN }) },
       });
@@ -214,10 +213,15 @@ describe('a member who has not verified the address', () => {
 
       await waitForPath(page, '/signUpUserVerify', { timeout: 5_000 });
       const landedAt = Date.now();
-      assert.equal(await plainPageText(page), '/signUpUserVerify');
+      await page.getByTestId('signup-verify-screen').getByText('Email verify').first().waitFor();
       await j.shot('verify-email');
       await sleepUntil(landedAt, 500);
-      assert.deepEqual(memberRequests(backend), []);
+      // The verification screen loads the polls (its answers go out on verification), but
+      // nothing refreshes the token of a member still to verify the address.
+      assert.deepEqual(
+        memberRequests(backend).filter((r) => !/ \/poll(-category|\/required)$/.test(r)),
+        [],
+      );
       assert.equal(await readStorage(page, 'userDetails'), stored);
     });
   }

@@ -34,9 +34,17 @@ export interface SignupScreenControllerOptions {
  */
 export class SignupScreenController extends Controller {
   stage: SignupStageEnum = SignupStageEnum.STAGE_INFO;
-  readonly dashboardController = registry.find(DashboardScreenController);
   readonly pollsController = registry.find(PollsScreenController);
   readonly authService = registry.find(AuthService);
+
+  /**
+   * Found when used, not when built: the verification route opens on an empty stack for a
+   * member still to verify the address, and building a dashboard there would start its token
+   * refresh for that member.
+   */
+  get dashboardController(): DashboardScreenController {
+    return registry.find(DashboardScreenController);
+  }
   readonly firstNameField = new TextFieldController();
   readonly lastNameField = new TextFieldController();
   readonly emailField = new TextFieldController();
