@@ -12,7 +12,8 @@
 // Every time is from the navigation's start (the page's time origin) to the moment Chromium
 // reports the frame presented on screen (Paint Timing and Element Timing, one clock):
 //   first paint      the first contentful paint;
-//   splash painted   the splash with its images loaded: the latest of its images' paints;
+//   splash painted   the splash with its images loaded (the starting view or the splash route):
+//                    the latest of its images' paints;
 //   onboarding shown the URL path is /onbordingScreen and its text is painted ("Hey there!", or
 //                    the plain page naming the route while that screen is not built);
 //   page painted     (baseline) its screen with its image and text painted.
@@ -114,7 +115,9 @@ function probe(screens) {
     return innermost.length > 0 ? innermost.flatMap(painted) : null;
   };
   const checks = {
-    splash: () => screen('splash-screen'),
+    // The app shows the splash's pictures while its services and fonts load ("app-starting"),
+    // then the splash route itself; whichever the member sees first counts.
+    splash: () => screen('app-starting') ?? screen('splash-screen'),
     onboarding: () =>
       window.location.pathname === '/onbordingScreen'
         ? (textOnScreen('Hey there!') ?? textOnScreen('/onbordingScreen'))

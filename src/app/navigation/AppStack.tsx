@@ -1,5 +1,4 @@
 import {
-  CommonActions,
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
@@ -11,6 +10,7 @@ import { useMemo, type ComponentType } from 'react';
 import { RouteScopeContext, type RouteScope } from '../registry/useController';
 import { appNavigator, type StackDriver, type StackEntry } from './AppNavigator';
 import { linking } from './linking';
+import { resetStack } from './resetStack';
 import { INITIAL_ROUTE, isRouteName, type RouteName } from './routes';
 
 interface RouteParams {
@@ -37,10 +37,7 @@ const driver: StackDriver = {
   push: (name, args, openId) => navigationRef.dispatch(StackActions.push(name, { args, openId })),
   replace: (name, args, openId) =>
     navigationRef.dispatch(StackActions.replace(name, { args, openId })),
-  reset: (name, args, openId) =>
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name, params: { args, openId } }] }),
-    ),
+  reset: (name, args, openId) => resetStack(navigationRef, name, { args, openId }),
   goBack: () => {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   },
