@@ -16,6 +16,7 @@ import { config } from '../core/config';
 import { createPlatformAdapters } from '../core/adapters/platformAdapters';
 import { appNavigator } from './navigation/AppNavigator';
 import { AppStack } from './navigation/AppStack';
+import { FontsReadyContext, gateOnFonts } from './fontGate';
 import { routeScreens } from './routeScreens';
 import { SplashView } from './splash/SplashView';
 import { startApp } from './startup';
@@ -23,6 +24,7 @@ import { ScreenSnackbarHost } from './views/snackbarHost';
 import { SnackbarView } from './views/SnackbarView';
 
 const snackbarHost = new ScreenSnackbarHost(() => appNavigator.isReady());
+const screens = gateOnFonts(routeScreens);
 
 let started: Promise<void> | null = null;
 
@@ -43,7 +45,7 @@ function startOnce(): Promise<void> {
   return started;
 }
 
-/** The application object: started services, loaded fonts, then the stack from the splash. */
+/** The application object: started services, then the stack from the splash; fonts load meanwhile. */
 export function App() {
   const [ready, setReady] = useState(false);
   const [fontsLoaded] = useFonts({
@@ -67,18 +69,21 @@ export function App() {
     };
   }, []);
 
-  // The splash's pictures need no font, so they show while the services and fonts load.
-  if (!ready || !fontsLoaded) return <SplashView testID="app-starting" />;
+  // The splash's pictures need no font, so they show while the services start; the screens
+  // that draw text wait for the fonts (see fontGate).
+  if (!ready) return <SplashView testID="app-starting" />;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <StatusBar style="dark" />
-        <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-          <AppStack screens={routeScreens} />
-          <SnackbarView host={snackbarHost} />
-        </SafeAreaView>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <FontsReadyContext.Provider value={fontsLoaded}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <StatusBar style="dark" />
+          <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+            <AppStack screens={screens} />
+            {fontsLoaded ? <SnackbarView host={snackbarHost} /> : null}
+          </SafeAreaView>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </FontsReadyContext.Provider>
   );
 }
 
