@@ -36,3 +36,11 @@ if (!process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) {
 }
 
 module.exports = config;
+
+// Modules are evaluated when first used rather than when the importing module loads, so the
+// screens of later routes and their libraries cost nothing before the first frame.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
