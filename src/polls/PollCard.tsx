@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useReducer, useState } from 'react';
+import { memo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from '../app/views/LoadingOverlay';
@@ -46,7 +46,7 @@ function answerPoll(poll: PollQuestion, option: PollOption): PollAnswer | null {
  * One poll as a card: the picture behind, the question in the top third, the answers and the
  * vote count in the lower two thirds.
  */
-export function PollCard({ poll, onSelect }: PollCardProps) {
+export const PollCard = memo(function PollCard({ poll, onSelect }: PollCardProps) {
   const [picture, setPicture] = useState<PictureState>('loading');
   // The poll object carries the answer; this only asks for a redraw once it has changed.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -105,7 +105,7 @@ export function PollCard({ poll, onSelect }: PollCardProps) {
       </PollGradient>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: RADIUS, overflow: 'hidden', backgroundColor: '#9E9E9E' },

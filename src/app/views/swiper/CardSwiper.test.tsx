@@ -185,6 +185,16 @@ describe('CardSwiper', () => {
     expect(new Set(rendered.mock.calls.map(([c]) => c))).toEqual(
       new Set(['card 497', 'card 498', 'card 499']),
     );
+    // A swipe draws only the card coming in from below; the two that move up are not redrawn.
+    rendered.mockClear();
+    drag(60, 0);
+    await settle();
+    expect(onSwipe).toHaveBeenLastCalledWith(499, 'right', 'card 499');
+    expect(rendered.mock.calls).toEqual([['card 496']]);
+    for (const c of ['card 496', 'card 497', 'card 498']) {
+      expect(screen.getByText(c, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.queryByText('card 499', { includeHiddenElements: true })).toBeNull();
     await rerender(
       <CardSwiper
         cards={['only']}

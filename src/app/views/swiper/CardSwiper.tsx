@@ -1,4 +1,12 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode, Ref } from 'react';
 import {
   StyleSheet,
@@ -116,14 +124,17 @@ export function CardSwiper<T>({
     progress.value = 0;
   }, [progress, topIndex, current.restores]);
 
-  const latest = useRef({ onSwipe, onEmpty, topIndex });
+  const latest = useRef({ cards, onSwipe, onEmpty, topIndex });
   useLayoutEffect(() => {
-    latest.current = { onSwipe, onEmpty, topIndex };
-  }, [onSwipe, onEmpty, topIndex]);
+    latest.current = { cards, onSwipe, onEmpty, topIndex };
+  }, [cards, onSwipe, onEmpty, topIndex]);
 
-  const onLeft = useCallback((index: number, direction: SwipeDirection, card: T) => {
+  // The same function for every card and every render, so cards whose place did not change
+  // are not drawn again.
+  const onLeft = useCallback((index: number, direction: SwipeDirection) => {
     // Only the top card can leave; anything else is a throw that outlived its stack.
     if (index !== latest.current.topIndex) return;
+    const card = latest.current.cards[index] as T;
     latest.current.topIndex = index - 1;
     setStack((s) => ({ ...s, dropped: s.dropped + 1 }));
     latest.current.onSwipe(index, direction, card);
@@ -142,15 +153,37 @@ export function CardSwiper<T>({
 
   useArrowKeys(arrowKeys && topIndex >= 0, (direction) => topCard.current?.swipe(direction));
 
+  // A card coming into the stack from below is drawn in a deferred render of its own, after the
+  // frame that takes the old top card away; the top two are always drawn at once.
+  const settledTop = useDeferredValue(topIndex);
+  const drawn = settledTop === topIndex ? visibleCount : Math.min(visibleCount, 2);
+  // What each card drawn renders, kept while the card, its place and the render function stay
+  // the same.
+  const content = useMemo(
+    () => new Map<string, { card: T; index: number; node: ReactNode }>(),
+    // A new render function starts afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [renderCard],
+  );
+
   const shown: ReactNode[] = [];
-  const bottom = Math.max(0, topIndex - visibleCount + 1);
+  const keys = new Set<string>();
+  const bottom = Math.max(0, topIndex - drawn + 1);
   for (let index = bottom; index <= topIndex; index += 1) {
     const card = cards[index] as T;
+    const key = keyExtractor(card, index);
+    keys.add(key);
+    let entry = content.get(key);
+    if (entry?.card !== card || entry.index !== index) {
+      entry = { card, index, node: renderCard(card, index) };
+      content.set(key, entry);
+    }
     const depth = topIndex - index;
     shown.push(
       <SwiperCard
-        key={keyExtractor(card, index)}
+        key={key}
         ref={depth === 0 ? topCard : undefined}
+        index={index}
         depth={depth}
         progress={progress}
         exitX={window.width * 1.5}
@@ -159,15 +192,16 @@ export function CardSwiper<T>({
         threshold={threshold}
         durationMs={durationMs}
         maxAngleDeg={maxAngleDeg}
-        onLeft={(direction) => onLeft(index, direction, card)}
+        onLeft={onLeft}
         restoreSignal={current.restores}
         gestureTestId={depth === 0 ? `${testID}-pan` : undefined}
         testID={depth === 0 ? `${testID}-top` : undefined}
       >
-        {renderCard(card, index)}
+        {entry.node}
       </SwiperCard>,
     );
   }
+  for (const key of content.keys()) if (!keys.has(key)) content.delete(key);
 
   return (
     <View style={[styles.area, style]} testID={testID}>

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -42,6 +43,8 @@ export interface SwiperCardHandle {
 }
 
 export interface SwiperCardProps {
+  /** The card's place in its owner's list, handed back by `onLeft`. */
+  index: number;
   /** 0 for the top card, 1 for the one right behind it, and so on. */
   depth: number;
   /** How far the top card has gone towards a swipe, 0 to 1; the card behind grows with it. */
@@ -55,7 +58,7 @@ export interface SwiperCardProps {
   durationMs: number;
   maxAngleDeg: number;
   /** Called on the JavaScript thread once the card has left the screen. */
-  onLeft: (direction: SwipeDirection) => void;
+  onLeft: (index: number, direction: SwipeDirection) => void;
   /** A change brings the card back to the centre after a swipe its owner did not accept. */
   restoreSignal: number;
   gestureTestId?: string;
@@ -66,9 +69,10 @@ export interface SwiperCardProps {
 
 /**
  * One card of the stack. The drag, the decision and the throw all run on the UI thread; only
- * the end of a throw crosses over to JavaScript.
+ * the end of a throw crosses over to JavaScript. Drawn again only when its own props change.
  */
-export function SwiperCard({
+export const SwiperCard = memo(function SwiperCard({
+  index,
   depth,
   progress,
   exitX,
@@ -93,11 +97,14 @@ export function SwiperCard({
 
   // The gesture's worklets keep the function they were made with; this one stays the same and
   // always reaches the latest owner.
-  const onLeftRef = useRef(onLeft);
+  const onLeftRef = useRef({ onLeft, index });
   useLayoutEffect(() => {
-    onLeftRef.current = onLeft;
-  }, [onLeft]);
-  const left = useCallback((direction: SwipeDirection) => onLeftRef.current(direction), []);
+    onLeftRef.current = { onLeft, index };
+  }, [onLeft, index]);
+  const left = useCallback(
+    (direction: SwipeDirection) => onLeftRef.current.onLeft(onLeftRef.current.index, direction),
+    [],
+  );
 
   const fly = useMemo(() => {
     return (direction: SwipeDirection) => {
@@ -216,7 +223,7 @@ export function SwiperCard({
       </Animated.View>
     </GestureDetector>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { ...StyleSheet.absoluteFill, userSelect: 'none' },
