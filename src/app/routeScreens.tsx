@@ -23,26 +23,44 @@ import { PlaceholderScreen, PollsSettingsScreen } from './PlaceholderScreen';
 import { SplashScreen } from './splash/SplashScreen';
 import { TestUiScreen } from './testUi/TestUiScreen';
 
+/**
+ * A route's screen whose module is evaluated when the route is first drawn. The bundler inlines
+ * each import at its first use, so the reference inside `load` is what loads the module: a start
+ * on the splash evaluates none of the other screens, and a screen costs nothing until it opens.
+ */
+function onFirstDraw(name: string, load: () => ComponentType): ComponentType {
+  let Screen: ComponentType | null = null;
+  function Deferred() {
+    Screen ??= load();
+    return <Screen />;
+  }
+  Deferred.displayName = name;
+  return Deferred;
+}
+
 const built: Partial<Record<RouteName, ComponentType>> = {
-  [Routes.home]: DashboardScreen,
-  [Routes.loginScreen]: LoginScreen,
-  [Routes.signUpScreen]: SignupScreen,
-  [Routes.signUpUserVerify]: SignUpUserVerifyScreen,
-  [Routes.forgotPasswordScreen]: ForgotPasswordScreen,
-  [Routes.changePassword]: ChangePasswordScreen,
-  [Routes.deleteScreen]: DeleteAccountScreen,
-  [Routes.settingsScreen]: SettingsScreen,
-  [Routes.helpScreen]: HelpScreen,
-  [Routes.aboutScreen]: AboutScreen,
-  [Routes.termsAndConditionsScreen]: TermsOfServiceScreen,
-  [Routes.privacyPolicyScreen]: PrivacyPolicyScreen,
-  [Routes.contentPolicy]: ContentPolicyScreen,
-  [Routes.webViewScreen]: PrivacyWebViewScreen,
-  [Routes.onbordingScreen]: OnboardingScreen,
-  [Routes.pollsScreen]: PollScreen,
+  [Routes.home]: onFirstDraw('DashboardScreen', () => DashboardScreen),
+  [Routes.loginScreen]: onFirstDraw('LoginScreen', () => LoginScreen),
+  [Routes.signUpScreen]: onFirstDraw('SignupScreen', () => SignupScreen),
+  [Routes.signUpUserVerify]: onFirstDraw('SignUpUserVerifyScreen', () => SignUpUserVerifyScreen),
+  [Routes.forgotPasswordScreen]: onFirstDraw('ForgotPasswordScreen', () => ForgotPasswordScreen),
+  [Routes.changePassword]: onFirstDraw('ChangePasswordScreen', () => ChangePasswordScreen),
+  [Routes.deleteScreen]: onFirstDraw('DeleteAccountScreen', () => DeleteAccountScreen),
+  [Routes.settingsScreen]: onFirstDraw('SettingsScreen', () => SettingsScreen),
+  [Routes.helpScreen]: onFirstDraw('HelpScreen', () => HelpScreen),
+  [Routes.aboutScreen]: onFirstDraw('AboutScreen', () => AboutScreen),
+  [Routes.termsAndConditionsScreen]: onFirstDraw(
+    'TermsOfServiceScreen',
+    () => TermsOfServiceScreen,
+  ),
+  [Routes.privacyPolicyScreen]: onFirstDraw('PrivacyPolicyScreen', () => PrivacyPolicyScreen),
+  [Routes.contentPolicy]: onFirstDraw('ContentPolicyScreen', () => ContentPolicyScreen),
+  [Routes.webViewScreen]: onFirstDraw('PrivacyWebViewScreen', () => PrivacyWebViewScreen),
+  [Routes.onbordingScreen]: onFirstDraw('OnboardingScreen', () => OnboardingScreen),
+  [Routes.pollsScreen]: onFirstDraw('PollScreen', () => PollScreen),
   [Routes.pollsSettingsScreen]: PollsSettingsScreen,
   [Routes.splashScreen]: SplashScreen,
-  [Routes.testUi]: TestUiScreen,
+  [Routes.testUi]: onFirstDraw('TestUiScreen', () => TestUiScreen),
 };
 
 /** The screen of every route; routes whose screens are still to come show a plain page. */
