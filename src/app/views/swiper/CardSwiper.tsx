@@ -36,8 +36,8 @@ export interface CardSwiperProps<T> {
   keyExtractor: (card: T, index: number) => string;
   renderCard: (card: T, index: number) => ReactNode;
   /**
-   * Called once the card has left the screen, with its index in `cards`, the direction and the
-   * card itself. The swiper has already taken the card off its own stack.
+   * Called once the card has left the screen (in a task of its own), with its index in `cards`,
+   * the direction and the card itself. The swiper has already taken the card off its own stack.
    */
   onSwipe: (index: number, direction: SwipeDirection, card: T) => void;
   /** Called when a swipe has taken the last card away. */
@@ -136,9 +136,14 @@ export function CardSwiper<T>({
     if (index !== latest.current.topIndex) return;
     const card = latest.current.cards[index] as T;
     latest.current.topIndex = index - 1;
-    setStack((s) => ({ ...s, dropped: s.dropped + 1 }));
-    latest.current.onSwipe(index, direction, card);
-    if (index === 0) latest.current.onEmpty?.();
+    const { onSwipe: report, onEmpty: emptied } = latest.current;
+    // The stack and its owner change in a task of their own, in one redraw: on the web build the
+    // throw ends inside an animation frame, and redrawing there would make that frame a long one.
+    setTimeout(() => {
+      setStack((s) => ({ ...s, dropped: s.dropped + 1 }));
+      report(index, direction, card);
+      if (index === 0) emptied?.();
+    }, 0);
   }, []);
 
   useImperativeHandle(
