@@ -1,19 +1,14 @@
 import { ModelReadError } from '../core/models/jsonRead';
 import { RequestFailedError } from '../core/repos/RequestFailedError';
-import { json, startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { json, scriptedServerForTests } from '../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../testing/testRig';
 import { PollRepo } from './PollRepo';
 
 const ok = (data: unknown) => json(200, { status: 'success', statusCode: 200, data });
 
-let server: ScriptedServer;
+const server = scriptedServerForTests();
 let rig: TestRig;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   server.answer(ok([]));
   rig = await createTestRig({ baseUrl: server.url });
 });

@@ -2,7 +2,7 @@ import { Routes } from '../app/navigation/routes';
 import { registry } from '../app/registry/registry';
 import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
-import { json, startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { json, scriptedServerForTests } from '../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../testing/testRig';
 import { BlockedListController } from './BlockedListController';
 import { privacyPolicyRoute as androidPrivacyPolicyRoute } from './privacyPolicyRoute.android';
@@ -11,14 +11,9 @@ import { SettingsController, type SettingsEntry } from './SettingsController';
 const MEMBER = JSON.stringify({ data: { jwtToken: 'tok-member', userDetails: { id: 3 } } });
 
 describe('SettingsController', () => {
-  let server: ScriptedServer;
+  const server = scriptedServerForTests();
   let rig: TestRig;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.requests.length = 0;
     server.answer(json(200, { status: 'success', statusCode: 200, data: null }));
     rig = await createTestRig({
       baseUrl: server.url,

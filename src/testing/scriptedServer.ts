@@ -63,3 +63,32 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     },
   };
 }
+
+/**
+ * One scripted server for the enclosing `describe` (or file): started before its tests, closed
+ * after them, and with the requests of the test before forgotten as each test starts.
+ */
+export function scriptedServerForTests(): ScriptedServer {
+  let started: ScriptedServer | null = null;
+  const server = (): ScriptedServer => {
+    if (started === null) throw new Error('the scripted server is used outside its tests');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startScriptedServer();
+  });
+  afterAll(() => server().close());
+  beforeEach(() => {
+    server().requests.length = 0;
+  });
+  return {
+    get url() {
+      return server().url;
+    },
+    get requests() {
+      return server().requests;
+    },
+    answer: (script) => server().answer(script),
+    close: () => server().close(),
+  };
+}

@@ -1,4 +1,4 @@
-import { json, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { json, scriptedServerForTests } from '../../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../../testing/testRig';
 import { KEY_USER_DETAILS } from '../../core/session/LocalStore';
 import { registry } from '../registry/registry';
@@ -21,14 +21,9 @@ const member = (user: Record<string, unknown>) =>
   });
 
 describe('DashboardScreenController', () => {
-  let server: ScriptedServer;
+  const server = scriptedServerForTests();
   let rig: TestRig;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.requests.length = 0;
     server.answer(json(200, { status: 'success', data: { jwtToken: 'tok-fresh' } }));
     rig = await createTestRig({ baseUrl: server.url });
   });

@@ -4,12 +4,7 @@ import { registry } from '../../app/registry/registry';
 import { NETWORK_FAILED_TEXT } from '../../core/api/ApiService';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { KEY_USER_DETAILS } from '../../core/session/LocalStore';
-import {
-  json,
-  startScriptedServer,
-  type Script,
-  type ScriptedServer,
-} from '../../testing/scriptedServer';
+import { json, scriptedServerForTests, type Script } from '../../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../../testing/testRig';
 import { DeleteAccountController } from './DeleteAccountController';
 
@@ -52,14 +47,9 @@ describe('DeleteAccountController against the reference backend', () => {
 });
 
 describe('DeleteAccountController with scripted replies', () => {
-  let server: ScriptedServer;
+  const server = scriptedServerForTests();
   let rig: TestRig;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.requests.length = 0;
     rig = await createTestRig({
       baseUrl: server.url,
       stored: { [KEY_USER_DETAILS]: '{"data":{"jwtToken":"tok-member"}}', showIntro: '1' },

@@ -3,12 +3,7 @@ import { Routes } from '../../app/navigation/routes';
 import { registry } from '../../app/registry/registry';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { KEY_REQUIRED_POLL_PROGRESS, KEY_USER_DETAILS } from '../../core/session/LocalStore';
-import {
-  json,
-  startScriptedServer,
-  type Script,
-  type ScriptedServer,
-} from '../../testing/scriptedServer';
+import { json, scriptedServerForTests, type Script } from '../../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../../testing/testRig';
 import { logoutMember } from './logoutMember';
 
@@ -30,14 +25,9 @@ function owner(usersRepo = new UsersRepo()) {
 }
 
 describe('logoutMember with scripted replies', () => {
-  let server: ScriptedServer;
+  const server = scriptedServerForTests();
   let rig: TestRig;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.requests.length = 0;
     rig = await createTestRig({ baseUrl: server.url, stored: STORED, startRoute: Routes.home });
     void rig.navigator.push(Routes.settingsScreen);
   });

@@ -8,7 +8,7 @@ import { Routes } from '../../app/navigation/routes';
 import { registry } from '../../app/registry/registry';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { KEY_SHOW_INTRO, KEY_USER_DETAILS } from '../../core/session/LocalStore';
-import { json, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { json, scriptedServerForTests } from '../../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../../testing/testRig';
 import { ChangePasswordController } from './ChangePasswordController';
 
@@ -75,14 +75,9 @@ describe('ChangePasswordController against the reference backend', () => {
 });
 
 describe('ChangePasswordController with scripted replies', () => {
-  let server: ScriptedServer;
+  const server = scriptedServerForTests();
   let rig: TestRig;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.requests.length = 0;
     rig = await createTestRig({ baseUrl: server.url, startRoute: Routes.home });
     rig.store.setIntroShown();
     openChangePassword(rig);

@@ -3,7 +3,7 @@ import { Routes } from '../../app/navigation/routes';
 import { registry } from '../../app/registry/registry';
 import { NETWORK_FAILED_TEXT } from '../../core/api/ApiService';
 import { UsersRepo } from '../../core/repos/UsersRepo';
-import { json, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { json, scriptedServerForTests, type ScriptedServer } from '../../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../../testing/testRig';
 import {
   ForgotPasswordController,
@@ -46,14 +46,9 @@ describe('ForgotPasswordController against the reference backend', () => {
 });
 
 describe('ForgotPasswordController with scripted replies', () => {
-  let server: ScriptedServer;
+  const server = scriptedServerForTests();
   let rig: TestRig;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.requests.length = 0;
     rig = await createTestRig({ baseUrl: server.url, startRoute: Routes.forgotPasswordScreen });
   });
   afterEach(() => registry.reset());

@@ -1,4 +1,4 @@
-import { json, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { json, scriptedServerForTests } from '../../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../../testing/testRig';
 import { AuthService, currentFcmToken } from './AuthService';
 import { KEY_REQUIRED_POLL_PROGRESS, KEY_SHOW_INTRO, KEY_USER_DETAILS } from './LocalStore';
@@ -13,14 +13,9 @@ const memberRecord = (user: Record<string, unknown>, jwtToken = 'tok-1') =>
   });
 
 describe('AuthService', () => {
-  let server: ScriptedServer;
+  const server = scriptedServerForTests();
   let rig: TestRig;
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.requests.length = 0;
     rig = await createTestRig({ baseUrl: server.url });
   });
   const login = (user: Record<string, unknown>, token?: string) =>
