@@ -22,12 +22,22 @@ import { idQuery, int, nullableInt, objectBody, str } from '../http/schemas';
 
 const ROOM_ID = /^[A-Za-z0-9_-]{1,64}$/; // the same rule as the chat document store
 
+/** Who a member is, as every list of members names them. */
+function named(m: MemberRow) {
+  return {
+    id: m.id,
+    firstName: m.first_name,
+    lastName: m.last_name,
+    gender: GENDERS[m.gender] ?? m.gender,
+  };
+}
+
 /** Escapes the LIKE wildcards of a search text (the escape character is "\"). */
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** Candidates, likes, matches, chat rooms, complaints, search and blocks (Parts 4.1 to 4.7). */
+/** Candidates, likes, matches, chat rooms, complaints, search and blocks. */
 export async function registerDiscoveryRoutes(
   app: FastifyInstance,
   ctx: AppContext,
@@ -102,10 +112,7 @@ export async function registerDiscoveryRoutes(
       .slice(0, settings.discoverPageSize);
     return ok(
       ranked.map(({ m, c }) => ({
-        id: m.id,
-        firstName: m.first_name,
-        lastName: m.last_name,
-        gender: GENDERS[m.gender] ?? m.gender,
+        ...named(m),
         dob: m.dob,
         age: ageOn(m.dob),
         bio: m.bio,
@@ -201,10 +208,7 @@ export async function registerDiscoveryRoutes(
     );
     return ok(
       rows.map((m) => ({
-        id: m.id,
-        firstName: m.first_name,
-        lastName: m.last_name,
-        gender: GENDERS[m.gender] ?? m.gender,
+        ...named(m),
         dob: m.dob,
         chatroomId: m.room_id,
         profilePhoto: photos.get(m.id)!.profilePhoto,
@@ -303,10 +307,7 @@ export async function registerDiscoveryRoutes(
       );
       return ok(
         rows.map((m) => ({
-          id: m.id,
-          firstName: m.first_name,
-          lastName: m.last_name,
-          gender: GENDERS[m.gender] ?? m.gender,
+          ...named(m),
           matched: m.matched === 1,
           profilePhoto: photos.get(m.id)!.profilePhoto,
           age: ageOn(m.dob),

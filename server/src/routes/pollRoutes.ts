@@ -75,7 +75,7 @@ export function updateRequiredPollVoted(db: Db, memberId: number): boolean {
   return done;
 }
 
-/** Polls, categories and answers (Parts 3.1 and 3.5). Guests may read the polls. */
+/** Polls, categories and answers. Guests may read the polls. */
 export async function registerPollRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const base = (request: FastifyRequest) => baseUrlOf(ctx, request);

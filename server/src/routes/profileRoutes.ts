@@ -34,7 +34,7 @@ function optionalName(value: unknown, label: string): string | undefined {
   return trimmed;
 }
 
-/** Profile editing, photos and category locks (Parts 6.1 to 6.3). */
+/** Profile editing, photos and category locks. */
 export async function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, settings } = ctx;
 
