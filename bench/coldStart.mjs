@@ -23,7 +23,7 @@ import { cpus, loadavg } from 'node:os';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, VIEWPORT, chromiumPath } from '../e2e/harness.mjs';
+import { CHROMIUM_ARGS, PHONE, VIEWPORT, chromiumPath } from '../e2e/harness.mjs';
 import { serveWeb } from '../scripts/serveWeb.mjs';
 import {
   BUILDS,
@@ -175,15 +175,7 @@ const TARGETS = {
 
 /** One cold load of `url` in a fresh context; resolves with the marks. */
 async function sample(browser, url, waitFor) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(probe, waitFor);
     const page = await context.newPage();

@@ -40,7 +40,7 @@ import readline from 'node:readline';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, POSITION, VIEWPORT, waitForTab } from '../e2e/harness.mjs';
+import { CHROMIUM_ARGS, PHONE, POSITION, VIEWPORT, waitForTab } from '../e2e/harness.mjs';
 import { serveWeb } from '../scripts/serveWeb.mjs';
 import { browserPath, samplesSetting } from './coldStart.mjs';
 import {
@@ -370,13 +370,7 @@ function probe({ origin, storage }) {
 
 async function newPage(browser, appUrl, record) {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
+    ...PHONE,
     permissions: ['geolocation'],
     geolocation: POSITION,
   });

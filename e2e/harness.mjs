@@ -33,6 +33,17 @@ export const CHROMIUM_ARGS = [
 /** The app's design size, portrait. */
 export const VIEWPORT = { width: 360, height: 690 };
 
+/** The browser context of a phone of that size, in English, without service workers. */
+export const PHONE = {
+  viewport: VIEWPORT,
+  screen: VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  serviceWorkers: 'block',
+};
+
 /** Where the device is when a journey lets the site read its position. */
 export const POSITION = { latitude: -31.95, longitude: 115.86 };
 
@@ -183,13 +194,7 @@ export class Journey {
    */
   async openPage({ storage, geolocation = true } = {}) {
     const context = await this.browser.newContext({
-      viewport: VIEWPORT,
-      screen: VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      serviceWorkers: 'block',
+      ...PHONE,
       ...(geolocation ? { permissions: ['geolocation'], geolocation: POSITION } : {}),
     });
     this.contexts.push(context);
