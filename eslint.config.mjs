@@ -3,7 +3,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'e2e/out/', 'bench/out/', '.expo/', 'server/data/', 'coverage/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'e2e/out/',
+      'bench/out/',
+      '.expo/',
+      'server/data/',
+      'coverage/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -41,7 +51,12 @@ export default tseslint.config(
   {
     files: ['jest/**/*.js'],
     languageOptions: {
-      globals: { afterAll: 'readonly', beforeAll: 'readonly', jest: 'readonly', require: 'readonly' },
+      globals: {
+        afterAll: 'readonly',
+        beforeAll: 'readonly',
+        jest: 'readonly',
+        require: 'readonly',
+      },
     },
   },
 );

@@ -46,8 +46,9 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 async function main() {
   const started = Date.now();
   const filters = process.argv.slice(2);
-  const files = readdirSync(JOURNEYS_DIR)
-    .filter((name) => name.endsWith('.e2e.mjs'))
+  const all = readdirSync(JOURNEYS_DIR).filter((name) => name.endsWith('.e2e.mjs'));
+  assertUniqueNumbers(all);
+  const files = all
     .filter((name) => filters.length === 0 || filters.some((word) => name.includes(word)))
     .sort()
     .map((name) => join(JOURNEYS_DIR, name));
@@ -140,6 +141,19 @@ async function buildWeb() {
   if (!baked) throw new Error(`The web build does not carry the backend address ${backendUrl}.`);
   writeFileSync(STAMP_FILE, JSON.stringify({ settings: hash, builtAt: new Date().toISOString() }));
   return true;
+}
+
+/** Journey files are named "NN-what.e2e.mjs"; the number orders them and names one file only. */
+function assertUniqueNumbers(names) {
+  const seen = new Map();
+  for (const name of names) {
+    const number = /^(\d+)-/.exec(name)?.[1];
+    if (number === undefined)
+      throw new Error(`Journey file ${name} does not start with its number.`);
+    if (seen.has(number))
+      throw new Error(`Journey files ${seen.get(number)} and ${name} share a number.`);
+    seen.set(number, name);
+  }
 }
 
 /** Runs the journey files under node --test; resolves with its exit code. */

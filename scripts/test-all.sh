@@ -5,5 +5,6 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 npm run typecheck
 npm run lint
+npx prettier --check . --log-level warn
 npx jest --ci
 npm run test:e2e

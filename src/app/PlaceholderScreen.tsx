@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRouteScope } from './registry/useController';
+import { useRouteScope } from './views/useController';
 import { accentColor } from './theme/colors';
 import { sp, w } from './theme/scale';
 import { font } from './theme/typography';

@@ -8,7 +8,7 @@ import { OnboardingController } from '../onboarding/OnboardingController';
 import { PollsScreenController } from '../polls/PollsScreenController';
 import { SettingsController } from '../settings/SettingsController';
 import { DashboardScreenController } from './dashboard/DashboardScreenController';
-import { registry } from './registry/registry';
+import { registry } from '../core/registry/registry';
 import { SplashScreenController } from './splash/SplashScreenController';
 import { TestUiController } from './testUi/TestUiController';
 

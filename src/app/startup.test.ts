@@ -1,5 +1,5 @@
 import { AppNavigator } from './navigation/AppNavigator';
-import { registry } from './registry/registry';
+import { registry } from '../core/registry/registry';
 import { HIGH_IMPORTANCE_CHANNEL, startApp, type StartupDeps } from './startup';
 import {
   FakeLocation,

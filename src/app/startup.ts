@@ -5,7 +5,7 @@ import type { AndroidChannel, HttpTransport, SnackbarHost } from '../core/ports/
 import { Ports } from '../core/ports/ports';
 import { AppNavigator } from './navigation/AppNavigator';
 import { registerControllers } from './registrations';
-import { registry } from './registry/registry';
+import { registry } from '../core/registry/registry';
 
 export const HIGH_IMPORTANCE_CHANNEL: AndroidChannel = {
   id: 'high_importance_channel',

@@ -1,4 +1,4 @@
-import { registry } from '../app/registry/registry';
+import { registry } from '../core/registry/registry';
 import { KEY_SHOW_INTRO } from '../core/session/LocalStore';
 import { createTestRig, type TestRig } from '../testing/testRig';
 import { OnboardingController } from './OnboardingController';

@@ -1,7 +1,7 @@
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { Routes } from '../app/navigation/routes';
-import { Controller } from '../app/registry/Controller';
-import { registry } from '../app/registry/registry';
+import { Controller } from '../core/registry/Controller';
+import { registry } from '../core/registry/registry';
 import { LocalStore } from '../core/session/LocalStore';
 import { ONBOARDING_PAGES, type OnboardingPage } from './onboardingPages';
 

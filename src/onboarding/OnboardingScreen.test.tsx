@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '../app/registry/registry';
+import { registry } from '../core/registry/registry';
 import { screenSize } from '../app/theme/scale';
 import { createTestRig, type TestRig } from '../testing/testRig';
 import { OnboardingController } from './OnboardingController';

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useController } from '../app/registry/useController';
+import { useController } from '../app/views/useController';
 import { accentColor, accentRgba, cssColor, white } from '../app/theme/colors';
 import { h, screenSize, sp, w } from '../app/theme/scale';
 import { font } from '../app/theme/typography';

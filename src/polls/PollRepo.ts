@@ -1,4 +1,4 @@
-import { registry } from '../app/registry/registry';
+import { registry } from '../core/registry/registry';
 import { ApiService } from '../core/api/ApiService';
 import { Ports } from '../core/ports/ports';
 import { RequestFailedError } from '../core/repos/RequestFailedError';

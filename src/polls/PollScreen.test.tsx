@@ -3,7 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { DashboardScreenController } from '../app/dashboard/DashboardScreenController';
-import { registry } from '../app/registry/registry';
+import { registry } from '../core/registry/registry';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { createTestRig, type TestRig } from '../testing/testRig';
 import type { PollCategoryResponse, PollListResponse, PollQuestion } from './pollModels';

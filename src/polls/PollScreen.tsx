@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardScreenController } from '../app/dashboard/DashboardScreenController';
-import { registry } from '../app/registry/registry';
-import { useController } from '../app/registry/useController';
+import { registry } from '../core/registry/registry';
+import { useController } from '../app/views/useController';
 import { CardSwiper } from '../app/views/swiper/CardSwiper';
 import type { SwipeDirection } from '../app/views/swiper/swipeDirection';
 import { LoadingOverlay } from '../app/views/LoadingOverlay';

@@ -1,5 +1,5 @@
 import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
-import { registry } from '../app/registry/registry';
+import { registry } from '../core/registry/registry';
 import { NETWORK_FAILED_TEXT } from '../core/api/ApiService';
 import { Status } from '../core/api/ApiResponse';
 import { Ports } from '../core/ports/ports';

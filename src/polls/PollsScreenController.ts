@@ -35,8 +35,8 @@
  * one to complete wins.
  */
 import { capitalizeFirst } from '../app/text';
-import { Controller } from '../app/registry/Controller';
-import { registry } from '../app/registry/registry';
+import { Controller } from '../core/registry/Controller';
+import { registry } from '../core/registry/registry';
 import type { SwipeDirection } from '../app/views/swiper/swipeDirection';
 import { ApiResponse, Status } from '../core/api/ApiResponse';
 import { showSnack } from '../core/api/snackbar';

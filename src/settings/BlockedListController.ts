@@ -1,4 +1,4 @@
-import { Controller } from '../app/registry/Controller';
+import { Controller } from '../core/registry/Controller';
 
 /**
  * The blocked-members page's controller. The settings menu removes it from the registry before

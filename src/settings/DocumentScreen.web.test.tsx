@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 
-import { registry } from '../app/registry/registry';
+import { registry } from '../core/registry/registry';
 import { config } from '../core/config';
 import { createTestRig } from '../testing/testRig';
 import {

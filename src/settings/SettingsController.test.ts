@@ -1,5 +1,5 @@
 import { Routes } from '../app/navigation/routes';
-import { registry } from '../app/registry/registry';
+import { registry } from '../core/registry/registry';
 import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';

@@ -1,7 +1,7 @@
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { Routes, type RouteName } from '../app/navigation/routes';
-import { Controller } from '../app/registry/Controller';
-import { registry } from '../app/registry/registry';
+import { Controller } from '../core/registry/Controller';
+import { registry } from '../core/registry/registry';
 import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { BlockedListController } from './BlockedListController';
 import { openPrivacyPolicy } from './openPrivacyPolicy';

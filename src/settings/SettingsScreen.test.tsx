@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Routes } from '../app/navigation/routes';
-import { registry } from '../app/registry/registry';
-import { RouteScopeContext } from '../app/registry/useController';
+import { registry } from '../core/registry/registry';
+import { RouteScopeContext } from '../app/views/useController';
 import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { config } from '../core/config';
 import { createTestRig, type TestRig } from '../testing/testRig';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../app/registry/useController';
+import { useController } from '../app/views/useController';
 import { accentColor } from '../app/theme/colors';
 import { h, sp, w } from '../app/theme/scale';
 import { AppTextStyles } from '../app/theme/typography';

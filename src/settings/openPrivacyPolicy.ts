@@ -1,5 +1,5 @@
 import { AppNavigator } from '../app/navigation/AppNavigator';
-import { registry } from '../app/registry/registry';
+import { registry } from '../core/registry/registry';
 import { privacyPolicyRoute } from './privacyPolicyRoute';
 
 /**

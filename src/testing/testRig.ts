@@ -1,6 +1,6 @@
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import type { RouteName } from '../app/navigation/routes';
-import { registry } from '../app/registry/registry';
+import { registry } from '../core/registry/registry';
 import {
   FakeMessaging,
   MemoryStorage,

@@ -3,7 +3,7 @@ import { Image, type ImageSource } from 'expo-image';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useController, useRouteScope } from '../registry/useController';
+import { useController, useRouteScope } from '../views/useController';
 import { accentColor } from '../theme/colors';
 import { h } from '../theme/scale';
 import { DashboardScreenController } from './DashboardScreenController';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { createTestRig } from '../../testing/testRig';
-import { registry } from '../registry/registry';
+import { registry } from '../../core/registry/registry';
 import { LoginScreenController } from '../../auth/login/LoginScreenController';
 import { PollsScreenController } from '../../polls/PollsScreenController';
 import { DashboardScreen } from './DashboardScreen';

@@ -1,7 +1,7 @@
 import { json, scriptedServerForTests } from '../../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../../testing/testRig';
 import { KEY_USER_DETAILS } from '../../core/session/LocalStore';
-import { registry } from '../registry/registry';
+import { registry } from '../../core/registry/registry';
 import {
   DashboardScreenController,
   LOGIN_FIRST_TEXT,

@@ -4,8 +4,8 @@ import type { Position } from '../../core/ports/ports';
 import { TokenRepo } from '../../core/repos/TokenRepo';
 import { AuthService } from '../../core/session/AuthService';
 import { refreshSessionToken } from '../../core/session/refreshSession';
-import { Controller } from '../registry/Controller';
-import { registry } from '../registry/registry';
+import { Controller } from '../../core/registry/Controller';
+import { registry } from '../../core/registry/registry';
 
 export const LOGIN_FIRST_TEXT = 'Please login first';
 export const UPLOAD_PHOTO_TEXT = 'Upload a profile picture';

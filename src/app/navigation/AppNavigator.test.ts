@@ -1,6 +1,6 @@
 import { MemoryStack } from '../../testing/memoryStack';
-import { Controller } from '../registry/Controller';
-import { registry } from '../registry/registry';
+import { Controller } from '../../core/registry/Controller';
+import { registry } from '../../core/registry/registry';
 import { AppNavigator } from './AppNavigator';
 import { Routes } from './routes';
 

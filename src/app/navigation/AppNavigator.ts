@@ -1,4 +1,4 @@
-import { registry } from '../registry/registry';
+import { registry } from '../../core/registry/registry';
 import { Routes, type RouteName } from './routes';
 
 /** One entry of the navigation stack as the navigator sees it. */

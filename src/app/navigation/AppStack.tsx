@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 
-import { RouteScopeContext, type RouteScope } from '../registry/useController';
+import { RouteScopeContext, type RouteScope } from '../views/useController';
 import { appNavigator, type StackDriver, type StackEntry } from './AppNavigator';
 import { linking } from './linking';
 import { resetStack } from './resetStack';

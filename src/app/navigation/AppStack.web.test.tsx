@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { ROUTE_NAMES, Routes, type RouteName } from './routes';
 import { AppStack } from './AppStack';
 import { appNavigator } from './AppNavigator';
-import { Controller } from '../registry/Controller';
-import { registry } from '../registry/registry';
-import { useController } from '../registry/useController';
+import { Controller } from '../../core/registry/Controller';
+import { registry } from '../../core/registry/registry';
+import { useController } from '../views/useController';
 
 class PageController extends Controller {
   static built = 0;

@@ -1,4 +1,4 @@
-import { useController } from '../registry/useController';
+import { useController } from '../views/useController';
 import { SplashScreenController } from './SplashScreenController';
 import { SplashView } from './SplashView';
 

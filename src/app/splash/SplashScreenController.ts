@@ -4,8 +4,8 @@ import { AuthService } from '../../core/session/AuthService';
 import { LocalStore } from '../../core/session/LocalStore';
 import { refreshSessionToken } from '../../core/session/refreshSession';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { Controller } from '../registry/Controller';
-import { registry } from '../registry/registry';
+import { Controller } from '../../core/registry/Controller';
+import { registry } from '../../core/registry/registry';
 
 export const SPLASH_DELAY_MS = 1000;
 export const REFRESH_FAILED_TEXT = 'Unable to get user information!';

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { h, screenSize } from '../theme/scale';
 import { splashLoading as loading, splashLogo as logo } from './splashImages';
 
-
 /** The splash's look: the loading animation and the logo, centred in a third of the width. */
 export function SplashView({ testID }: { testID: string }) {
   const boxWidth = screenSize().width / 3;

@@ -1,4 +1,4 @@
-import { Controller } from '../registry/Controller';
+import { Controller } from '../../core/registry/Controller';
 
 /** State of the developer test screen: the text typed into its field. */
 export class TestUiController extends Controller {

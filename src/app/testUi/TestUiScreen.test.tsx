@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config } from '../../core/config';
 import { createTestRig } from '../../testing/testRig';
-import { registry } from '../registry/registry';
+import { registry } from '../../core/registry/registry';
 import { TestUiController } from './TestUiController';
 import { TestUiScreen } from './TestUiScreen';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '../navigation/AppNavigator';
 import { Routes } from '../navigation/routes';
-import { registry } from '../registry/registry';
+import { registry } from '../../core/registry/registry';
 import { accentColor } from '../theme/colors';
 import { h, sp, w } from '../theme/scale';
 import { AppTextStyles } from '../theme/typography';

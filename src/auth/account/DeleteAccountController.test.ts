@@ -1,6 +1,6 @@
 import { newMember, PASSWORD, TestServer } from '../../../server/src/testing/testServer';
 import { Routes } from '../../app/navigation/routes';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { NETWORK_FAILED_TEXT } from '../../core/api/ApiService';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { KEY_USER_DETAILS } from '../../core/session/LocalStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../app/navigation/routes';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { createTestRig } from '../../testing/testRig';
 import { DeleteAccountController } from './DeleteAccountController';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../../app/registry/useController';
+import { useController } from '../../app/views/useController';
 import { h, sp, w } from '../../app/theme/scale';
 import { font } from '../../app/theme/typography';
 import { AccentButton } from '../../app/views/AccentButton';

@@ -1,6 +1,6 @@
 import { newMember, PASSWORD, TestServer } from '../../../server/src/testing/testServer';
 import { Routes } from '../../app/navigation/routes';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { KEY_REQUIRED_POLL_PROGRESS, KEY_USER_DETAILS } from '../../core/session/LocalStore';
 import { json, scriptedServerForTests, type Script } from '../../testing/scriptedServer';

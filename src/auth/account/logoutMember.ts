@@ -1,6 +1,6 @@
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { Routes } from '../../app/navigation/routes';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { Ports } from '../../core/ports/ports';
 import type { UsersRepo } from '../../core/repos/UsersRepo';
 import { AuthService, currentFcmToken } from '../../core/session/AuthService';

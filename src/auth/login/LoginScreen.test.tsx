@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../app/navigation/routes';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { createAuthRig } from '../testing/authRig';
 import { LoginScreen } from './LoginScreen';
 import { LoginScreenController } from './LoginScreenController';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../app/dashboard/dashboardTabs';
 import { PlainPage } from '../../app/PlaceholderScreen';
-import { useController } from '../../app/registry/useController';
+import { useController } from '../../app/views/useController';
 import { white } from '../../app/theme/colors';
 import { AppHeader } from '../../app/views/AppHeader';
 import { AuthService } from '../../core/session/AuthService';

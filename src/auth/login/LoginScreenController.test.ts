@@ -1,5 +1,5 @@
 import { Routes } from '../../app/navigation/routes';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { Status } from '../../core/api/ApiResponse';
 import type { Position } from '../../core/ports/ports';
 import {

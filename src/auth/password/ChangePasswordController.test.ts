@@ -5,7 +5,7 @@ import {
   type NewMember,
 } from '../../../server/src/testing/testServer';
 import { Routes } from '../../app/navigation/routes';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { KEY_SHOW_INTRO, KEY_USER_DETAILS } from '../../core/session/LocalStore';
 import { json, scriptedServerForTests } from '../../testing/scriptedServer';

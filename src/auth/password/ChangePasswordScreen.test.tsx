@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { createTestRig } from '../../testing/testRig';
 import { ChangePasswordController } from './ChangePasswordController';
 import { ChangePasswordScreen } from './ChangePasswordScreen';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useController } from '../../app/registry/useController';
+import { useController } from '../../app/views/useController';
 import { h, w } from '../../app/theme/scale';
 import { AppHeader } from '../../app/views/AppHeader';
 import { LoadingOverlay } from '../../app/views/LoadingOverlay';

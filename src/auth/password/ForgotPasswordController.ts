@@ -1,5 +1,5 @@
-import { Controller } from '../../app/registry/Controller';
-import { registry } from '../../app/registry/registry';
+import { Controller } from '../../core/registry/Controller';
+import { registry } from '../../core/registry/registry';
 import { TextFieldController } from '../../app/views/TextFieldController';
 import { Ports } from '../../core/ports/ports';
 import { UsersRepo } from '../../core/repos/UsersRepo';

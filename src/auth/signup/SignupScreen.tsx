@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../../app/registry/useController';
+import { useController } from '../../app/views/useController';
 import { white } from '../../app/theme/colors';
 import { AppHeader } from '../../app/views/AppHeader';
 import { EmailVerifyView } from './EmailVerifyView';

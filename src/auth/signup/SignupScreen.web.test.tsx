@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { Routes } from '../../app/navigation/routes';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { createAuthRig } from '../testing/authRig';
 import { SignupScreen, SignUpUserVerifyScreen } from './SignupScreen';
 import { SignupScreenController } from './SignupScreenController';

@@ -1,6 +1,6 @@
 import { DashboardScreenController } from '../../app/dashboard/DashboardScreenController';
 import { Routes } from '../../app/navigation/routes';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { Status } from '../../core/api/ApiResponse';
 import { readLoginUsersDetails } from '../../core/models/accountModels';
 import { PollsScreenController } from '../../polls/PollsScreenController';

@@ -1,7 +1,7 @@
 import { DashboardScreenController, Tab } from '../../app/dashboard/DashboardScreenController';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { Controller } from '../../app/registry/Controller';
-import { registry } from '../../app/registry/registry';
+import { Controller } from '../../core/registry/Controller';
+import { registry } from '../../core/registry/registry';
 import { TextFieldController } from '../../app/views/TextFieldController';
 import { ApiResponse, Status } from '../../core/api/ApiResponse';
 import { showSnack } from '../../core/api/snackbar';

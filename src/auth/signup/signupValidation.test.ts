@@ -1,4 +1,4 @@
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { createAuthRig, type AuthRig } from '../testing/authRig';
 import { SignupScreenController } from './SignupScreenController';
 import { SignupStageEnum } from './SignupStageEnum';

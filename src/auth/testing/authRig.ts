@@ -1,5 +1,5 @@
 import { DashboardScreenController } from '../../app/dashboard/DashboardScreenController';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { Ports } from '../../core/ports/ports';
 import { PollsScreenController } from '../../polls/PollsScreenController';
 import { createTestRig, type RigOptions, type TestRig } from '../../testing/testRig';

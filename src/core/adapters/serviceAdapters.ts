@@ -1,4 +1,4 @@
-import { registry } from '../../app/registry/registry';
+import { registry } from '../registry/registry';
 import { config } from '../config';
 import { AuthService } from '../session/AuthService';
 import { createDevAnalytics } from './dev/devAnalytics';

@@ -1,4 +1,4 @@
-import { registry } from '../../app/registry/registry';
+import { registry } from '../registry/registry';
 import { Ports, type HttpTransport } from '../ports/ports';
 import { AuthService } from '../session/AuthService';
 import { showSnack } from './snackbar';

@@ -1,4 +1,4 @@
-import { registry } from '../../app/registry/registry';
+import { registry } from '../registry/registry';
 import { Ports } from '../ports/ports';
 
 /** A screen that a snackbar can be shown in (a route of the navigation stack). */

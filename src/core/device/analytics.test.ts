@@ -1,4 +1,4 @@
-import { registry } from '../../app/registry/registry';
+import { registry } from '../registry/registry';
 import { RecordingAnalytics, RecordingLogger } from '../adapters/memory';
 import { Ports, type Analytics } from '../ports/ports';
 import { logAnalyticsEvent } from './analytics';

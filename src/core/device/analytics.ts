@@ -1,4 +1,4 @@
-import { registry } from '../../app/registry/registry';
+import { registry } from '../registry/registry';
 import { Ports, type AnalyticsParams } from '../ports/ports';
 import { DEVICE_NAME } from './deviceName';
 

@@ -1,4 +1,4 @@
-import { registry } from '../../app/registry/registry';
+import { registry } from '../registry/registry';
 import { Ports, type LocationService, type Position, type PositionRequest } from '../ports/ports';
 
 export const LOCATION_DENIED = 'Location permissions are denied';

@@ -1,4 +1,4 @@
-import { token } from '../../app/registry/registry';
+import { token } from '../registry/registry';
 
 /**
  * The app's view of everything outside the JavaScript process. Each port has a production

@@ -1,6 +1,6 @@
 import { ApiService } from '../api/ApiService';
 import { readLoginUsersDetails, type LoginUsersDetails } from '../models/accountModels';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../registry/registry';
 import { Ports } from '../ports/ports';
 import { RequestFailedError } from './RequestFailedError';
 

@@ -1,5 +1,5 @@
-import { Controller } from '../../app/registry/Controller';
-import { registry } from '../../app/registry/registry';
+import { Controller } from '../registry/Controller';
+import { registry } from '../registry/registry';
 import {
   readLoginUsersDetails,
   writeLoginUsersDetails,

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import type { DashboardScreenController } from '../../app/dashboard/DashboardScreenController';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { Routes } from '../../app/navigation/routes';
-import { registry } from '../../app/registry/registry';
+import { registry } from '../../core/registry/registry';
 import { accentColor } from '../../app/theme/colors';
 import { sp } from '../../app/theme/scale';
 import { font } from '../../app/theme/typography';

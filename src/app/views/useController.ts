@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import type { Controller } from './Controller';
-import { registry, type Key } from './registry';
+import type { Controller } from '../../core/registry/Controller';
+import { registry, type Key } from '../../core/registry/registry';
 
 /** The route a screen is drawn for: its stack key and the arguments it was opened with. */
 export interface RouteScope {
