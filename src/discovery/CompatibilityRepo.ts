@@ -1,0 +1,116 @@
+import { Ports } from '../core/ports/ports';
+import { registry } from '../core/registry/registry';
+import { RequestFailedError } from '../core/repos/RequestFailedError';
+import { readPollAnswerResponse, type PollAnswerResponse } from '../polls/pollModels';
+import { CompatibilityApi } from './CompatibilityApi';
+import {
+  readCompatibilityResponse,
+  readCreateChatRoomResponse,
+  readDiscoverResponse,
+  readLikeDislikeResponse,
+  readMutualMatchResponse,
+  type CompatibilityResponse,
+  type CreateChatRoomResponse,
+  type DiscoverResponse,
+  type LikeDislikeResponseModel,
+  type MutualMatchResponse,
+} from './discoveryModels';
+
+const TAG = 'CompatibilityRepo';
+
+export interface CompatibilityRepoOptions {
+  api?: CompatibilityApi;
+  /** The clock that ages are computed against. */
+  now?: () => Date;
+}
+
+/**
+ * Everything about other members as candidates: the candidates, likes and dislikes,
+ * compatibility with one member, mutual matches, chat rooms and complaints. Each user owns its
+ * own instance. A failed request (already shown to the member) fails with `RequestFailedError`,
+ * an unreadable reply with `ModelReadError`; both are logged here and passed on unchanged. A like
+ * never fails: whatever went wrong reads as a reply of nulls, which is no match.
+ */
+export class CompatibilityRepo {
+  private readonly api: CompatibilityApi;
+  private readonly now: () => Date;
+
+  constructor(options: CompatibilityRepoOptions = {}) {
+    this.api = options.api ?? new CompatibilityApi();
+    this.now = options.now ?? (() => new Date());
+  }
+
+  callDiscoverUsersAPI(): Promise<DiscoverResponse> {
+    return this.read('GET /discover', this.api.discoverUsers(), (body) =>
+      readDiscoverResponse(body, this.now()),
+    );
+  }
+
+  callCompatibleUserByUserIdAPI(userId: number): Promise<CompatibilityResponse> {
+    return this.read('GET /compatibility', this.api.compatibleUserByUserId(userId), (body) =>
+      readCompatibilityResponse(body, this.now()),
+    );
+  }
+
+  callMutualUsersAPI(): Promise<MutualMatchResponse> {
+    return this.read('GET /mututal', this.api.mutualUsers(), (body) =>
+      readMutualMatchResponse(body, this.now()),
+    );
+  }
+
+  async callLikeUserAPI(userId: number): Promise<LikeDislikeResponseModel> {
+    let body: unknown = null;
+    try {
+      body = await this.api.likeUser(userId);
+    } catch (error: unknown) {
+      log(`like of ${userId} failed: ${describe(error)}`);
+    }
+    return readLikeDislikeResponse(body);
+  }
+
+  callDislikeUserAPI(userId: number): Promise<PollAnswerResponse> {
+    return this.read('POST /dislike', this.api.dislikeUser(userId), readPollAnswerResponse);
+  }
+
+  callComplainAPI(userId: number, complaint: string): Promise<PollAnswerResponse> {
+    return this.read(
+      'POST /complain',
+      this.api.complain(userId, complaint),
+      readPollAnswerResponse,
+    );
+  }
+
+  createChatRoom(
+    chatroomId: string,
+    participantId: number | null,
+  ): Promise<CreateChatRoomResponse> {
+    return this.read(
+      'POST /chatroom',
+      this.api.createChatRoom(chatroomId, participantId),
+      readCreateChatRoomResponse,
+    );
+  }
+
+  private async read<T>(
+    what: string,
+    request: Promise<unknown>,
+    reader: (body: unknown) => T,
+  ): Promise<T> {
+    try {
+      const body = await request;
+      if (body === null) throw new RequestFailedError(what);
+      return reader(body);
+    } catch (error: unknown) {
+      log(`${what} failed: ${describe(error)}`);
+      throw error;
+    }
+  }
+}
+
+function log(line: string): void {
+  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
