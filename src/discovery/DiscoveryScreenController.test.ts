@@ -382,6 +382,20 @@ describe('against a scripted backend', () => {
     expect(controller.discoverUsers.map((c) => c.id)).toEqual([8, 9]);
   });
 
+  it('ends a start that fails on the member record in the error stage', async () => {
+    await rigWith(member());
+    server.answer(ok({}));
+    rig.auth.getUserInfoSafely = () => {
+      throw new Error('the record is damaged');
+    };
+    const controller = start();
+    await controller.whenIdle();
+    expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_ERROR_UNKNOWN);
+    expect(rig.logger.lines).toContain(
+      'DiscoveryScreenController start failed: Error: the record is damaged',
+    );
+  });
+
   it('keeps the countdown as it was for a reply other than 200 or an unreadable one', async () => {
     await rigWith(member());
     const controller = new DiscoveryScreenController();

@@ -99,6 +99,7 @@ export class DiscoveryScreenController extends Controller {
   }
 
   override onInit(): void {
+    super.onInit();
     this.track(this.loadCountDown());
     this.started = this.track(this.start());
   }
