@@ -4,16 +4,16 @@
  * has been handed out.
  */
 export class LatestRequest {
-  private issued = 0;
+  private latestTicket = 0;
 
   /** Marks the start of a request; keep the ticket until its reply arrives. */
   begin(): number {
-    this.issued += 1;
-    return this.issued;
+    this.latestTicket += 1;
+    return this.latestTicket;
   }
 
   /** True while no request of this kind has started since the ticket was taken. */
   isLatest(ticket: number): boolean {
-    return ticket === this.issued;
+    return ticket === this.latestTicket;
   }
 }
