@@ -87,11 +87,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       '@react-native-firebase/messaging',
-      withNotificationColourOverride,
+      // Usage events without the advertising identifier: no tracking prompt, no ad id.
+      ['@react-native-firebase/analytics', { ios: { withoutAdIdSupport: true } }],
     );
   }
 
-  return {
+  const appConfig: ExpoConfig = {
     ...config,
     name: 'TOVIRA',
     slug: 'tovira',
@@ -121,4 +122,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     plugins,
   };
+  return withFirebase ? withNotificationColourOverride(appConfig) : appConfig;
 };
