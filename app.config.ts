@@ -49,7 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   const plugins: NonNullable<ExpoConfig['plugins']> = [
     'expo-font',
-    'expo-secure-store',
+    // The stored session needs no biometric check.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-screen-orientation',
     'expo-system-ui',
     [
@@ -75,6 +76,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       {
         locationWhenInUsePermission:
           'TOVIRA uses your location while you use the app to show how far away the people suggested to you are, and to suggest people within the distance you choose.',
+        // Only while the app is in use: no background location, no motion activity.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
         isIosBackgroundLocationEnabled: false,
         isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: false,
