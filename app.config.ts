@@ -119,6 +119,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: 1,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive_icon_foreground.png',
+        // The white mark on transparent serves the launcher's themed (one-colour) icons too.
+        monochromeImage: './assets/adaptive_icon_foreground.png',
         backgroundColor: ACCENT,
       },
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
