@@ -381,4 +381,16 @@ layer 256 256 "$TMP/party.png" "push graphic-context translate 20,30 scale 0.84,
   "$(stroke "$ACCENT_MID" 6 "$(arcpts 218 166 10 90 400)")" "pop graphic-context"
 save "$TMP/party.png" assets/intro_screen_res/party_face.png
 
+# ---------------------------------------------------------------------------
+# Phone builds: the splash logo (drawn on white by the native splash), the adaptive icon's
+# foreground (the launcher crops it to a shape, so the mark keeps inside the middle 61%), and
+# the Android notification icon (the system keeps only its alpha and tints it).
+mark 1024 "$ACCENT" "$TMP/mark_splash.png"
+save "$TMP/mark_splash.png" assets/splash_logo.png
+mark 560 "$WHITE" "$TMP/mark_fg.png"
+convert -size 1024x1024 xc:none "$TMP/mark_fg.png" -gravity center -geometry +0+6 -composite \
+  -depth 8 "${PNG_OUT[@]}" assets/adaptive_icon_foreground.png
+mark 96 "$WHITE" "$TMP/mark_notification.png"
+save "$TMP/mark_notification.png" assets/notification_icon.png
+
 echo "make-assets: done"

@@ -1,4 +1,8 @@
+import * as NativeAnalytics from '@react-native-firebase/analytics';
+import * as NativeApp from '@react-native-firebase/app';
+import * as NativeMessaging from '@react-native-firebase/messaging';
 import { getFirestore, initializeFirestore, type Firestore } from 'firebase/firestore';
+import { Platform } from 'react-native';
 
 import type { FirebaseSettings } from '../../config';
 import type { Logger } from '../../ports/ports';
@@ -6,23 +10,26 @@ import { consoleLogger } from '../consoleLogger';
 import { createExpoMessaging } from '../expoMessaging';
 import { createFirebaseApp } from './firebaseApp';
 import { createFirestoreChatStore } from './firestoreChatStore';
+import { createNativeAnalytics } from './nativeAnalytics';
+import { createNativeMessaging } from './nativeMessaging';
 import type { FirebaseAdapters } from './types';
 
 /**
- * The Firebase adapters of the phone builds. Firestore runs on the JS SDK over long polling
- * (its streaming channel does not work in React Native); push messages come through
- * expo-notifications. The JS SDK's analytics needs a browser, so usage events go to the
- * developer log by name only (their parameters may carry the member's e-mail).
+ * The Firebase adapters of the phone builds, and the only module that reaches Firebase's
+ * native modules (metro.config.js refuses them anywhere else). Push messages and usage events
+ * go through the native modules, configured by the project's files the native build was given
+ * (app.config.ts); the chat documents go through the JS SDK's Firestore over long polling (its
+ * streaming channel does not work in React Native).
  */
 export function createFirebaseAdapters(
   settings: FirebaseSettings,
   logger: Logger = consoleLogger,
 ): FirebaseAdapters {
-  const { servicesApp, requireApp } = createFirebaseApp(settings);
+  const js = createFirebaseApp(settings);
   let db: Firestore | null = null;
   const firestore = (): Firestore => {
     if (db) return db;
-    const app = requireApp();
+    const app = js.requireApp();
     try {
       db = initializeFirestore(app, { experimentalForceLongPolling: true });
     } catch {
@@ -31,12 +38,28 @@ export function createFirebaseAdapters(
     }
     return db;
   };
+  const expoMessaging = createExpoMessaging();
   return {
-    servicesApp,
-    chatStore: createFirestoreChatStore(firestore),
-    analytics: {
-      logEvent: async (name) => logger.log('Analytics', name),
+    servicesApp: {
+      async initialize() {
+        // The native default app is set up by the native side from the project's files; a
+        // build bundled for Firebase but built without them cannot deliver messages or events.
+        if (NativeApp.getApps().length === 0) {
+          throw new Error(
+            'This phone build has no Firebase native configuration: build it with ' +
+              'GOOGLE_SERVICES_JSON / GOOGLE_SERVICE_INFO_PLIST set.',
+          );
+        }
+        await js.servicesApp.initialize();
+      },
     },
-    messaging: createExpoMessaging(),
+    chatStore: createFirestoreChatStore(firestore),
+    analytics: createNativeAnalytics(NativeAnalytics),
+    messaging: createNativeMessaging({
+      api: NativeMessaging,
+      os: Platform.OS,
+      setPresentation: (options) => expoMessaging.setForegroundPresentationOptions(options),
+      logger,
+    }),
   };
 }
