@@ -234,6 +234,9 @@ describe('against a scripted backend', () => {
         expect(controller.compatibilityResponse).toBeNull();
         expect(controller.photoUrl).toBe(PLACEHOLDER);
         expect(await controller.likeUser()).toBe(false);
+        controller.openMenuEntry('block');
+        controller.openMenuEntry('report');
+        expect(controller.dialog).toBeNull();
       }
     });
   });
@@ -337,6 +340,16 @@ describe('against a scripted backend', () => {
       expect(controller.dialog).toBe(expected.dialog);
       await new Promise((r) => setImmediate(r));
       expect(result).toBe(expected.closed ? true : 'open');
+    });
+
+    it('sends one block however often "Block" is pressed while it is on its way', async () => {
+      const { controller, closed } = openProfile(rig, [42, 0, 0, '']);
+      await controller.started;
+      controller.showBlockDialog();
+      const presses = [controller.confirmBlock(), controller.confirmBlock()];
+      expect(await Promise.all(presses)).toEqual([true, false]);
+      expect(server.requests.filter((r) => r.path === '/block')).toHaveLength(1);
+      await expect(closed).resolves.toBe(true);
     });
 
     it('sends nothing and logs nothing on "No"', async () => {
