@@ -264,11 +264,11 @@ export class PollsScreenController extends Controller {
   /**
    * The optional phase is beginning: the chip's menu needs the categories. They are asked for at
    * the start only when a member is logged in, and the controller outlives a sign-up, so a guest
-   * who has just become a member (or a member whose first try failed) gets them now.
+   * who has just become a member gets them now. A load that was tried for a member and failed
+   * stays failed (the menu offers only "All"), as at the start.
    */
   private loadCategoriesIfMissing(): void {
-    const status = this.categoryResponse?.status;
-    if (status === Status.LOADING || status === Status.COMPLETED) return;
+    if (this.categoryResponse !== null) return;
     this.getPollCategoryList().catch(() => undefined);
   }
 
