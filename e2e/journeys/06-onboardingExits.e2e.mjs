@@ -1,7 +1,6 @@
-// The ways out of the intro and the tab each opens. Every way marks the intro as seen first.
-// "SKIP" and "GET STARTED" open the polls tab straight away; "Start polls" names the polls tab,
-// which the dashboard applies only once it knows the device position. ("Start polls" with the
-// position and "SKIP" on the first page are parts of journeys 1 and 2.)
+// The ways out of the intro and the tab each opens. Every way marks the intro as seen first,
+// and every way opens the polls tab straight away, also for a guest who refuses location.
+// ("Start polls" with the position and "SKIP" on the first page are parts of journeys 1 and 2.)
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -29,7 +28,7 @@ describe('leaving the intro', () => {
       exit: 'Start polls',
       fromPage: 4,
       geolocation: false,
-      lands: 'Discover',
+      lands: 'Polls',
     },
   ]) {
     const where = `page ${fromPage + 1}${geolocation ? '' : ', no position'}`;

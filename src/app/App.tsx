@@ -7,7 +7,6 @@ import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraB
 import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { AppStack } from './navigation/AppStack';
 import { FontsReadyContext, gateOnFonts } from './fontGate';
 import { routeScreens } from './routeScreens';
 import { SplashView } from './splash/SplashView';
+import { StartGate } from './StartGate';
 import { startApp } from './startup';
 import { ScreenSnackbarHost } from './views/snackbarHost';
 import { SnackbarView } from './views/SnackbarView';
@@ -28,6 +28,7 @@ const screens = gateOnFonts(routeScreens);
 
 let started: Promise<void> | null = null;
 
+/** Starts the services once; after a failed start the next call (the retry) starts afresh. */
 function startOnce(): Promise<void> {
   started ??= startApp({
     ...createPlatformAdapters(),
@@ -41,13 +42,19 @@ function startOnce(): Promise<void> {
     snackbar: snackbarHost,
     navigator: appNavigator,
     initNotifications: async () => undefined,
+  }).catch((error: unknown) => {
+    started = null;
+    throw error;
   });
   return started;
 }
 
-/** The application object: started services, then the stack from the splash; fonts load meanwhile. */
+/**
+ * The application object: started services, then the stack from the splash; fonts load
+ * meanwhile. A start that fails, or a screen that fails to draw, shows the error page with a
+ * retry rather than a frozen first frame.
+ */
 export function App() {
-  const [ready, setReady] = useState(false);
   const [fontsLoaded] = useFonts({
     Montserrat_400Regular,
     Montserrat_500Medium,
@@ -58,32 +65,22 @@ export function App() {
     ...MaterialIcons.font,
   });
 
-  useEffect(() => {
-    let live = true;
-    // A failed start is not caught: the app stays on its blank first frame.
-    void startOnce().then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
   // The splash's pictures need no font, so they show while the services start; the screens
   // that draw text wait for the fonts (see fontGate).
-  if (!ready) return <SplashView testID="app-starting" />;
   return (
-    <FontsReadyContext.Provider value={fontsLoaded}>
-      <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
-          <StatusBar style="dark" />
-          <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-            <AppStack screens={screens} />
-            {fontsLoaded ? <SnackbarView host={snackbarHost} /> : null}
-          </SafeAreaView>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </FontsReadyContext.Provider>
+    <StartGate start={startOnce} starting={<SplashView testID="app-starting" />}>
+      <FontsReadyContext.Provider value={fontsLoaded}>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <StatusBar style="dark" />
+            <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+              <AppStack screens={screens} />
+              {fontsLoaded ? <SnackbarView host={snackbarHost} /> : null}
+            </SafeAreaView>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </FontsReadyContext.Provider>
+    </StartGate>
   );
 }
 

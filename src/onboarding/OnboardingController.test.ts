@@ -1,3 +1,4 @@
+import { DashboardScreenController, Tab } from '../app/dashboard/DashboardScreenController';
 import { registry } from '../core/registry/registry';
 import { KEY_SHOW_INTRO } from '../core/session/LocalStore';
 import { createTestRig, type TestRig } from '../testing/testRig';
@@ -63,5 +64,23 @@ describe('OnboardingController', () => {
     expect(signals).toBe(4);
     controller.pageChanged(-3);
     expect(controller.currentPage).toBe(0);
+  });
+
+  it.each([
+    ['"Start polls"', () => controller.startPolls()],
+    ['"SKIP"', () => controller.skip()],
+  ])('%s opens the polls tab even when the position cannot be read', async (_exit, leave) => {
+    await leave();
+    expect(rig.stack.names()).toEqual(['/']);
+    const refused = () => Promise.reject(new Error('Location permissions are denied'));
+    registry.lazyPut(DashboardScreenController, () => new DashboardScreenController(refused));
+    const dashboard = registry.withinRoute(
+      rig.stack.top()?.key ?? '',
+      () => registry.find(DashboardScreenController),
+      rig.stack.top()?.args,
+    );
+    await dashboard.started;
+    expect(dashboard.currentPosition).toBeNull();
+    expect(dashboard.selectedIndex).toBe(Tab.polls);
   });
 });

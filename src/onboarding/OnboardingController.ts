@@ -5,10 +5,13 @@ import { registry } from '../core/registry/registry';
 import { LocalStore } from '../core/session/LocalStore';
 import { ONBOARDING_PAGES, type OnboardingPage } from './onboardingPages';
 
-/** The dashboard opens on its polls tab. */
-export const SKIP_ARGS: readonly unknown[] = [true];
-/** The dashboard opens on its polls tab (index 1). */
-export const START_POLLS_ARGS = { navigateToPageID: 1 } as const;
+/**
+ * What every way out of the intro hands the dashboard: open on the polls tab. The dashboard
+ * acts on this flag list before it asks for the device position, so the polls tab opens also
+ * for a guest who refuses location; a page map ({"navigateToPageID": 1}) would wait for the
+ * position and, without one, leave the guest on the discovery tab.
+ */
+export const POLLS_TAB_ARGS: readonly [true] = [true];
 
 /** The five intro pages a guest sees once, before the dashboard. */
 export class OnboardingController extends Controller {
@@ -32,6 +35,16 @@ export class OnboardingController extends Controller {
   /** The arrow: the following page, shown at once. */
   next(): void {
     this.pageChanged(this.currentPage + 1);
+  }
+
+  /** "SKIP" and "GET STARTED": leave for the polls tab. */
+  skip(): Promise<void> {
+    return this.finishOnboarding(POLLS_TAB_ARGS);
+  }
+
+  /** "Start polls" on the last page: leave for the polls tab, with or without a position. */
+  startPolls(): Promise<void> {
+    return this.finishOnboarding(POLLS_TAB_ARGS);
   }
 
   /**

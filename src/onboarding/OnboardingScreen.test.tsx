@@ -52,7 +52,7 @@ describe('OnboardingScreen', () => {
       'GET STARTED',
       [true],
     ],
-    ['"Start polls"', [], 'Start polls', { navigateToPageID: 1 }],
+    ['"Start polls"', [], 'Start polls', [true]],
   ])('%s stores "showIntro" and opens the dashboard', async (_name, before, button, args) => {
     for (const label of before) await fireEvent.press(screen.getByRole('button', { name: label }));
     await fireEvent.press(screen.getByRole('button', { name: button }));

@@ -17,7 +17,7 @@ import { h, screenSize, sp, w } from '../app/theme/scale';
 import { font } from '../app/theme/typography';
 import { FinalPage } from './FinalPage';
 import { IntroPage } from './IntroPage';
-import { OnboardingController, SKIP_ARGS, START_POLLS_ARGS } from './OnboardingController';
+import { OnboardingController } from './OnboardingController';
 import { availablePageHeight } from './onboardingLayout';
 import { useMousePaging } from './useMousePaging';
 
@@ -64,9 +64,7 @@ export function OnboardingScreen() {
     controller.pageChanged(page);
   };
 
-  const finish = (args: unknown) => {
-    void controller.finishOnboarding(args);
-  };
+  const skip = () => void controller.skip();
 
   return (
     <View style={styles.screen} testID="onboarding-screen">
@@ -90,7 +88,7 @@ export function OnboardingScreen() {
             {page.kind === 'intro' ? (
               <IntroPage page={page} />
             ) : (
-              <FinalPage page={page} onStartPolls={() => finish(START_POLLS_ARGS)} />
+              <FinalPage page={page} onStartPolls={() => void controller.startPolls()} />
             )}
           </View>
         ))}
@@ -99,7 +97,7 @@ export function OnboardingScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={SKIP_LABEL}
-          onPress={() => finish(SKIP_ARGS)}
+          onPress={skip}
           style={styles.barButton}
           testID="onboarding-skip"
         >
@@ -109,7 +107,7 @@ export function OnboardingScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={GET_STARTED_LABEL}
-            onPress={() => finish(SKIP_ARGS)}
+            onPress={skip}
             style={styles.barButton}
             testID="onboarding-get-started"
           >

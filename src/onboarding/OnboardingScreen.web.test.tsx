@@ -71,6 +71,6 @@ describe('OnboardingScreen on the web', () => {
     fireEvent.click(startPolls);
     await act(() => rig.store.flush());
     expect(rig.stack.names()).toEqual(['/']);
-    expect(rig.stack.top()?.args).toEqual({ navigateToPageID: 1 });
+    expect(rig.stack.top()?.args).toEqual([true]);
   });
 });

@@ -24,15 +24,28 @@ function poll(votes: number | null, options: PollOption[] | null, id: number | n
 }
 
 async function show(p: PollQuestion) {
-  const onSelect = jest.fn();
-  await render(<PollCard poll={p} onSelect={onSelect} />);
-  return onSelect;
+  const onAnswer = jest.fn();
+  await render(<PollCard poll={p} onAnswer={onAnswer} />);
+  return onAnswer;
+}
+
+/** The poll as the controller hands it back once the member picked option `index`. */
+function answered(p: PollQuestion, index: number, votes: number | null): PollQuestion {
+  return {
+    ...p,
+    answered: true,
+    votes,
+    poll_options: (p.poll_options ?? []).map((o, i) =>
+      i === index ? { ...o, selected: true, votes: (o.votes ?? 0) + 1 } : o,
+    ),
+  };
 }
 
 describe('PollCard', () => {
-  it('counts the member’s vote in the shares, answers once and marks the correct option', async () => {
+  it('hands a tap to its owner and changes nothing on the poll it was given', async () => {
     const p = poll(10, [option(2, 'Dogs', 6, true), option(1, 'Cats', 4)]);
-    const onSelect = await show(p);
+    const before = structuredClone(p);
+    const onAnswer = await show(p);
     expect(screen.getByText('Cats or dogs?')).toBeTruthy();
     expect(screen.getByText('10 votes')).toBeTruthy();
     expect(screen.queryByText(/%$/)).toBeNull();
@@ -44,7 +57,16 @@ describe('PollCard', () => {
     ]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cats' }));
-    expect(onSelect.mock.calls).toEqual([[7, 1]]);
+    expect(onAnswer).toHaveBeenCalledTimes(1);
+    expect(onAnswer.mock.calls[0]?.[0]).toBe(p);
+    expect(onAnswer.mock.calls[0]?.[1]).toBe(p.poll_options?.[1]);
+    expect(p).toEqual(before);
+    expect(screen.queryByText(/%$/)).toBeNull();
+  });
+
+  it('shows an answered poll’s shares with the member’s vote, the bars and the correct option', async () => {
+    const p = poll(10, [option(2, 'Dogs', 6, true), option(1, 'Cats', 4)]);
+    await show(answered(p, 1, 11));
     expect(screen.getByText('55%')).toBeTruthy();
     expect(screen.getByText('45%')).toBeTruthy();
     expect(screen.getByText('11 votes')).toBeTruthy();
@@ -53,38 +75,27 @@ describe('PollCard', () => {
     expect(screen.getByRole('button', { name: 'Cats' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
-
-    await fireEvent.press(screen.getByRole('button', { name: 'Dogs' }));
-    expect(onSelect).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('55%')).toBeTruthy();
-    expect(screen.getByText('11 votes')).toBeTruthy();
-    expect(p.poll_options?.map((o) => [o.selected, o.votes])).toEqual([
-      [false, 6],
-      [true, 5],
-    ]);
   });
 
-  it('with no vote count records the answer and shows 0% everywhere', async () => {
+  it('with no vote count shows 0% everywhere and keeps the count at 0', async () => {
     const p = poll(null, [option(2, null, 3), option(1, 'Cats', null)]);
-    const onSelect = await show(p);
+    await show(answered(p, 0, null));
     expect(screen.getByText('No title found')).toBeTruthy();
-    expect(screen.getByText('0 votes')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'No title found' }));
-    expect(onSelect.mock.calls).toEqual([[7, 2]]);
     expect(screen.getAllByText('0%')).toHaveLength(2);
     expect(screen.getByText('0 votes')).toBeTruthy();
-    expect(p.answered).toBe(true);
   });
 
   it.each([
-    ['the poll has no id', poll(10, [option(1, 'Cats', 4)], null)],
-    ['the option has no id', poll(10, [option(null, 'Cats', 4)])],
-  ])('ignores a tap when %s', async (_case, p) => {
-    const onSelect = await show(p);
-    await fireEvent.press(screen.getByRole('button', { name: 'Cats' }));
-    expect(onSelect).not.toHaveBeenCalled();
-    expect(p.answered).toBe(false);
-    expect(screen.queryByText(/%$/)).toBeNull();
+    ['moved 11 sideways is no tap', { pageX: 111, pageY: 200 }, false],
+    ['moved 11 down is no tap', { pageX: 100, pageY: 211 }, false],
+    ['moved 10 both ways is a tap', { pageX: 110, pageY: 190 }, true],
+    ['that stayed put is a tap', { pageX: 100, pageY: 200 }, true],
+  ])('a press %s', async (_case, release, tap) => {
+    const onAnswer = await show(poll(10, [option(1, 'Cats', 4)]));
+    const row = screen.getByRole('button', { name: 'Cats' });
+    await fireEvent(row, 'pressIn', { nativeEvent: { pageX: 100, pageY: 200 } });
+    await fireEvent.press(row, { nativeEvent: release });
+    expect(onAnswer).toHaveBeenCalledTimes(tap ? 1 : 0);
   });
 
   it('covers the card while the picture loads and shows an error icon when it fails', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useReducer, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from '../app/views/LoadingOverlay';
@@ -9,7 +9,7 @@ import { sp } from '../app/theme/scale';
 import { font } from '../app/theme/typography';
 import { PollGradient } from './components/PollGradient';
 import { PollOptionRow } from './components/PollOptionRow';
-import type { PollAnswer, PollOption, PollQuestion } from './pollModels';
+import type { PollOption, PollQuestion } from './pollModels';
 
 export const VOTES_SUFFIX = ' votes';
 
@@ -19,43 +19,19 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 
 export interface PollCardProps {
   poll: PollQuestion;
-  /** The member picked an option of a poll they had not answered yet. */
-  onSelect: (pollId: number, optionId: number) => void;
-}
-
-/**
- * Records the member's pick on the poll itself: the option is marked and, when the poll keeps a
- * vote count, the member's own vote is counted on the poll and on the option, so the shares shown
- * include it. A poll takes one answer; later picks only leave it answered. Returns the answer to
- * report, only for the poll's first pick.
- */
-function answerPoll(poll: PollQuestion, option: PollOption): PollAnswer | null {
-  if (poll.id === null || poll.poll_options === null || option.id === null) return null;
-  const first = !poll.answered;
-  poll.answered = true;
-  if (!first) return null;
-  option.selected = true;
-  if (poll.votes !== null) {
-    poll.votes += 1;
-    option.votes = (option.votes ?? 0) + 1;
-  }
-  return { poll_id: poll.id, poll_option_id: option.id };
+  /**
+   * The member tapped one of the poll's options (a drag across it is not a tap). The owner
+   * decides what the tap means and hands the card an updated poll; the card changes nothing.
+   */
+  onAnswer: (poll: PollQuestion, option: PollOption) => void;
 }
 
 /**
  * One poll as a card: the picture behind, the question in the top third, the answers and the
  * vote count in the lower two thirds.
  */
-export const PollCard = memo(function PollCard({ poll, onSelect }: PollCardProps) {
+export const PollCard = memo(function PollCard({ poll, onAnswer }: PollCardProps) {
   const [picture, setPicture] = useState<PictureState>('loading');
-  // The poll object carries the answer; this only asks for a redraw once it has changed.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  const pick = (option: PollOption) => {
-    const answer = answerPoll(poll, option);
-    redraw();
-    if (answer !== null) onSelect(answer.poll_id, answer.poll_option_id);
-  };
 
   return (
     <View style={styles.card} testID={`poll-card-${String(poll.id)}`}>
@@ -96,7 +72,7 @@ export const PollCard = memo(function PollCard({ poll, onSelect }: PollCardProps
                 option={option}
                 pollVotes={poll.votes}
                 answered={poll.answered}
-                onPress={() => pick(option)}
+                onPress={() => onAnswer(poll, option)}
               />
             ))}
           </View>

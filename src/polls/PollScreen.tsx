@@ -15,7 +15,7 @@ import { CategoryMenu, categoryMenuEntries } from './components/CategoryMenu';
 import { partyFace, PollStageView, POLLS_TEXT, stageText } from './components/PollStageView';
 import { PollsTopBar } from './components/PollsTopBar';
 import { PollCard } from './PollCard';
-import type { PollQuestion } from './pollModels';
+import type { PollOption, PollQuestion } from './pollModels';
 import { PollStageEnum, PollsScreenController } from './PollsScreenController';
 
 const TAG = 'PollScreen';
@@ -45,13 +45,13 @@ export function PollScreen({ dashboard }: PollScreenProps) {
       controller.onPollSwipe(index, direction, poll),
     [controller],
   );
-  const onSelect = useCallback(
-    (pollId: number, optionId: number) => void controller.selectPollOption(pollId, optionId),
+  const onAnswer = useCallback(
+    (poll: PollQuestion, option: PollOption) => void controller.answerPoll(poll, option),
     [controller],
   );
   const renderCard = useCallback(
-    (poll: PollQuestion) => <PollCard poll={poll} onSelect={onSelect} />,
-    [onSelect],
+    (poll: PollQuestion) => <PollCard poll={poll} onAnswer={onAnswer} />,
+    [onAnswer],
   );
 
   const optional = controller.isPollOptional();

@@ -47,26 +47,15 @@ function pointAt(baseUrl: string): void {
   registry.put(Ports.http, { ...registry.find(Ports.http), baseUrl });
 }
 
-/** What the poll card does when the member taps an option. */
+/** The member taps option `index` on the poll's card. */
 function tapOption(
   controller: PollsScreenController,
   poll: PollQuestion,
   index = 0,
 ): Promise<void> {
   const option = poll.poll_options?.[index];
-  if (poll.id === null || option === undefined || option.id === null) throw new Error('no option');
-  let sent = Promise.resolve();
-  if (!poll.answered) {
-    option.selected = true;
-    if (poll.votes !== null) {
-      poll.votes += 1;
-      option.votes = (option.votes ?? 0) + 1;
-    }
-    sent = controller.selectPollOption(poll.id, option.id);
-  }
-  poll.answered = true;
-  controller.update();
-  return sent;
+  if (option === undefined) throw new Error('no option');
+  return controller.answerPoll(poll, option);
 }
 
 /** Swipes the top card away, as the swiper reports it. */
@@ -183,6 +172,9 @@ describe('against the reference backend', () => {
     );
     expect(controller.requiredMode).toBe(false);
     expect(controller.requiredPollProgressText).toBe('0/0');
+    // The guest had no category menu; the new member has one.
+    await waitFor(() => controller.categoryResponse?.status === Status.COMPLETED, 'categories');
+    expect(controller.pollCategories().map((c) => c.title)).toContain('humour');
   });
 
   it('sends a logged-in member’s block as soon as the last answer is stored', async () => {
@@ -501,7 +493,7 @@ describe('against exact replies', () => {
     expect(controller.selectedCategoryName).toBe('All');
   });
 
-  it('lets the last load to complete win when two overlap', async () => {
+  it('shows the latest category choice when the older choice’s reply comes back last', async () => {
     logIn(true);
     replies['GET /poll/optional'] = [{ body: polls([1]) }];
     replies['GET /poll-category'] = [
@@ -522,7 +514,97 @@ describe('against exact replies', () => {
     await controller.onCategorySelected('2');
     expect(controller.pollList.map((p) => p.id)).toEqual([21]);
     await slow;
-    expect(controller.pollList.map((p) => p.id).sort()).toEqual([11, 12]);
+    expect(server.requests.map((r) => r.path)).toContain('/poll/optional?categoryId=1');
+    expect(controller.pollList.map((p) => p.id)).toEqual([21]);
+    expect(controller.selectedCategoryName).toBe('Quick');
+    expect(controller.pollStageStatus).toBe(PollStageEnum.STAGE_OPTIONAL_POLL_CONTINUE);
+
+    // A failure of an outdated request does not show the retry view either.
+    replies['GET /poll/optional?categoryId=1'] = [{ body: '<not a poll list>', delayMs: 100 }];
+    const failing = controller.onCategorySelected('1');
+    await controller.onCategorySelected('2');
+    await failing;
+    expect(controller.pollStageStatus).toBe(PollStageEnum.STAGE_OPTIONAL_POLL_CONTINUE);
+    expect(controller.pollList.map((p) => p.id)).toEqual([21]);
+  });
+
+  it('answers a poll once, with an updated copy in the list, and the member’s vote counted', async () => {
+    logIn(true);
+    replies['GET /poll/optional'] = [
+      {
+        body: {
+          data: [
+            ...polls([1]).data,
+            {
+              id: 2,
+              title: 'Uncounted',
+              votes: null,
+              poll_options: [{ id: 21, title: 'yes', votes: null }],
+            },
+          ],
+        },
+      },
+    ];
+    replies['GET /poll-category'] = [{ body: { data: [] } }];
+    replies['POST /poll-activity'] = [{ body: { status: 'success', statusCode: 200 } }];
+    const controller = start({ random: () => 0.999999 });
+    await controller.started;
+    let signals = 0;
+    controller.subscribe(() => (signals += 1));
+
+    const shown = controller.pollList.find((p) => p.id === 1) as PollQuestion;
+    await tapOption(controller, shown, 1);
+    const now = controller.pollList.find((p) => p.id === 1) as PollQuestion;
+    expect(now).not.toBe(shown);
+    expect([now.answered, now.votes]).toEqual([true, 11]);
+    // Options are held in descending id order: the second one shown is 11, "yes".
+    expect(now.poll_options?.map((o) => [o.id, o.selected, o.votes])).toEqual([
+      [12, false, 4],
+      [11, true, 7],
+    ]);
+    // What the screen was handed is left as it was.
+    expect([shown.answered, shown.votes, shown.poll_options?.[1]?.selected]).toEqual([
+      false,
+      10,
+      false,
+    ]);
+    expect(signals).toBeGreaterThan(0);
+    expect(posts().map((r) => JSON.parse(r.body))).toEqual([
+      { votes: [{ poll_id: 1, poll_option_id: 11 }] },
+    ]);
+
+    // A second tap, on the copy or on the old object, changes nothing and sends nothing.
+    await tapOption(controller, now, 0);
+    await tapOption(controller, shown, 0);
+    expect(controller.pollList.find((p) => p.id === 1)).toBe(now);
+    expect(posts()).toHaveLength(1);
+
+    // Without a vote count the answer is recorded and the counts stay unknown.
+    const uncounted = controller.pollList.find((p) => p.id === 2) as PollQuestion;
+    await tapOption(controller, uncounted);
+    const after = controller.pollList.find((p) => p.id === 2);
+    expect([after?.answered, after?.votes, after?.poll_options?.[0]?.votes]).toEqual([
+      true,
+      null,
+      null,
+    ]);
+    expect(posts()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the poll has no id', { id: null, poll_options: [{ id: 11, title: 'yes' }] }],
+    ['the option has no id', { id: 1, poll_options: [{ id: null, title: 'yes' }] }],
+  ])('ignores a tap when %s', async (_case, listed) => {
+    logIn(true);
+    replies['GET /poll/optional'] = [{ body: { data: [{ title: 'Odd', votes: 3, ...listed }] } }];
+    replies['GET /poll-category'] = [{ body: { data: [] } }];
+    const controller = start();
+    await controller.started;
+    const shown = top(controller);
+    await tapOption(controller, shown);
+    expect(top(controller)).toBe(shown);
+    expect(shown.answered).toBe(false);
+    expect(posts()).toEqual([]);
   });
 
   it('loses a failed optional answer quietly and leaves the category menu with only "All" when the categories fail', async () => {

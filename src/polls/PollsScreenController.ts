@@ -23,22 +23,23 @@
  *   the swiper was given (its index in `pollList`) and, preferably, the card's `PollQuestion`, so
  *   that a swipe finishing after the list was replaced does not act on another poll.
  *   `direction` is the shared swiper's `SwipeDirection`.
- * - `selectPollOption(pollId, optionId)` when the member taps an option of a poll not yet
- *   answered; the card marks the poll and option itself first (see `PollQuestion`). A tap on
- *   an answered poll changes nothing but the card still calls `update()` to redraw.
+ * - `answerPoll(poll, option)` when the member taps an option on a card. The controller records
+ *   the answer and puts an updated copy of the poll in `pollList`; a card never changes the
+ *   poll it was given.
  * - `authService.syncUserInfo()` each time the "Finish profile" view is built (failure ignored).
  * - `onCategorySelected(value)` with the chosen menu value ("-1" for "All", else the category id).
  * - `reloadPollsData()` from the welcome and retry views; `showSkippedPolls()` from the list end.
  *
  * Stage transitions all happen in `setPollResponseData` (a list was loaded) and `onPollSwipe`
- * (the last card left). Two loads may overlap; each completion replaces the list, so the last
- * one to complete wins.
+ * (the last card left). Two list loads may overlap (a category picked while another loads); only
+ * the reply to the one started last is applied, so the cards always answer the latest choice.
  */
 import { capitalizeFirst } from '../app/text';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import type { SwipeDirection } from '../app/views/swiper/swipeDirection';
 import { ApiResponse, Status } from '../core/api/ApiResponse';
+import { LatestRequest } from '../core/async/latestRequest';
 import { showSnack } from '../core/api/snackbar';
 import { logAnalyticsEvent } from '../core/device/analytics';
 import { Ports } from '../core/ports/ports';
@@ -47,6 +48,7 @@ import type {
   PollCategory,
   PollCategoryResponse,
   PollListResponse,
+  PollOption,
   PollQuestion,
   PollVotes,
 } from './pollModels';
@@ -121,6 +123,9 @@ export class PollsScreenController extends Controller {
   private readonly random: () => number;
   private readonly schedule: Schedule;
   private cancelCompletedView: (() => void) | null = null;
+  /** The required and the optional list loads feed the same cards: one sequence for both. */
+  private readonly listLoads = new LatestRequest();
+  private readonly categoryLoads = new LatestRequest();
 
   constructor(options: PollsScreenControllerOptions = {}) {
     super();
@@ -136,6 +141,8 @@ export class PollsScreenController extends Controller {
   }
 
   override onClose(): void {
+    this.listLoads.cancel();
+    this.categoryLoads.cancel();
     this.cancelCompletedView?.();
     this.cancelCompletedView = null;
     this.authService.syncUserInfo().catch(() => undefined);
@@ -165,30 +172,37 @@ export class PollsScreenController extends Controller {
   }
 
   async getPollQuestionData(): Promise<void> {
+    const ticket = this.listLoads.begin();
     this.requiredMode = true;
     this.setPollResponseData(ApiResponse.loading());
     let reply: PollListResponse;
     try {
       reply = await this.pollRepo.getPollQuestion();
     } catch (error: unknown) {
+      if (this.isOutdated(this.listLoads, ticket, 'required list')) return;
       this.setPollResponseData(ApiResponse.error(error));
       return;
     }
+    if (this.isOutdated(this.listLoads, ticket, 'required list')) return;
     this.setPollResponseData(ApiResponse.completed(reply));
     await this.sendRequiredPollsAnswersToServer();
   }
 
   /** Loads the optional polls of one category, or of all when none is given, in random order. */
   async getOptionalPollData(categoryId?: number | null): Promise<void> {
+    const ticket = this.listLoads.begin();
     this.requiredMode = false;
+    this.loadCategoriesIfMissing();
     this.setPollResponseData(ApiResponse.loading());
     let reply: PollListResponse;
     try {
       reply = await this.pollRepo.getPollOptional(categoryId);
     } catch (error: unknown) {
+      if (this.isOutdated(this.listLoads, ticket, 'optional list')) return;
       this.setPollResponseData(ApiResponse.error(error));
       return;
     }
+    if (this.isOutdated(this.listLoads, ticket, 'optional list')) return;
     if (reply.data !== null) shuffle(reply.data, this.random);
     this.setPollResponseData(ApiResponse.completed(reply));
   }
@@ -199,8 +213,7 @@ export class PollsScreenController extends Controller {
     this.pollList = [...(response.data?.data ?? [])].reverse();
 
     this.pollCount = this.pollList.length;
-    this.authService.requiredPollTotal = String(this.pollCount);
-    this.authService.update();
+    this.authService.setRequiredPollTotal(this.pollCount);
 
     const optional = this.isPollOptional();
     const stored = this.pollRepo.getRequiredPollProgressIDList();
@@ -234,19 +247,62 @@ export class PollsScreenController extends Controller {
   /** Loads the categories of the chip's menu; only a logged-in member has the chip. */
   async getPollCategoryList(): Promise<void> {
     if (!this.authService.isUserLoggedIn(TAG)) return;
+    const ticket = this.categoryLoads.begin();
     this.categoryResponse = ApiResponse.loading();
     this.update();
+    let response: ApiResponse<PollCategoryResponse>;
     try {
-      this.categoryResponse = ApiResponse.completed(await this.pollRepo.getPollCategoryList());
+      response = ApiResponse.completed(await this.pollRepo.getPollCategoryList());
     } catch (error: unknown) {
-      this.categoryResponse = ApiResponse.error(error);
+      response = ApiResponse.error(error);
     }
+    if (this.isOutdated(this.categoryLoads, ticket, 'category list')) return;
+    this.categoryResponse = response;
     this.update();
+  }
+
+  /**
+   * The optional phase is beginning: the chip's menu needs the categories. They are asked for at
+   * the start only when a member is logged in, and the controller outlives a sign-up, so a guest
+   * who has just become a member gets them now. A load that was tried for a member and failed
+   * stays failed (the menu offers only "All"), as at the start.
+   */
+  private loadCategoriesIfMissing(): void {
+    if (this.categoryResponse !== null) return;
+    this.getPollCategoryList().catch(() => undefined);
   }
 
   /** The categories of the menu, in backend order; none while they are not loaded. */
   pollCategories(): PollCategory[] {
     return this.categoryResponse?.data?.data ?? [];
+  }
+
+  /**
+   * The member tapped an option on a poll card. A poll takes one answer: the first tap marks the
+   * option, counts the member's own vote on the poll and on the option (when the poll keeps a
+   * count, so the shares shown include it) and records the answer; later taps change nothing.
+   * The poll in `pollList` is replaced by an updated copy, so the objects a screen was handed
+   * never change under it. A tap on a poll without an id, or on an option without one, or on a
+   * card no longer in the list, is ignored.
+   */
+  answerPoll(poll: PollQuestion, option: PollOption): Promise<void> {
+    const at = this.pollList.indexOf(poll);
+    const optionAt = poll.poll_options?.indexOf(option) ?? -1;
+    if (at < 0 || optionAt < 0 || poll.answered) return Promise.resolve();
+    if (poll.id === null || option.id === null) return Promise.resolve();
+    const votes = poll.votes;
+    const answered: PollQuestion = {
+      ...poll,
+      answered: true,
+      votes: votes === null ? null : votes + 1,
+      poll_options: (poll.poll_options ?? []).map((o, index) =>
+        index === optionAt
+          ? { ...o, selected: true, votes: votes === null ? o.votes : (o.votes ?? 0) + 1 }
+          : o,
+      ),
+    };
+    this.pollList = this.pollList.map((p, index) => (index === at ? answered : p));
+    return this.selectPollOption(poll.id, option.id);
   }
 
   /**
@@ -375,6 +431,13 @@ export class PollsScreenController extends Controller {
     this.log(`required block sent: ${answers.map(requiredPollProgressText).join(', ')}`);
     this.pollRepo.clearRequiredPollProgress();
     this.getOptionalPollData().catch(() => undefined);
+    return true;
+  }
+
+  /** True, with a log line, when a newer load of the same kind has started since `ticket`'s. */
+  private isOutdated(sequence: LatestRequest, ticket: number, what: string): boolean {
+    if (sequence.isLatest(ticket)) return false;
+    this.log(`${what} reply dropped: a newer request has started`);
     return true;
   }
 

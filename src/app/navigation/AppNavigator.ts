@@ -65,10 +65,18 @@ export class AppNavigator {
     this.driver?.reset(name, args, this.newId());
   }
 
-  /** Closes the current route; its `push` resolves with the result. */
+  /**
+   * Closes the current route; its `push` resolves with the result. A screen opened by its
+   * address (a reload or a shared link on the web build) has nothing under it to go back to:
+   * the home screen then takes its place, rather than back doing nothing.
+   */
   back(result?: unknown): void {
     const top = this.current();
     if (!this.driver || !top) return;
+    if (this.driver.entries().length < 2) {
+      if (top.name !== Routes.home) this.replace(Routes.home);
+      return;
+    }
     if (top.openId !== undefined && result !== undefined) this.results.set(top.openId, result);
     this.driver.goBack();
   }

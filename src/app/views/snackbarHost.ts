@@ -9,11 +9,15 @@ export interface SnackbarMessage {
 type Listener = (current: SnackbarMessage | null) => void;
 
 /**
- * The app's snackbar host: one message at a time, a new one replacing the one shown.
- * `SnackbarView` draws it; `hasScreen` tells whether a screen is there to carry it.
+ * The app's snackbar host: one message on screen at a time, the others waiting their turn in
+ * the order they came, each shown for its own duration once its turn comes. No message is lost
+ * to a newer one; a text that is already on screen or waiting is not queued again, so a burst
+ * of the same failure shows once. `SnackbarView` draws the current message and dismisses it
+ * when its time is up; `hasScreen` tells whether a screen is there to carry it.
  */
 export class ScreenSnackbarHost implements SnackbarHost {
   private current: SnackbarMessage | null = null;
+  private waiting: SnackbarMessage[] = [];
   private listeners = new Set<Listener>();
   private nextId = 1;
 
@@ -24,14 +28,21 @@ export class ScreenSnackbarHost implements SnackbarHost {
   }
 
   show(message: string, durationMs: number): void {
-    this.current = { id: this.nextId++, message, durationMs };
+    if (this.current?.message === message) return;
+    if (this.waiting.some((m) => m.message === message)) return;
+    const next = { id: this.nextId++, message, durationMs };
+    if (this.current !== null) {
+      this.waiting.push(next);
+      return;
+    }
+    this.current = next;
     this.emit();
   }
 
-  /** Hides the message if it is still the one shown. */
+  /** Takes the message away if it is still the one shown; the next waiting one comes up. */
   dismiss(id: number): void {
     if (this.current?.id !== id) return;
-    this.current = null;
+    this.current = this.waiting.shift() ?? null;
     this.emit();
   }
 

@@ -81,7 +81,7 @@ describe('login against the reference backend', () => {
     expect(login.loginResponse?.status).toBe(Status.COMPLETED);
     expect(rig.navigator.current()?.name).toBe(Routes.home);
     expect(rig.stack.entries().map((e) => e.name)).toEqual([Routes.home]);
-    expect(rig.analytics.events).toEqual([{ name: 'Login', params: { email: member.email } }]);
+    expect(rig.analytics.events).toEqual([{ name: 'Login', params: {} }]);
     expect(rig.snackbar.shown).toEqual([]);
   });
 
@@ -98,7 +98,7 @@ describe('login against the reference backend', () => {
     expect(rig.auth.getUserInfoSafely()?.isVerified).toBe(false);
     const mails = await backend.get(`/dev/mailbox.json?to=${encodeURIComponent(member.email)}`);
     expect(mails.body.data).toHaveLength(2);
-    expect(rig.analytics.events).toEqual([{ name: 'Login', params: { email: member.email } }]);
+    expect(rig.analytics.events).toEqual([{ name: 'Login', params: {} }]);
   });
 
   it('a wrong password shows the login text and leaves nobody logged in', async () => {
@@ -114,7 +114,7 @@ describe('login against the reference backend', () => {
     expect(rig.store.readText('userDetails')).toBeNull();
     expect(rig.auth.isUserLoggedIn()).toBe(false);
     expect(login.loginResponse?.status).toBe(Status.ERROR);
-    expect(rig.analytics.events).toEqual([{ name: 'LoginError', params: { email: member.email } }]);
+    expect(rig.analytics.events).toEqual([{ name: 'LoginError', params: {} }]);
   });
 });
 
@@ -187,9 +187,7 @@ describe('login against a scripted backend', () => {
       expect(rig.snackbar.shown).toEqual(message === '' ? [] : [{ message, durationMs }]);
       expect(rig.store.readText('userDetails')).toBeNull();
       expect(login.loginResponse?.status).toBe(Status.ERROR);
-      expect(rig.analytics.events).toEqual([
-        { name: 'LoginError', params: { email: 'ava@example.com' } },
-      ]);
+      expect(rig.analytics.events).toEqual([{ name: 'LoginError', params: {} }]);
       expect(rig.navigator.current()?.name).toBe(Routes.home);
     },
   );

@@ -132,10 +132,11 @@ export class LoginScreenController extends Controller {
         await this.usersRepo.resendVerifyEmail(user.email ?? '').catch(() => undefined);
         navigator.clearAndOpen(Routes.signUpUserVerify);
       }
-      logAnalyticsEvent('Login', { email });
+      // The member's e-mail address stays out of usage events: they leave for an outside service.
+      logAnalyticsEvent('Login', {});
     } catch (error: unknown) {
       // The member reads the message the backend client already showed for the request.
-      logAnalyticsEvent('LoginError', { email });
+      logAnalyticsEvent('LoginError', {});
       this.loginResponse = ApiResponse.error(error);
       this.update();
     }

@@ -76,8 +76,8 @@ describe('registerUser against a scripted backend', () => {
     expect(rig.auth.getUserJWTSafely()).toBe('tok-new-member');
     expect(rig.auth.getUserInfoSafely()?.email).toBe('ava@example.com');
     expect(rig.analytics.events).toEqual([
-      { name: 'RegisterStepOneComplete', params: { email: 'ava@example.com' } },
-      { name: 'Register', params: { email: 'ava@example.com' } },
+      { name: 'RegisterStepOneComplete', params: {} },
+      { name: 'Register', params: {} },
     ]);
     expect(rig.snackbar.shown).toEqual([]);
   });

@@ -137,7 +137,8 @@ export class SignupScreenController extends Controller {
 
   /** "Continue" on the first step; the event goes out whether or not the checks pass. */
   continueFromInfo(): void {
-    logAnalyticsEvent('RegisterStepOneComplete', { email: this.emailField.value });
+    // No sign-up event carries the e-mail address: usage events leave for an outside service.
+    logAnalyticsEvent('RegisterStepOneComplete', {});
     this.validateAndAdvance(SignupStageEnum.STAGE_CREDENTIAL);
   }
 
@@ -170,7 +171,6 @@ export class SignupScreenController extends Controller {
       showSnack(PASSWORDS_DO_NOT_MATCH);
       return;
     }
-    const email = this.emailField.value;
     const body = this.registrationBody();
     this.setRegisterResponse(ApiResponse.loading());
     try {
@@ -181,9 +181,9 @@ export class SignupScreenController extends Controller {
       }
       this.setRegisterResponse(ApiResponse.completed(reply));
       this.validateAndAdvance(SignupStageEnum.STAGE_EMAIL_VERIFY);
-      logAnalyticsEvent('Register', { email });
+      logAnalyticsEvent('Register', {});
     } catch (error: unknown) {
-      logAnalyticsEvent('RegisterFail', { email });
+      logAnalyticsEvent('RegisterFail', {});
       this.setRegisterResponse(ApiResponse.error(error));
     }
   }

@@ -102,9 +102,7 @@ describe('Continue on the first sign-up step', () => {
     signup.continueFromInfo();
 
     // The event goes out before the checks, whatever they decide.
-    expect(rig.analytics.events).toEqual([
-      { name: 'RegisterStepOneComplete', params: { email: form.email } },
-    ]);
+    expect(rig.analytics.events).toEqual([{ name: 'RegisterStepOneComplete', params: {} }]);
     if (message === null) {
       expect(rig.snackbar.shown).toEqual([]);
       expect(signup.stage).toBe(SignupStageEnum.STAGE_CREDENTIAL);

@@ -77,6 +77,12 @@ export class AuthService extends Controller {
     return this.loginDetails?.data?.userDetails?.requiredPollVoted === true;
   }
 
+  /** The polls tab loaded a required list of `count` polls: the progress lines count against it. */
+  setRequiredPollTotal(count: number): void {
+    this.requiredPollTotal = String(count);
+    this.update();
+  }
+
   /** Stores the record as the member's login record and tells the listeners. */
   saveLoginDetails(record: LoginUsersDetails): void {
     this.loginDetails = record;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { accentColor, cssColor } from '../../app/theme/colors';
 import { screenSize, sp } from '../../app/theme/scale';
 import { font } from '../../app/theme/typography';
+import { useCardPress } from '../../app/views/swiper/useCardPress';
 import { percentOf, type PollOption } from '../pollModels';
 
 export const NO_OPTION_TITLE = 'No title found';
@@ -18,6 +19,7 @@ export interface PollOptionRowProps {
   /** The poll's vote count, the base of the percentage. */
   pollVotes: number | null;
   answered: boolean;
+  /** A tap on the row; a press that turns into a drag of the card is not one. */
   onPress: () => void;
 }
 
@@ -29,13 +31,14 @@ export function PollOptionRow({ option, pollVotes, answered, onPress }: PollOpti
   const title = option.title ?? NO_OPTION_TITLE;
   const percent = percentOf(option, pollVotes);
   const fill = Math.min(100, Math.max(0, percent));
+  const press = useCardPress(onPress);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ selected: option.selected }}
       accessibilityValue={answered ? { text: `${percent}%` } : undefined}
-      onPress={onPress}
+      {...press}
       style={[styles.row, { backgroundColor: option.selected ? pickedFill : openFill }]}
     >
       <View style={styles.titleLine}>

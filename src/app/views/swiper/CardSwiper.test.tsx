@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
-import { CardSwiper } from './CardSwiper';
+import { CardSwiper, type CardSwiperHandle } from './CardSwiper';
 import type { SwipeDirection } from './swipeDirection';
+import { AFTER_DRAG_MS, useCardPress } from './useCardPress';
 
 // Adds the animated-style matcher.
 setUpTests();
@@ -210,5 +211,54 @@ describe('CardSwiper', () => {
     expect(onEmpty).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('only')).toBeNull();
     expect(screen.queryByTestId('card-swiper-top')).toBeNull();
+  });
+
+  /** A card with a tappable area, as a poll option or a profile card has. */
+  function TappableCard({ label, onTap }: { label: string; onTap: (label: string) => void }) {
+    const press = useCardPress(() => onTap(label));
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={label} {...press}>
+        <Text>{label}</Text>
+      </Pressable>
+    );
+  }
+
+  it('takes no tap from a press that was part of a drag of the card, nor from one on its way out', async () => {
+    const onTap = jest.fn();
+    let ref: CardSwiperHandle | null = null;
+    await render(
+      <CardSwiper
+        ref={(r) => {
+          ref = r;
+        }}
+        cards={['A', 'B']}
+        keyExtractor={(c) => c}
+        renderCard={(c) => <TappableCard label={c} onTap={onTap} />}
+        onSwipe={() => {}}
+      />,
+    );
+    const tapTop = () => fireEvent.press(screen.getByRole('button', { name: 'B' }));
+
+    // A drag that springs back: the release that ends it is no tap, a later press is one.
+    drag(30, 0);
+    // The gesture's news reaches the JavaScript side in a microtask (faked with the timers).
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    await tapTop();
+    expect(onTap).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(AFTER_DRAG_MS);
+    });
+    await tapTop();
+    expect(onTap.mock.calls).toEqual([['B']]);
+
+    // A card thrown by the keys or a button takes no tap while it flies.
+    await act(async () => {
+      ref?.swipe('left');
+      jest.advanceTimersByTime(50);
+    });
+    await tapTop();
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, type AccessibilityActionEvent } from 'react-native';
@@ -24,6 +25,7 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import { decideSwipe } from './decideSwipe';
 import type { SwipeDirection } from './swipeDirection';
+import { CardDragContext, CardDragState } from './useCardPress';
 
 /** The card right behind the top one rests this much smaller and this much lower. */
 const BEHIND_SCALE = 0.94;
@@ -94,6 +96,10 @@ export const SwiperCard = memo(function SwiperCard({
   const startY = useSharedValue(0);
   const leaving = useSharedValue(false);
   const isTop = depth === 0;
+  // Tells the pressables on the card when a press is part of a drag; its methods stay the same
+  // for the card's life, so the gesture's worklets can hand them to the JavaScript thread.
+  const [drag] = useState(() => new CardDragState());
+  const { dragStarted, dragEnded, thrown } = drag;
 
   // The gesture's worklets keep the function they were made with; this one stays the same and
   // always reaches the latest owner.
@@ -111,6 +117,7 @@ export const SwiperCard = memo(function SwiperCard({
       'worklet';
       if (leaving.value) return;
       leaving.value = true;
+      scheduleOnRN(thrown);
       const config = { duration: durationMs };
       const done = (finished?: boolean) => {
         'worklet';
@@ -123,13 +130,14 @@ export const SwiperCard = memo(function SwiperCard({
         ty.value = withTiming(direction === 'top' ? -exitY : exitY, config, done);
       }
     };
-  }, [durationMs, exitX, exitY, left, leaving, progress, tx, ty]);
+  }, [durationMs, exitX, exitY, left, leaving, progress, thrown, tx, ty]);
 
   const pan = useMemo(() => {
     const gesture = Gesture.Pan()
       .enabled(isTop)
       .onStart(() => {
         'worklet';
+        scheduleOnRN(dragStarted);
         startX.value = tx.value;
         startY.value = ty.value;
       })
@@ -154,9 +162,26 @@ export const SwiperCard = memo(function SwiperCard({
         } else {
           fly(direction);
         }
+      })
+      .onFinalize(() => {
+        'worklet';
+        scheduleOnRN(dragEnded);
       });
     return gestureTestId === undefined ? gesture : gesture.withTestId(gestureTestId);
-  }, [fly, gestureTestId, isTop, leaving, progress, startX, startY, threshold, tx, ty]);
+  }, [
+    dragEnded,
+    dragStarted,
+    fly,
+    gestureTestId,
+    isTop,
+    leaving,
+    progress,
+    startX,
+    startY,
+    threshold,
+    tx,
+    ty,
+  ]);
 
   useImperativeHandle(ref, () => ({ swipe: (direction) => scheduleOnUI(fly, direction) }), [fly]);
 
@@ -170,7 +195,8 @@ export const SwiperCard = memo(function SwiperCard({
     tx.value = 0;
     ty.value = 0;
     leaving.value = false;
-  }, [leaving, restoreSignal, tx, ty]);
+    drag.restored();
+  }, [drag, leaving, restoreSignal, tx, ty]);
 
   // A card taken away mid-throw must not report a swipe afterwards.
   useEffect(
@@ -219,7 +245,7 @@ export const SwiperCard = memo(function SwiperCard({
         onAccessibilityAction={isTop ? onAccessibilityAction : undefined}
         testID={testID}
       >
-        {children}
+        <CardDragContext.Provider value={drag}>{children}</CardDragContext.Provider>
       </Animated.View>
     </GestureDetector>
   );
