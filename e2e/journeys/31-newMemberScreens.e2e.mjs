@@ -39,6 +39,7 @@ async function openPhone(j, height) {
 }
 
 async function assertTarget(locator, what) {
+  await locator.waitFor();
   const box = await locator.boundingBox();
   assert.ok(box, `${what} is not drawn`);
   assert.ok(
