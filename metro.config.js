@@ -5,10 +5,34 @@
 // modules (@react-native-firebase/*) are reachable only from the phone adapters' entry, in a
 // phone build configured for Firebase; the web build never carries them. Restart the bundler
 // (with --clear) after changing the variable.
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// EXPO_PUBLIC_* values are inlined while a module is transformed, and the transform cache does
+// not see them: a cache shared by builds with other values would hand one build's backend
+// address to another. So the cache lives in the project, one folder per set of those values
+// (and of the variables that pick the Babel environment), and a warm build is always a build
+// with the same settings.
+const buildSettings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV' || key === 'BABEL_ENV')
+  .sort()
+  .map((key) => [key, process.env[key]]);
+const settingsKey = crypto
+  .createHash('sha256')
+  .update(JSON.stringify(buildSettings))
+  .digest('hex')
+  .slice(0, 16);
+const { FileStore } = require(
+  require.resolve('@expo/metro-config/file-store', {
+    paths: [path.dirname(require.resolve('expo/package.json'))],
+  }),
+);
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, '.cache', 'metro', settingsKey) }),
+];
 
 const firebaseDir = path.resolve(__dirname, 'src/core/adapters/firebase');
 const firebaseEntry = /^index(\.(web|native|ios|android))?\.ts$/;

@@ -112,9 +112,9 @@ async function buildWeb() {
   }
   rmSync(STAMP_FILE, { force: true });
   const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
-  // --clear: the bundler's cache does not notice changed EXPO_PUBLIC_* values and would keep
-  // the backend address of an earlier build.
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'];
+  // The bundler's cache is kept per set of EXPO_PUBLIC_* values (metro.config.js), so a warm
+  // build cannot carry the backend address of a build with other settings.
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', WEB_DIR];
   const log = createWriteStream(BUILD_LOG);
   const code = await new Promise((resolveRun, reject) => {
     const child = spawn(process.execPath, args, {

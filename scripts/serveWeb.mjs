@@ -45,7 +45,12 @@ export function serveWeb(root, { port = 0, host = '127.0.0.1' } = {}) {
       const { port: actual } = server.address();
       resolveStart({
         url: `http://${host}:${actual}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        // Kept-alive browser connections would hold the port open; they end with the server.
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });

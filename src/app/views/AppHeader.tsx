@@ -7,6 +7,7 @@ import { Routes } from '../navigation/routes';
 import { registry } from '../../core/registry/registry';
 import { accentColor } from '../theme/colors';
 import { h, sp, w } from '../theme/scale';
+import { MIN_TOUCH_TARGET, touchOverhang } from '../theme/touch';
 import { AppTextStyles } from '../theme/typography';
 import { FitText } from './FitText';
 
@@ -20,6 +21,8 @@ export interface AppHeaderProps {
 }
 
 export const UNTITLED_HEADER = 'TVOIRA';
+
+const ICON_SIZE = sp(34);
 
 /** The white top bar of nearly every screen. */
 export function AppHeader({
@@ -41,8 +44,9 @@ export function AppHeader({
               accessibilityLabel="Back"
               testID="header-back"
               onPress={() => navigator.back(true)}
+              style={styles.back}
             >
-              <MaterialIcons name="arrow-back" size={sp(34)} color={accentColor} />
+              <MaterialIcons name="arrow-back" size={ICON_SIZE} color={accentColor} />
             </Pressable>
           </>
         ) : null}
@@ -70,12 +74,12 @@ export function AppHeader({
           accessibilityRole="button"
           accessibilityLabel="Settings"
           testID="header-settings"
-          style={{ padding: w(8) }}
+          style={styles.settings}
           onPress={() => {
             void navigator.push(Routes.settingsScreen);
           }}
         >
-          <MaterialIcons name="settings" size={sp(34)} color={accentColor} />
+          <MaterialIcons name="settings" size={ICON_SIZE} color={accentColor} />
         </Pressable>
       ) : null}
     </View>
@@ -90,5 +94,23 @@ const styles = StyleSheet.create({
     paddingVertical: h(12),
   },
   logo: { flex: 1, height: h(40) },
+  // The back arrow gets a whole touch target that takes only the icon's room, so the leading
+  // area keeps its widths; the settings icon's padding makes it large enough on any screen.
+  back: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    margin: touchOverhang(ICON_SIZE),
+    // Above the logo it overlaps, so the whole box takes the tap.
+    zIndex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  settings: {
+    padding: w(8),
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titleBox: { flex: 1, justifyContent: 'center' },
 });

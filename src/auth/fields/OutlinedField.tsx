@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { TextFieldController } from '../../app/views/TextFieldController';
@@ -33,11 +33,14 @@ export function OutlinedField({
   testID,
 }: OutlinedFieldProps) {
   const text = useSyncExternalStore(field.subscribe, field.getValue, field.getValue);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.card}>
-      <View style={styles.outline}>
+      <View style={[styles.outline, focused && styles.focused]}>
         <TextInput
           style={styles.input}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={text}
           onChangeText={(next) => {
             field.value = next;
@@ -78,9 +81,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(10),
     minHeight: h(52),
   },
+  // The focused field says so with a heavier outline of its own, not the browser's ring; the
+  // padding gives back the extra border width so the text does not move.
+  focused: { borderWidth: 2, paddingHorizontal: w(10) - 1 },
   input: {
     ...font(400),
     flex: 1,
+    // Without it the text box keeps its intrinsic width on the web and pushes whatever sits at
+    // the field's end (the password eye) out past the outline.
+    minWidth: 0,
+    outlineWidth: 0,
     color: '#000000',
     fontSize: sp(20),
     paddingVertical: h(8),

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { TextFieldController } from '../../app/views/TextFieldController';
 import { accentColor } from '../../app/theme/colors';
 import { sp, w } from '../../app/theme/scale';
+import { MIN_TOUCH_TARGET, touchOverhang } from '../../app/theme/touch';
 import { OutlinedField } from './OutlinedField';
 
 export interface PasswordFieldProps {
@@ -33,7 +34,6 @@ export function PasswordField({ field, label, show, onToggleShow, testID }: Pass
           accessibilityLabel={show ? `Hide ${label}` : `Show ${label}`}
           testID={testID === undefined ? undefined : `${testID}-eye`}
           onPress={onToggleShow}
-          hitSlop={8}
           style={styles.eye}
         >
           <MaterialIcons
@@ -48,5 +48,15 @@ export function PasswordField({ field, label, show, onToggleShow, testID }: Pass
 }
 
 const styles = StyleSheet.create({
-  eye: { paddingLeft: w(8) },
+  // A full touch target inside the outline, centred on the icon; the negative margins keep the
+  // field as high as the text needs and the icon near the outline's end.
+  eye: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginVertical: touchOverhang(sp(24)),
+    marginLeft: w(4),
+    marginRight: -w(6),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

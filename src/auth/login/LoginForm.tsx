@@ -73,6 +73,7 @@ export function LoginForm({ controller }: { controller: LoginScreenController })
           </Text>
         </Text>
         <View style={{ height: h(10) }} />
+        <View style={styles.privacyGap} />
         <Text
           style={[styles.quiet, styles.privacy]}
           accessibilityRole="link"
@@ -109,5 +110,9 @@ const styles = StyleSheet.create({
   line: { textAlign: 'center' },
   link: { ...font(500), color: LINK_BLUE, fontSize: sp(17) },
   quiet: { ...font(500), color: QUIET_GREY, fontSize: sp(17) },
-  privacy: { marginTop: h(130), textAlign: 'center' },
+  // The privacy line sits 130 units below the links where the screen has the room; on a
+  // shorter screen the gap gives way first, so that the whole form shows above the tab bar,
+  // and only where even that is not enough does the form scroll.
+  privacyGap: { flexGrow: 1, minHeight: h(16), maxHeight: h(130) },
+  privacy: { textAlign: 'center' },
 });

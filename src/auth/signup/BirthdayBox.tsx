@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accentColor, white } from '../../app/theme/colors';
 import { h, sp, w } from '../../app/theme/scale';
+import { MIN_TOUCH_TARGET, touchOverhang } from '../../app/theme/touch';
 import { font } from '../../app/theme/typography';
 import { DateWheel } from './dateWheel/DateWheel';
 import {
@@ -47,7 +48,7 @@ export function BirthdayBox({ dob, onChange }: { dob: string; onChange: (dob: st
                 accessibilityLabel="Close"
                 onPress={() => setOpen(false)}
                 testID="birthday-sheet-close"
-                hitSlop={8}
+                style={styles.close}
               >
                 <MaterialIcons name="close" size={sp(32)} color={white} />
               </Pressable>
@@ -87,5 +88,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: w(12),
     backgroundColor: accentColor,
+  },
+  // A whole touch target; its overhang keeps the icon where the bar's padding puts it.
+  close: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginRight: touchOverhang(sp(32)),
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accentColor, white } from '../../app/theme/colors';
 import { h, sp, w } from '../../app/theme/scale';
+import { MIN_TOUCH_TARGET, touchOverhang } from '../../app/theme/touch';
 import { font } from '../../app/theme/typography';
 import { openPrivacyPolicy } from '../../settings/openPrivacyPolicy';
 
@@ -10,6 +11,7 @@ export const TERMS_TEXT = 'I have read and agree to the ';
 export const TERMS_LINK = 'Privacy policy';
 const TERMS_RED = '#F44336';
 const TERMS_GREY = '#9E9E9E';
+const CHECK_SIZE = sp(26);
 
 /** The terms box: the check box and the line naming the privacy policy. */
 export function TermsBox({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {
@@ -21,12 +23,12 @@ export function TermsBox({ accepted, onToggle }: { accepted: boolean; onToggle: 
         accessibilityState={{ checked: accepted }}
         aria-checked={accepted}
         onPress={onToggle}
-        hitSlop={8}
+        style={styles.check}
         testID="signup-terms"
       >
         <MaterialIcons
           name={accepted ? 'check-box' : 'check-box-outline-blank'}
-          size={sp(26)}
+          size={CHECK_SIZE}
           color={accentColor}
         />
       </Pressable>
@@ -54,6 +56,15 @@ const styles = StyleSheet.create({
     borderColor: accentColor,
     borderWidth: 1,
     paddingHorizontal: w(10),
+  },
+  // A whole touch target around the box icon, taking only the icon's room in the row.
+  check: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginHorizontal: touchOverhang(CHECK_SIZE),
+    zIndex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   line: { flex: 1, marginLeft: w(8) },
   grey: { ...font(500), color: TERMS_GREY, fontSize: sp(17) },

@@ -52,7 +52,7 @@ export function WheelColumn({
     const next = Math.max(0, Math.min(end, at + by));
     if (next !== at) change(next);
   }, []);
-  useWheelKeys(ref, step);
+  useWheelKeys(ref, step, { rowHeight, follow: setDrag });
 
   const pan = useMemo(
     () =>
@@ -106,7 +106,12 @@ export function WheelColumn({
             accessible={false}
             importantForAccessibility="no"
           >
-            <Text style={[styles.text, i === index ? styles.chosen : styles.other]}>{item}</Text>
+            <Text
+              style={[styles.text, i === index ? styles.chosen : styles.other]}
+              selectable={false}
+            >
+              {item}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -115,7 +120,9 @@ export function WheelColumn({
 }
 
 const styles = StyleSheet.create({
-  column: { overflow: 'hidden' },
+  // A drag with the mouse turns the column: it must not start a text selection instead, which
+  // would also take the gesture away from the column on the web.
+  column: { overflow: 'hidden', userSelect: 'none' },
   band: {
     position: 'absolute',
     left: 0,
