@@ -45,7 +45,7 @@ import {
   nextDiscoveryStage,
   type DiscoveryStageEvent,
 } from './DiscoveryStageEnum';
-import { LatestRequest } from './latestRequest';
+import { LatestRequest } from '../core/async/latestRequest';
 
 const TAG = 'DiscoveryScreenController';
 

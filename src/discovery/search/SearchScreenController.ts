@@ -28,7 +28,7 @@ import { AuthService } from '../../core/session/AuthService';
 import { PollRepo } from '../../polls/PollRepo';
 import { INITIAL_PROGRESS_LINE, requiredPollsProgressLine } from '../../polls/RequiredPollProgress';
 import type { FriendProfileArguments } from '../friendProfileArguments';
-import { LatestRequest } from '../latestRequest';
+import { LatestRequest } from '../../core/async/latestRequest';
 import { searchResultOf, type SearchResponse, type SearchResult } from './searchModels';
 import { SearchRepo } from './SearchRepo';
 import { SearchStageEnum, searchStageOf } from './SearchStageEnum';
