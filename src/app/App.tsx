@@ -1,22 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraBold';
-import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../core/config';
 import { createPlatformAdapters } from '../core/adapters/platformAdapters';
 import { appNavigator } from './navigation/AppNavigator';
 import { AppStack } from './navigation/AppStack';
+import { useAppFonts } from './appFonts';
 import { FontsReadyContext, gateOnFonts } from './fontGate';
+import { GestureRoot } from './GestureRoot';
 import { routeScreens } from './routeScreens';
 import { SplashView } from './splash/SplashView';
 import { startApp } from './startup';
@@ -48,15 +41,7 @@ function startOnce(): Promise<void> {
 /** The application object: started services, then the stack from the splash; fonts load meanwhile. */
 export function App() {
   const [ready, setReady] = useState(false);
-  const [fontsLoaded] = useFonts({
-    Montserrat_400Regular,
-    Montserrat_500Medium,
-    Montserrat_600SemiBold,
-    Montserrat_700Bold,
-    Montserrat_800ExtraBold,
-    Montserrat_900Black,
-    ...MaterialIcons.font,
-  });
+  const fontsLoaded = useAppFonts();
 
   useEffect(() => {
     let live = true;
@@ -74,7 +59,7 @@ export function App() {
   if (!ready) return <SplashView testID="app-starting" />;
   return (
     <FontsReadyContext.Provider value={fontsLoaded}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot>
         <SafeAreaProvider>
           <StatusBar style="dark" />
           <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
@@ -82,7 +67,7 @@ export function App() {
             {fontsLoaded ? <SnackbarView host={snackbarHost} /> : null}
           </SafeAreaView>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </FontsReadyContext.Provider>
   );
 }
