@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 
 import { serveWeb } from './serveWeb.mjs';
+import { applyContentSecurityPolicy } from './webCsp.mjs';
 
 const webPort = Number(process.env.WEB_PORT || 8081);
 const backendPort = Number(process.env.BACKEND_PORT || 8787);
@@ -14,6 +15,7 @@ const built = spawnSync(
   { stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: backendUrl } },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
+applyContentSecurityPolicy('dist', { ...process.env, EXPO_PUBLIC_API_BASE_URL: backendUrl });
 
 const backend = spawn('npx', ['tsx', 'server/src/main.ts'], {
   stdio: ['ignore', 'inherit', 'inherit'],
