@@ -2,7 +2,7 @@
 // takes its place at the same spot; a screen whose code is slow to arrive shows the loading
 // animation, never a blank page; and the page's policy refuses a script injected into it.
 import assert from 'node:assert/strict';
-/* global document, window -- the evaluated functions run in the page */
+/* global document -- the evaluated functions run in the page */
 
 import { appUrl, journey, pathOf, shareReferenceBackend, waitForPath } from '../harness.mjs';
 
