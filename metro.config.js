@@ -88,6 +88,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// On the web, the Material icon component is the app's own (src/app/icons): the library's
+// glyph map of every icon and its font loader would otherwise ride in the first load, shared
+// by most screens' chunks.
+const webIcons = path.resolve(__dirname, 'src/app/icons/MaterialIcons.web.tsx');
+const resolveBeforeIcons = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: webIcons };
+  }
+  return (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
 
 // Modules are evaluated when first used rather than when the importing module loads, so the

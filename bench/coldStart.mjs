@@ -1,5 +1,5 @@
-// Cold start of the web app in Chromium beside a blank page built with the same navigation,
-// gesture and animation libraries (bench/baseline), measured in the same run: the same browser,
+// Cold start of the web app in Chromium beside the truly blank Expo app of the same SDK (one
+// Text, nothing else: bench/baseline), built the same way and measured in the same run: the same browser,
 // flags and viewport, a fresh browser context (empty cache and storage) per sample, app and
 // baseline samples interleaved, one warm-up sample of each thrown away.
 //
@@ -16,7 +16,7 @@
 //                    the latest of its images' paints;
 //   onboarding shown the URL path is /onbordingScreen and its text is painted ("Hey there!", or
 //                    the plain page naming the route while that screen is not built);
-//   page painted     (baseline) its screen with its image and text painted.
+//   page painted     (baseline) its one text painted.
 /* global document, performance, requestAnimationFrame, MessageChannel, MutationObserver,
    PerformanceObserver -- probe() runs in the page */
 import { cpus, loadavg } from 'node:os';

@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { applyContentSecurityPolicy } from '../scripts/webCsp.mjs';
+
 export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 export const ROOT = dirname(BENCH_DIR);
 export const OUT_DIR = join(BENCH_DIR, 'out');
@@ -66,6 +68,7 @@ export async function exportWeb(build) {
       `the ${build.name} web export failed (exit ${code}); ${rel(logFile)} ends:\n${tail}`,
     );
   }
+  if (build.name === 'app') applyContentSecurityPolicy(build.webDir, developmentEnv());
   return true;
 }
 

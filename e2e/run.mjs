@@ -26,6 +26,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveWeb } from '../scripts/serveWeb.mjs';
+import { applyContentSecurityPolicy } from '../scripts/webCsp.mjs';
 import { CONSOLE_DIR, OUT_DIR, SCREENS_DIR, chromiumPath } from './harness.mjs';
 import { BACKEND_LOG_DIR, portIsFree } from './referenceBackend.mjs';
 import { E2E_BACKEND_PORT } from './scriptedBackend.mjs';
@@ -134,6 +135,7 @@ async function buildWeb() {
       `The web build failed (exit ${code}); ${relative(ROOT, BUILD_LOG)} ends:\n${tail}`,
     );
   }
+  applyContentSecurityPolicy(WEB_DIR, env);
   const bundles = join(WEB_DIR, '_expo', 'static', 'js', 'web');
   const baked = readdirSync(bundles).some((name) =>
     readFileSync(join(bundles, name), 'utf8').includes(`"${backendUrl}"`),

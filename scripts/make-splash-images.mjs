@@ -1,16 +1,8 @@
-// Writes src/app/splash/splashImages.web.ts: the splash's pictures as data URIs for the browser
-// build. Run it after changing either picture.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Copies the splash's two pictures into public/splash, where the web page's own splash
+// (public/index.html) and the app's splash view on the web (src/app/splash/splashImages.web.ts)
+// both load them from: one download, one animation clock. Run it after changing either picture.
+import { copyFileSync, mkdirSync } from 'node:fs';
 
-const b64 = (file) => readFileSync(file).toString('base64');
-const gif = b64('assets/gif/tovira_loading.gif');
-const png = b64('assets/images/coral_tovira_m_logo.png');
-writeFileSync(
-  'src/app/splash/splashImages.web.ts',
-  `// Generated from assets/gif/tovira_loading.gif and assets/images/coral_tovira_m_logo.png by
-// scripts/make-splash-images.mjs. The browser build carries the splash's two small pictures inside
-// the bundle, so the first frame needs no second round trip to the server.
-export const splashLoading = { uri: 'data:image/gif;base64,${gif}' };
-export const splashLogo = { uri: 'data:image/png;base64,${png}' };
-`,
-);
+mkdirSync('public/splash', { recursive: true });
+copyFileSync('assets/gif/tovira_loading.gif', 'public/splash/loading.gif');
+copyFileSync('assets/images/coral_tovira_m_logo.png', 'public/splash/logo.png');

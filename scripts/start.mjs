@@ -15,6 +15,7 @@ import { setInterval } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 
 import { serveWeb } from './serveWeb.mjs';
+import { applyContentSecurityPolicy } from './webCsp.mjs';
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const HOST = '127.0.0.1';
@@ -94,6 +95,10 @@ async function main() {
   const built = await build.exited;
   if (stopping) return;
   if (built.code !== 0) throw new Error(`The web build failed (${built.signal ?? built.code}).`);
+  applyContentSecurityPolicy(join(ROOT, 'dist'), {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: backendUrl,
+  });
   console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 
   await waitForBackend(backend);

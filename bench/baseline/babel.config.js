@@ -1,4 +1,4 @@
-// Same Babel setup as the app (the preset adds the worklets plugin reanimated needs).
+// Same Babel preset as the app.
 module.exports = function (api) {
   api.cache(true);
   return { presets: ['babel-preset-expo'] };

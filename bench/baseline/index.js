@@ -1,7 +1,4 @@
-// A blank page with the app's navigation, gesture and animation libraries: the stack, the
-// gesture root, the safe-area provider, reanimated and expo-image, and nothing else.
-import 'react-native-reanimated';
-
+// A blank Expo app of the same SDK as the app, built the same way: one Text, nothing else.
 import { registerRootComponent } from 'expo';
 
 import { BaselineApp } from './BaselineApp';

@@ -1,21 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraBold';
-import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../core/config';
 import { createPlatformAdapters } from '../core/adapters/platformAdapters';
 import { appNavigator } from './navigation/AppNavigator';
-import { AppStack } from './navigation/AppStack';
+import { AppStack } from './AppStackOnDemand';
+import { useAppFonts } from './appFonts';
 import { FontsReadyContext, gateOnFonts } from './fontGate';
+import { GestureRoot } from './GestureRoot';
 import { routeScreens } from './routeScreens';
 import { SplashView } from './splash/SplashView';
 import { StartGate } from './StartGate';
@@ -55,22 +48,14 @@ function startOnce(): Promise<void> {
  * retry rather than a frozen first frame.
  */
 export function App() {
-  const [fontsLoaded] = useFonts({
-    Montserrat_400Regular,
-    Montserrat_500Medium,
-    Montserrat_600SemiBold,
-    Montserrat_700Bold,
-    Montserrat_800ExtraBold,
-    Montserrat_900Black,
-    ...MaterialIcons.font,
-  });
+  const fontsLoaded = useAppFonts();
 
   // The splash's pictures need no font, so they show while the services start; the screens
   // that draw text wait for the fonts (see fontGate).
   return (
     <StartGate start={startOnce} starting={<SplashView testID="app-starting" />}>
       <FontsReadyContext.Provider value={fontsLoaded}>
-        <GestureHandlerRootView style={styles.root}>
+        <GestureRoot>
           <SafeAreaProvider>
             <StatusBar style="dark" />
             <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
@@ -78,7 +63,7 @@ export function App() {
               {fontsLoaded ? <SnackbarView host={snackbarHost} /> : null}
             </SafeAreaView>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </FontsReadyContext.Provider>
     </StartGate>
   );

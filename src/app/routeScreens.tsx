@@ -1,69 +1,109 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
-import { DeleteAccountScreen } from '../auth/account/DeleteAccountScreen';
-import { LoginScreen } from '../auth/login/LoginScreen';
-import { ChangePasswordScreen } from '../auth/password/ChangePasswordScreen';
-import { ForgotPasswordScreen } from '../auth/password/ForgotPasswordScreen';
-import { SignupScreen, SignUpUserVerifyScreen } from '../auth/signup/SignupScreen';
-import {
-  AboutScreen,
-  ContentPolicyScreen,
-  PrivacyPolicyScreen,
-  TermsOfServiceScreen,
-} from '../settings/DocumentScreen';
-import { HelpScreen } from '../settings/HelpScreen';
-import { PrivacyWebViewScreen } from '../settings/PrivacyWebViewScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
-
-import { DashboardScreen } from './dashboard/DashboardScreen';
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
-import { PollScreen } from '../polls/PollScreen';
+import { loadServiceAdapters } from '../core/adapters/serviceAdapters';
+import { prefetchTabs } from './dashboard/dashboardTabs';
 import { ROUTE_NAMES, Routes, type RouteName } from './navigation/routes';
+import { onDemand, prefetchAll, type OnDemandScreen } from './onDemand';
 import { PlaceholderScreen, PollsSettingsScreen } from './PlaceholderScreen';
 import { SplashScreen } from './splash/SplashScreen';
-import { TestUiScreen } from './testUi/TestUiScreen';
 
 /**
- * A route's screen whose module is evaluated when the route is first drawn. The bundler inlines
- * each import at its first use, so the reference inside `load` is what loads the module: a start
- * on the splash evaluates none of the other screens, and a screen costs nothing until it opens.
+ * Once a first screen is up: the outside services' code, then the tabs the member opens next
+ * (the intro ends on the polls tab).
  */
-function onFirstDraw(name: string, load: () => ComponentType): ComponentType {
-  let Screen: ComponentType | null = null;
-  function Deferred() {
-    Screen ??= load();
-    return <Screen />;
-  }
-  Deferred.displayName = name;
-  return Deferred;
+function afterFirstScreen(): void {
+  loadServiceAdapters();
+  prefetchTabs();
+}
+
+/**
+ * Every route's screen but the splash arrives on demand: one `import()` per screen group, each
+ * a chunk of its own on the web, fetched when the route is first drawn (the loading animation
+ * shows meanwhile) or earlier by `prefetchScreens`. A new screen is added the same way, with
+ * its own line below: a static import of a screen here would put it, and every library it
+ * uses, into the first load.
+ */
+const onDemandScreens = {
+  [Routes.home]: onDemand(
+    'DashboardScreen',
+    () => import('./dashboard/DashboardScreen').then((m) => m.DashboardScreen),
+    afterFirstScreen,
+  ),
+  [Routes.loginScreen]: onDemand('LoginScreen', () =>
+    import('../auth/login/LoginScreen').then((m) => m.LoginScreen),
+  ),
+  [Routes.signUpScreen]: onDemand('SignupScreen', () =>
+    import('../auth/signup/SignupScreen').then((m) => m.SignupScreen),
+  ),
+  [Routes.signUpUserVerify]: onDemand(
+    'SignUpUserVerifyScreen',
+    () => import('../auth/signup/SignupScreen').then((m) => m.SignUpUserVerifyScreen),
+    afterFirstScreen,
+  ),
+  [Routes.forgotPasswordScreen]: onDemand('ForgotPasswordScreen', () =>
+    import('../auth/password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  ),
+  [Routes.changePassword]: onDemand('ChangePasswordScreen', () =>
+    import('../auth/password/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  ),
+  [Routes.deleteScreen]: onDemand('DeleteAccountScreen', () =>
+    import('../auth/account/DeleteAccountScreen').then((m) => m.DeleteAccountScreen),
+  ),
+  [Routes.settingsScreen]: onDemand('SettingsScreen', () =>
+    import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+  ),
+  [Routes.helpScreen]: onDemand('HelpScreen', () =>
+    import('../settings/HelpScreen').then((m) => m.HelpScreen),
+  ),
+  [Routes.aboutScreen]: onDemand('AboutScreen', () =>
+    import('../settings/DocumentScreen').then((m) => m.AboutScreen),
+  ),
+  [Routes.termsAndConditionsScreen]: onDemand('TermsOfServiceScreen', () =>
+    import('../settings/DocumentScreen').then((m) => m.TermsOfServiceScreen),
+  ),
+  [Routes.privacyPolicyScreen]: onDemand('PrivacyPolicyScreen', () =>
+    import('../settings/DocumentScreen').then((m) => m.PrivacyPolicyScreen),
+  ),
+  [Routes.contentPolicy]: onDemand('ContentPolicyScreen', () =>
+    import('../settings/DocumentScreen').then((m) => m.ContentPolicyScreen),
+  ),
+  [Routes.webViewScreen]: onDemand('PrivacyWebViewScreen', () =>
+    import('../settings/PrivacyWebViewScreen').then((m) => m.PrivacyWebViewScreen),
+  ),
+  [Routes.onbordingScreen]: onDemand(
+    'OnboardingScreen',
+    () => import('../onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
+    afterFirstScreen,
+  ),
+  [Routes.pollsScreen]: onDemand('PollScreen', () =>
+    import('./dashboard/gestureTabs').then((m) => m.PollScreenWithGestures),
+  ),
+  [Routes.testUi]: onDemand('TestUiScreen', () =>
+    import('./testUi/TestUiScreen').then((m) => m.TestUiScreen),
+  ),
+} satisfies Partial<Record<RouteName, OnDemandScreen<object>>>;
+
+/** Where the start decision can lead: fetched while the splash waits its second. */
+const START_ROUTES = [Routes.home, Routes.onbordingScreen, Routes.signUpUserVerify] as const;
+
+/** The splash route, which also fetches the screens it may lead to while it waits. */
+function SplashRoute() {
+  useEffect(() => prefetchScreens(START_ROUTES), []);
+  return <SplashScreen />;
 }
 
 const built: Partial<Record<RouteName, ComponentType>> = {
-  [Routes.home]: onFirstDraw('DashboardScreen', () => DashboardScreen),
-  [Routes.loginScreen]: onFirstDraw('LoginScreen', () => LoginScreen),
-  [Routes.signUpScreen]: onFirstDraw('SignupScreen', () => SignupScreen),
-  [Routes.signUpUserVerify]: onFirstDraw('SignUpUserVerifyScreen', () => SignUpUserVerifyScreen),
-  [Routes.forgotPasswordScreen]: onFirstDraw('ForgotPasswordScreen', () => ForgotPasswordScreen),
-  [Routes.changePassword]: onFirstDraw('ChangePasswordScreen', () => ChangePasswordScreen),
-  [Routes.deleteScreen]: onFirstDraw('DeleteAccountScreen', () => DeleteAccountScreen),
-  [Routes.settingsScreen]: onFirstDraw('SettingsScreen', () => SettingsScreen),
-  [Routes.helpScreen]: onFirstDraw('HelpScreen', () => HelpScreen),
-  [Routes.aboutScreen]: onFirstDraw('AboutScreen', () => AboutScreen),
-  [Routes.termsAndConditionsScreen]: onFirstDraw(
-    'TermsOfServiceScreen',
-    () => TermsOfServiceScreen,
-  ),
-  [Routes.privacyPolicyScreen]: onFirstDraw('PrivacyPolicyScreen', () => PrivacyPolicyScreen),
-  [Routes.contentPolicy]: onFirstDraw('ContentPolicyScreen', () => ContentPolicyScreen),
-  [Routes.webViewScreen]: onFirstDraw('PrivacyWebViewScreen', () => PrivacyWebViewScreen),
-  [Routes.onbordingScreen]: onFirstDraw('OnboardingScreen', () => OnboardingScreen),
-  [Routes.pollsScreen]: onFirstDraw('PollScreen', () => PollScreen),
+  ...onDemandScreens,
   [Routes.pollsSettingsScreen]: PollsSettingsScreen,
-  [Routes.splashScreen]: SplashScreen,
-  [Routes.testUi]: onFirstDraw('TestUiScreen', () => TestUiScreen),
+  [Routes.splashScreen]: SplashRoute,
 };
 
 /** The screen of every route; routes whose screens are still to come show a plain page. */
 export const routeScreens = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, built[name] ?? PlaceholderScreen]),
 ) as Record<RouteName, ComponentType>;
+
+/** Starts fetching the code of the given routes' screens, so opening them waits for nothing. */
+export function prefetchScreens(names: readonly (keyof typeof onDemandScreens)[]): void {
+  prefetchAll(names.map((name) => onDemandScreens[name]));
+}

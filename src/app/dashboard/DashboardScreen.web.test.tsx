@@ -20,16 +20,22 @@ describe('DashboardScreen', () => {
       DashboardScreenController,
       () => new DashboardScreenController(async () => ({ latitude: 0, longitude: 0 })),
     );
+    // Loading the swiping tab's libraries takes long under Jest: load them before the clock runs.
+    await import('./gestureTabs');
     render(<DashboardScreen />);
     await act(async () => undefined);
     expect(screen.getAllByRole('tab')).toHaveLength(5);
     expect(screen.getByText('DiscoveryScreen')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('Polls'));
-    expect(screen.getByTestId('poll-screen')).toBeTruthy();
-    expect(rig.snackbar.shown).toEqual([]);
+    // The tab's code arrives on demand: the loading animation shows until it is there.
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(await screen.findByTestId('poll-screen')).toBeTruthy();
+    // Only the guard's message counts here: the polls tab reports its missing backend too.
+    const guarded = () => rig.snackbar.shown.filter((s) => s.message === LOGIN_FIRST_TEXT);
+    expect(guarded()).toEqual([]);
     fireEvent.click(screen.getByLabelText('Search'));
-    expect(screen.getByTestId('login-email')).toBeTruthy();
-    expect(rig.snackbar.shown).toEqual([{ message: LOGIN_FIRST_TEXT, durationMs: 1000 }]);
+    expect(await screen.findByTestId('login-email')).toBeTruthy();
+    expect(guarded()).toEqual([{ message: LOGIN_FIRST_TEXT, durationMs: 1000 }]);
     expect(screen.getByLabelText('Account').getAttribute('aria-selected')).toBe('true');
   });
 });

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../../auth/login/LoginScreen';
-import { PollScreen } from '../../polls/PollScreen';
+import { onDemand, prefetchAll } from '../onDemand';
 import { PlainPage } from '../PlaceholderScreen';
 import type { DashboardScreenController } from './DashboardScreenController';
 
@@ -17,14 +16,28 @@ function plainTab(name: string): ComponentType<TabScreenProps> {
   return PlainTab;
 }
 
+/** The tabs whose code arrives when first selected (or prefetched), each in a chunk of its own. */
+const pollsTab = onDemand<TabScreenProps>('PollScreen', () =>
+  import('./gestureTabs').then((m) => m.PollScreenWithGestures),
+);
+const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
+  import('../../auth/login/LoginScreen').then((m) => m.LoginScreen),
+);
+
 /**
  * The five tab screens in bar order. The discovery, polls and search tabs get the dashboard
- * controller so they can switch tabs themselves.
+ * controller so they can switch tabs themselves. A tab with a screen of its own is added like
+ * the polls tab: an `onDemand` import, never a static one.
  */
 export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
   plainTab('DiscoveryScreen'),
-  PollScreen,
+  pollsTab,
   plainTab('SearchScreen'),
   plainTab('MyMatchScreen'),
-  LoginScreen,
+  accountTab,
 ];
+
+/** Starts fetching the code of the tabs a member is likely to open next. */
+export function prefetchTabs(): void {
+  prefetchAll([pollsTab, accountTab]);
+}

@@ -1,24 +1,34 @@
 import { registry } from '../registry/registry';
 import { config } from '../config';
 import { AuthService } from '../session/AuthService';
-import { createDevAnalytics } from './dev/devAnalytics';
-import { createDevChatStore } from './dev/devChatStore';
-import { createDevMessaging } from './dev/devMessaging';
-import { createFirebaseAdapters } from './firebase';
-import type { FirebaseAdapters } from './firebase';
+import { deferServices, type DeferredServices } from './deferredServices';
 
 /**
- * The outside services: Firebase when the build is configured for it, otherwise the reference
- * backend's development stand-ins (chat documents, push over its socket, usage events).
+ * The outside services of the web build: Firebase when the build is configured for it,
+ * otherwise the reference backend's development stand-ins (chat documents, push over its
+ * socket, usage events). Either arrives in a chunk of its own when first needed (see
+ * deferServices), so neither the SDK nor the stand-ins are part of the first load.
  */
-export function createServiceAdapters(): FirebaseAdapters {
-  if (config.firebase) return createFirebaseAdapters(config.firebase);
+export function createServiceAdapters(): DeferredServices {
+  const firebase = config.firebase;
   const memberToken = () =>
     registry.isRegistered(AuthService) ? registry.find(AuthService).getUserJWTSafely() : null;
-  return {
-    servicesApp: { initialize: async () => undefined },
-    chatStore: createDevChatStore(config.apiBaseUrl, memberToken),
-    analytics: createDevAnalytics(config.apiBaseUrl),
-    messaging: createDevMessaging(config.apiBaseUrl),
-  };
+  latest = deferServices(() =>
+    firebase
+      ? import('./firebase').then((m) => m.createFirebaseAdapters(firebase))
+      : import('./dev/devServices').then((m) =>
+          m.createDevServices(config.apiBaseUrl, memberToken),
+        ),
+  );
+  return latest;
+}
+
+let latest: DeferredServices | null = null;
+
+/**
+ * Fetches and starts the services now; the app calls it once its first screen is up, so the
+ * waiting usage events go out. A failure is left to the next call that needs the services.
+ */
+export function loadServiceAdapters(): void {
+  latest?.load().catch(() => undefined);
 }

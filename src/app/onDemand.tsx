@@ -1,0 +1,62 @@
+import { Suspense, lazy, useEffect, type ComponentType, type FunctionComponent } from 'react';
+
+import { SplashView } from './splash/SplashView';
+
+/** A screen whose code arrives when it is first drawn, or earlier when prefetched. */
+export interface OnDemandScreen<P extends object> extends FunctionComponent<P> {
+  /** Starts fetching the screen's code without drawing it; resolves when it has arrived. */
+  prefetch(): Promise<void>;
+}
+
+/**
+ * Wraps a screen that `load` fetches with a dynamic `import()`: the bundler gives each such
+ * import a chunk of its own on the web (and keeps the module out of the start-up path on the
+ * phones), so the screen and the libraries only it uses cost nothing until it is needed. Until
+ * the code is there the loading animation shows in the screen's place, never a blank frame.
+ * A failed fetch is forgotten, so the next attempt fetches again. `afterDraw` runs once the
+ * screen itself has been drawn (to prefetch what a member is likely to open next).
+ */
+export function onDemand<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  afterDraw?: () => void,
+): OnDemandScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchScreen = () =>
+    (loading ??= load().then(
+      (Screen) => ({ default: Screen }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(fetchScreen);
+  function OnDemand(props: P) {
+    return (
+      <Suspense fallback={<SplashView testID="screen-loading" />}>
+        <Lazy {...props} />
+        {afterDraw ? <AfterDraw run={afterDraw} /> : null}
+      </Suspense>
+    );
+  }
+  OnDemand.displayName = `OnDemand(${name})`;
+  OnDemand.prefetch = () => fetchScreen().then(() => undefined);
+  return OnDemand;
+}
+
+/** Beside the loaded screen, so its effect runs only once the screen itself is on screen. */
+function AfterDraw({ run }: { run: () => void }) {
+  useEffect(() => {
+    // After the frame: what is fetched next must not hold back the screen's first paint.
+    const timer = setTimeout(run, AFTER_DRAW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [run]);
+  return null;
+}
+
+const AFTER_DRAW_DELAY_MS = 250;
+
+/** Prefetches screens and forgets failures: the screen fetches again when it is drawn. */
+export function prefetchAll(screens: readonly { prefetch(): Promise<void> }[]): void {
+  for (const screen of screens) screen.prefetch().catch(() => undefined);
+}

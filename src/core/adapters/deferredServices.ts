@@ -1,0 +1,113 @@
+import type {
+  Analytics,
+  AnalyticsParams,
+  ChatStore,
+  Messaging,
+  PushMessage,
+  ServicesApp,
+  Unsubscribe,
+} from '../ports/ports';
+import { newAutoId } from './autoId';
+
+/** The outside services the app reaches through ports. */
+export interface ServiceAdapters {
+  servicesApp: ServicesApp;
+  chatStore: ChatStore;
+  analytics: Analytics;
+  messaging: Messaging;
+}
+
+export interface DeferredServices extends ServiceAdapters {
+  /** Fetches and starts the real adapters now (once); later calls share the first. */
+  load(): Promise<ServiceAdapters>;
+}
+
+/**
+ * Adapters that stand for `load`'s until they are needed, so the services' code (and the
+ * Firebase SDK with it) is not part of the start. `servicesApp.initialize` only notes the
+ * start: the real app is initialised right after its code arrives, before any other call
+ * reaches it. Usage events wait in order until `load` runs (the app starts it once the first
+ * screen is up); chat-store calls and push subscriptions start it themselves. A failed load
+ * fails the calls that waited for it and is tried again by the next one.
+ */
+export function deferServices(fetchAdapters: () => Promise<ServiceAdapters>): DeferredServices {
+  let loading: Promise<ServiceAdapters> | null = null;
+  let loaded: ServiceAdapters | null = null;
+  let initializeWanted = false;
+  const pendingEvents: [string, AnalyticsParams][] = [];
+
+  const load = (): Promise<ServiceAdapters> =>
+    (loading ??= fetchAdapters()
+      .then(async (adapters) => {
+        if (initializeWanted) await adapters.servicesApp.initialize();
+        loaded = adapters;
+        for (const [name, params] of pendingEvents.splice(0)) {
+          adapters.analytics.logEvent(name, params).catch(() => undefined);
+        }
+        return adapters;
+      })
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      }));
+
+  /** Subscribes once the adapters are there, unless cancelled first. */
+  const later = (
+    subscribe: (adapters: ServiceAdapters) => Unsubscribe,
+    onFail?: (e: unknown) => void,
+  ) => {
+    let cancel: Unsubscribe | null = null;
+    let cancelled = false;
+    load().then(
+      (adapters) => {
+        if (!cancelled) cancel = subscribe(adapters);
+      },
+      (error: unknown) => {
+        if (!cancelled) onFail?.(error);
+      },
+    );
+    return () => {
+      cancelled = true;
+      cancel?.();
+    };
+  };
+
+  return {
+    load,
+    servicesApp: {
+      async initialize() {
+        if (loaded !== null) return loaded.servicesApp.initialize();
+        initializeWanted = true;
+      },
+    },
+    analytics: {
+      logEvent(name, params) {
+        if (loaded !== null) return loaded.analytics.logEvent(name, params);
+        pendingEvents.push([name, params]);
+        return Promise.resolve();
+      },
+    },
+    messaging: {
+      getToken: () => load().then((a) => a.messaging.getToken()),
+      setForegroundPresentationOptions: (options) =>
+        load().then((a) => a.messaging.setForegroundPresentationOptions(options)),
+      onForegroundMessage: (listener: (message: PushMessage) => void) =>
+        later((a) => a.messaging.onForegroundMessage(listener)),
+      onMessageOpenedApp: (listener: (message: PushMessage) => void) =>
+        later((a) => a.messaging.onMessageOpenedApp(listener)),
+    },
+    chatStore: {
+      newDocId: (collectionPath) =>
+        loaded !== null ? loaded.chatStore.newDocId(collectionPath) : newAutoId(),
+      getDoc: (path) => load().then((a) => a.chatStore.getDoc(path)),
+      setDoc: (path, data) => load().then((a) => a.chatStore.setDoc(path, data)),
+      updateField: (path, field, value) =>
+        load().then((a) => a.chatStore.updateField(path, field, value)),
+      watchQuery: (collectionPath, orderBy, limit, onSnapshot, onError) =>
+        later(
+          (a) => a.chatStore.watchQuery(collectionPath, orderBy, limit, onSnapshot, onError),
+          onError,
+        ),
+    },
+  };
+}
