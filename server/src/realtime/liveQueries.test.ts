@@ -19,13 +19,20 @@ afterEach(async () => {
   await server.close();
 });
 
-async function put(path: string, data: Record<string, unknown>, token = 'tok-alice') {
-  const r = await request(server, 'PUT', `/docstore/doc/${path}`, { token, body: { data } });
+/** Writes as the token's member; a message carries its writer as author, as the chat writes it. */
+async function put(
+  path: string,
+  data: Record<string, unknown>,
+  token: keyof typeof TOKENS = 'tok-alice',
+) {
+  const doc = path.includes('/chatList/') ? { srcUserID: String(TOKENS[token]), ...data } : data;
+  const r = await request(server, 'PUT', `/docstore/doc/${path}`, { token, body: { data: doc } });
   expect(r.status).toBe(200);
 }
 
 function message(n: number, extra: Record<string, unknown> = {}) {
   return {
+    srcUserID: '1',
     createdAt: ts(1_700_000_000 + n, Math.abs(n) * 1000),
     messageBody: `m${n}`,
     docId: `m${n}`,
