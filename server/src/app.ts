@@ -12,7 +12,8 @@ import { openDb, type Db } from './db';
 import type { AppContext } from './http/context';
 import { ApiError, failure } from './http/envelope';
 import { Mailbox } from './mail/mailbox';
-import { migrateRealtime, PushHub, registerRealtime } from './realtime';
+import { isBlockedEitherWay } from './domain/members';
+import { migrateRealtime, PushHub, registerRealtime, type Realtime } from './realtime';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
 import { registerDiscoveryRoutes } from './routes/discoveryRoutes';
@@ -124,6 +125,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (settings.logToConsole) console.log(line);
   };
   const push = new PushHub();
+  let realtime: Realtime | null = null;
   const ctx: AppContext = {
     db,
     settings,
@@ -131,6 +133,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     mailbox: new Mailbox(db, log),
     push,
     log,
+    endMemberSessions: (memberId) => realtime?.endMemberSessions(memberId),
   };
 
   // Fastify's own logger stays off: it would print headers and bodies. One safe line per
@@ -206,9 +209,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await registerMiscRoutes(app, ctx);
   await registerDevRoutes(app, ctx);
 
-  await registerRealtime(app, {
+  realtime = await registerRealtime(app, {
     db,
     push,
+    limits: settings.realtimeLimits,
+    blockedEitherWay: (a, b) => isBlockedEitherWay(db, a, b),
     verifyMemberToken: (token) => {
       const check = ctx.tokens.check(token);
       return check.ok ? check.memberId : null;

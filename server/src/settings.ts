@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtime/limits';
+
 /**
  * Settings of the reference backend. Read once from the environment by `readSettings`; tests
  * pass overrides to `buildApp` instead. Nothing else in the server reads `process.env`.
@@ -55,6 +57,8 @@ export interface Settings {
   seed: boolean;
   /** Password of every seeded member (development only; see server/README.md). */
   seedPassword: string;
+  /** What one member may cost the chat document store (sizes, live queries, sockets). */
+  realtimeLimits: RealtimeLimits;
   /** Print one safe line per request and each mail on the console. */
   logToConsole: boolean;
   /** scrypt cost parameter N (a power of two). */
@@ -89,6 +93,7 @@ export const defaultSettings: Settings = {
   seedPassword: 'tovira-seed-pass',
   logToConsole: true,
   scryptCost: 16384,
+  realtimeLimits: { ...DEFAULT_REALTIME_LIMITS },
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -141,9 +146,12 @@ export function readSettings(env: Env): Settings {
 }
 
 /** Settings overrides as tests give them; nested groups may be given in part. */
-export type SettingsOverrides = Partial<Omit<Settings, 'rateLimits' | 'timer'>> & {
+export type SettingsOverrides = Partial<
+  Omit<Settings, 'rateLimits' | 'timer' | 'realtimeLimits'>
+> & {
   rateLimits?: Partial<Settings['rateLimits']>;
   timer?: Partial<Settings['timer']>;
+  realtimeLimits?: Partial<Settings['realtimeLimits']>;
 };
 
 export function mergeSettings(base: Settings, overrides: SettingsOverrides = {}): Settings {
@@ -152,5 +160,6 @@ export function mergeSettings(base: Settings, overrides: SettingsOverrides = {})
     ...overrides,
     rateLimits: { ...base.rateLimits, ...overrides.rateLimits },
     timer: { ...base.timer, ...overrides.timer },
+    realtimeLimits: { ...base.realtimeLimits, ...overrides.realtimeLimits },
   };
 }

@@ -17,6 +17,11 @@ export interface AppContext {
   push: PushHub;
   /** One safe line on the console (never a password, token or key). */
   log(line: string): void;
+  /**
+   * Ends the member's open chat sockets at once: call it after their password changes or is
+   * reset and after their account is deleted.
+   */
+  endMemberSessions(memberId: number): void;
 }
 
 /** The origin for photo URLs and mail links. */

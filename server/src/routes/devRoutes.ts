@@ -98,6 +98,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
     db.prepare(
       'UPDATE members SET password_hash = ?, is_verified = 1, token_version = token_version + 1 WHERE id = ?',
     ).run(hash, memberId);
+    ctx.endMemberSessions(memberId);
     return page(
       reply,
       'Password changed',
