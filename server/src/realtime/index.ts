@@ -174,8 +174,8 @@ export async function registerRealtime(
     });
     if (refusal !== null) throw new HttpError(403, refusal);
   };
-  const tooBig = () =>
-    new ValueError(`The document is too big (at most ${sizeText(limits.maxDocBytes)}).`);
+  const tooBigText = `The document is too big (at most ${sizeText(limits.maxDocBytes)}).`;
+  const tooBig = () => new HttpError(413, tooBigText);
   const bodyLimit = limits.maxDocBytes + 4096;
   const wildcard = (request: FastifyRequest): string =>
     (request.params as Record<string, string | undefined>)['*'] ?? '';
@@ -200,8 +200,7 @@ export async function registerRealtime(
         return sendJson(reply, 400, envelope(400, error.message));
       }
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        const message = `The document is too big (at most ${sizeText(limits.maxDocBytes)}).`;
-        return sendJson(reply, 413, envelope(413, message));
+        return sendJson(reply, 413, envelope(413, tooBigText));
       }
       const statusCode = error.statusCode ?? 500;
       if (statusCode >= 500) {
