@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { checkSecret, loadOrCreateSecret } from './auth/jwtSecret';
 import { MemberTokens } from './auth/memberTokens';
 import { openDb, type Db } from './db';
 import type { AppContext } from './http/context';
@@ -55,12 +56,11 @@ const LOOPBACK_ORIGIN =
 
 /** The secret of the member tokens: the setting, else a random one kept in the data folder. */
 function jwtSecretFor(settings: Settings, dbPath: string): string {
-  if (settings.jwtSecret !== null) return settings.jwtSecret;
+  if (settings.jwtSecret !== null) {
+    return checkSecret(settings.jwtSecret, 'JWT_SECRET', 'Set a longer one, or unset it.');
+  }
   if (dbPath === ':memory:') return randomBytes(32).toString('hex');
-  const file = path.join(settings.dataDir, 'jwt-secret');
-  if (!fs.existsSync(file))
-    fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
-  return fs.readFileSync(file, 'utf8').trim();
+  return loadOrCreateSecret(settings.dataDir);
 }
 
 /** A byte count in whole megabytes (or kilobytes below one), as the refusal shows it. */
@@ -118,6 +118,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const dbPath = options.dbPath ?? path.join(settings.dataDir, 'tovira.sqlite');
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  // Before the database opens: a start refused for its secret leaves nothing open.
+  const jwtSecret = jwtSecretFor(settings, dbPath);
   const db: Db = openDb(dbPath);
   migrateRealtime(db);
 
@@ -129,7 +131,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const ctx: AppContext = {
     db,
     settings,
-    tokens: new MemberTokens(db, jwtSecretFor(settings, dbPath), settings),
+    tokens: new MemberTokens(db, jwtSecret, settings),
     mailbox: new Mailbox(db, log),
     push,
     log,
