@@ -22,7 +22,14 @@ import { DEFAULT_TIMER_FOR, registerMiscRoutes, setTimer } from './routes/miscRo
 import { registerPollRoutes } from './routes/pollRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
 import { seedIfEmpty } from './seed/seed';
-import { defaultSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
+import {
+  checkSettings,
+  defaultSettings,
+  devToolsOn,
+  mergeSettings,
+  type Settings,
+  type SettingsOverrides,
+} from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -115,9 +122,12 @@ function errorEnvelope(
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = mergeSettings(options.base ?? defaultSettings, options.settings);
+  checkSettings(settings);
   const dbPath = options.dbPath ?? path.join(settings.dataDir, 'tovira.sqlite');
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: 0o700 });
+  // The data folder holds the database and the signing secret: this user's alone.
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(settings.dataDir, 0o700);
   // Before the database opens: a start refused for its secret leaves nothing open.
   const jwtSecret = jwtSecretFor(settings, dbPath);
   const db: Db = openDb(dbPath);
@@ -215,6 +225,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     db,
     push,
     limits: settings.realtimeLimits,
+    devTools: devToolsOn(settings),
     blockedEitherWay: (a, b) => isBlockedEitherWay(db, a, b),
     verifyMemberToken: (token) => {
       const check = ctx.tokens.check(token);

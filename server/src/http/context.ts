@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { MemberTokens } from '../auth/memberTokens';
 import type { Db } from '../db';
 import { findMember, type MemberRow } from '../domain/members';
+import { linkOrigin } from '../mail/linkOrigin';
 import type { Mailbox } from '../mail/mailbox';
 import type { PushHub } from '../realtime';
 import type { Settings } from '../settings';
@@ -24,10 +25,9 @@ export interface AppContext {
   endMemberSessions(memberId: number): void;
 }
 
-/** The origin for photo URLs and mail links. */
+/** The origin for photo URLs and mail links (never a foreign Host header; see linkOrigin). */
 export function baseUrlOf(ctx: AppContext, request: FastifyRequest): string {
-  if (ctx.settings.publicBaseUrl !== null) return ctx.settings.publicBaseUrl;
-  return `${request.protocol}://${request.host}`;
+  return linkOrigin(ctx.settings, request);
 }
 
 /** A request header as one text; a repeated header counts as absent. */

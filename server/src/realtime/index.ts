@@ -33,6 +33,11 @@ export interface RealtimeDeps {
   blockedEitherWay?(a: number, b: number): boolean;
   /** Bounds on what one member may cost (the defaults where absent). */
   limits?: Partial<RealtimeLimits>;
+  /**
+   * Serve the development push-token and analytics endpoints. Off the loopback interface they
+   * stay closed unless explicitly wanted, like the rest of the development tools.
+   */
+  devTools: boolean;
 }
 
 /** What the rest of the backend may ask of the realtime module once it is registered. */
@@ -270,36 +275,36 @@ export async function registerRealtime(
       return ok(reply, { id: autoId((n) => randomBytes(n)) });
     });
 
-    // ---- Development push ----
+    // ---- Development push and analytics (development tools only) ----
 
-    scope.post('/dev/push/token', async (_request, reply) => {
-      return ok(reply, { deviceToken: deps.push.issueToken() });
-    });
+    if (deps.devTools) {
+      scope.post('/dev/push/token', async (_request, reply) => {
+        return ok(reply, { deviceToken: deps.push.issueToken() });
+      });
 
-    // ---- Development analytics ----
+      scope.post('/dev/analytics', async (request, reply) => {
+        const event = checkEvent(request.body);
+        return ok(reply, { id: analytics.add(event) });
+      });
 
-    scope.post('/dev/analytics', async (request, reply) => {
-      const event = checkEvent(request.body);
-      return ok(reply, { id: analytics.add(event) });
-    });
+      scope.get('/dev/analytics', async (request, reply) => {
+        const q = request.query as { name?: string; after?: string; limit?: string };
+        const afterId = q.after === undefined ? undefined : Number(q.after);
+        const limit = q.limit === undefined ? undefined : Number(q.limit);
+        if (afterId !== undefined && !Number.isInteger(afterId)) {
+          throw new HttpError(400, 'after must be an event id.');
+        }
+        if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > 10_000)) {
+          throw new HttpError(400, 'limit must be a whole number from 1 to 10000.');
+        }
+        return ok(reply, { events: analytics.list({ name: q.name, afterId, limit }) });
+      });
 
-    scope.get('/dev/analytics', async (request, reply) => {
-      const q = request.query as { name?: string; after?: string; limit?: string };
-      const afterId = q.after === undefined ? undefined : Number(q.after);
-      const limit = q.limit === undefined ? undefined : Number(q.limit);
-      if (afterId !== undefined && !Number.isInteger(afterId)) {
-        throw new HttpError(400, 'after must be an event id.');
-      }
-      if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > 10_000)) {
-        throw new HttpError(400, 'limit must be a whole number from 1 to 10000.');
-      }
-      return ok(reply, { events: analytics.list({ name: q.name, afterId, limit }) });
-    });
-
-    scope.delete('/dev/analytics', async (_request, reply) => {
-      analytics.clear();
-      return ok(reply);
-    });
+      scope.delete('/dev/analytics', async (_request, reply) => {
+        analytics.clear();
+        return ok(reply);
+      });
+    }
 
     // ---- The WebSocket: live queries and push ----
 

@@ -41,6 +41,8 @@ export async function startRealtimeServer(
     /** Registers @fastify/websocket on the app first (then `app.websocketServer` exists). */
     websocketAtRoot?: boolean;
     limits?: Partial<RealtimeLimits>;
+    /** The development push and analytics endpoints; on unless told. */
+    devTools?: boolean;
   } = {},
 ): Promise<RealtimeServer> {
   const db = new Database(':memory:');
@@ -58,6 +60,7 @@ export async function startRealtimeServer(
     roomMembers: (roomId) => rooms.get(roomId) ?? null,
     blockedEitherWay: (a, b) => blocks.has(`${a}>${b}`) || blocks.has(`${b}>${a}`),
     limits: options.limits,
+    devTools: options.devTools ?? true,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
