@@ -6,7 +6,8 @@
  *   1. likes the seeded members who like every newcomer, and so matches one at once;
  *   2. registers a chat room with that match;
  *   3. writes MESSAGES messages of SIZE bytes each into the room;
- *   4. opens SOCKETS sockets and, on each, WATCHES live queries with limits 10000, 9999, ...
+ *   4. opens SOCKETS sockets and, on each, WATCHES live queries with limits TOP, TOP - 1, ...
+ *      (TOP 10000 unless told)
  *
  * While it runs, the server's resident memory is read from /proc every 20 ms; the peak (and
  * the kernel's high-water mark) is printed, with what the server answered at each step. The
@@ -14,7 +15,7 @@
  * TIME_LIMIT_MS. Figures only: the exit code is 1 only when nothing could be measured.
  *
  * Run: npx tsx bench/chatFlood.ts [--root <checkout>] [--port 19231] [--messages 40]
- *        [--size 990000] [--watches 100] [--sockets 1]
+ *        [--size 990000] [--watches 100] [--sockets 1] [--top 10000]
  * (--root runs the backend of another checkout of this project, e.g. an older commit, to
  * compare; its node_modules must resolve.)
  */
@@ -36,6 +37,8 @@ const MESSAGES = Number(option('messages', '40'));
 const SIZE = Number(option('size', '990000'));
 const WATCHES = Number(option('watches', '100'));
 const SOCKETS = Number(option('sockets', '1'));
+/** The first watch's limit; each next one asks for one less. */
+const TOP = Number(option('top', '10000'));
 const TIME_LIMIT_MS = 60_000;
 const BASE = `http://127.0.0.1:${PORT}`;
 
@@ -201,7 +204,6 @@ async function main(): Promise<void> {
     const frames = new Map<string, number>();
     const closes = new Map<string, number>();
     let snapshotBytes = 0;
-    let answered = 0;
     const sockets = await Promise.all(
       Array.from({ length: SOCKETS }, async () => {
         const ws = new WebSocket(`ws://127.0.0.1:${PORT}/ws`, { maxPayload: 512 * 1024 * 1024 });
@@ -217,6 +219,7 @@ async function main(): Promise<void> {
         (ws) =>
           new Promise<void>((resolve) => {
             let authed = false;
+            let answered = 0;
             ws.on('message', (data: Buffer) => {
               const text = data.toString('utf8');
               const frame = JSON.parse(text) as { type: string; code?: number; message?: string };
@@ -229,7 +232,7 @@ async function main(): Promise<void> {
                       id: `w${k}`,
                       collection: `messages/${roomId}/chatList`,
                       orderBy: 'createdAt',
-                      limit: 10_000 - k,
+                      limit: Math.max(1, TOP - k),
                     }),
                   );
                 }
@@ -241,7 +244,7 @@ async function main(): Promise<void> {
                 frame.type === 'error' ? `error ${frame.code} "${frame.message}"` : frame.type,
               );
               if (authed) answered += 1;
-              if (answered >= WATCHES * SOCKETS) resolve();
+              if (answered >= WATCHES) resolve();
             });
             ws.on('close', (code, reason) => {
               tally(closes, `${code}${reason.length ? ` "${reason.toString()}"` : ''}`);
@@ -258,7 +261,7 @@ async function main(): Promise<void> {
       new Promise<string>((done) => setTimeout(() => done('time limit reached'), TIME_LIMIT_MS)),
     ]);
     lines.push(
-      `${SOCKETS} socket(s) x ${WATCHES} watches (limits 10000, 9999, ...): ${outcome}`,
+      `${SOCKETS} socket(s) x ${WATCHES} watches (limits ${TOP}, ${TOP - 1}, ...): ${outcome}`,
       `  frames: ${[...frames].map(([k, n]) => `${n} x ${k}`).join(', ') || 'none'}`,
       `  snapshot bytes received: ${(snapshotBytes / 1024 / 1024).toFixed(1)} MB`,
       `  socket closes: ${[...closes].map(([k, n]) => `${n} x ${k}`).join(', ') || 'none'}`,
