@@ -62,7 +62,8 @@ export class Connection implements WatchOwner {
 
   send(frame: string): boolean {
     if (this.ended || this.socket.readyState !== this.socket.OPEN) return false;
-    if (this.socket.bufferedAmount + frame.length > this.ctx.limits.maxBufferedBytes) {
+    const bytes = Buffer.byteLength(frame);
+    if (this.socket.bufferedAmount + bytes > this.ctx.limits.maxBufferedBytes) {
       // The reader lets frames pile up: stop here rather than hold them all in memory.
       this.end(CloseCodes.tooMuchUnread, 'too much unread data');
       return false;
