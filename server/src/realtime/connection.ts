@@ -8,8 +8,6 @@ import { isFieldName } from './values';
 
 export const AUTH_TIMEOUT_MS = 10_000;
 export const MAX_FRAME_BYTES = 64 * 1024;
-/** How long an ended socket may take to finish closing before it is cut. */
-const CLOSE_GRACE_MS = 2000;
 const WATCH_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
 
 /** What a member reads when the server ends their socket's session. */
@@ -82,9 +80,7 @@ export class Connection implements WatchOwner {
     this.ended = true;
     this.dispose();
     this.socket.close(code, reason);
-    // A reader that does not read would not finish the closing handshake either; its unsent
-    // frames are let go soon rather than after the library's own long wait.
-    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
+    setTimeout(() => this.socket.terminate(), this.ctx.limits.closeGraceMs).unref();
   }
 
   /** Ends the socket because the member's session is over. */

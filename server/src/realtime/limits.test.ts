@@ -13,6 +13,8 @@ const LIMITS = {
   maxWatchesPerSocket: 5,
   maxSocketsPerMember: 3,
   maxBufferedBytes: 256 * 1024,
+  // Long enough for the paused reader below to resume and read its close frame.
+  closeGraceMs: 60_000,
 };
 
 let server: TestServer;
@@ -128,10 +130,8 @@ describe('one member flooding the chat store', () => {
     // Stop reading: the server's frames wait in its buffers until the bound is passed.
     socket.ws.pause();
     for (let k = 0; k < LIMITS.maxWatchesPerSocket; k += 1) watch(socket, `w${k}`, 8);
-    for (let i = 0; i < 200; i += 1) {
-      await write(`m${100 + i}`, 3700);
-      if (socket.ws.readyState !== socket.ws.OPEN) break;
-    }
+    // About 22 MB of snapshots: more than the kernel's buffers and the bound together.
+    for (let i = 0; i < 150; i += 1) expect((await write(`m${100 + i}`, 3700)).status).toBe(200);
     socket.ws.resume();
     const frames: Frame[] = [];
     for (;;) {

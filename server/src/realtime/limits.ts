@@ -20,6 +20,12 @@ export interface RealtimeLimits {
    * reading, or asked for more than it can take) is disconnected.
    */
   maxBufferedBytes: number;
+  /**
+   * How long a socket the server ended may take to finish closing before it is cut: a reader
+   * that does not read would not finish the closing handshake, and its unsent frames are let go
+   * then rather than after the library's own long wait.
+   */
+  closeGraceMs: number;
 }
 
 export const DEFAULT_REALTIME_LIMITS: Readonly<RealtimeLimits> = {
@@ -29,6 +35,7 @@ export const DEFAULT_REALTIME_LIMITS: Readonly<RealtimeLimits> = {
   maxWatchesPerSocket: 50,
   maxSocketsPerMember: 10,
   maxBufferedBytes: 4 * 1024 * 1024,
+  closeGraceMs: 2000,
 };
 
 /** Close codes of the WebSocket, beside the standard ones. */
