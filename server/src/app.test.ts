@@ -198,7 +198,7 @@ describe('logging', () => {
         { token: jwt },
       );
       expect(lines.some((l) => l.startsWith('GET /token 200'))).toBe(true);
-      expect(lines.some((l) => l.includes('[mail] to'))).toBe(true);
+      expect(lines.some((l) => l.includes('[mail] verify mail to'))).toBe(true);
       for (const secret of [
         PASSWORD,
         'other-secret',

@@ -7,12 +7,14 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { checkSecret, loadOrCreateSecret } from './auth/jwtSecret';
 import { MemberTokens } from './auth/memberTokens';
 import { openDb, type Db } from './db';
 import type { AppContext } from './http/context';
 import { ApiError, failure } from './http/envelope';
 import { Mailbox } from './mail/mailbox';
-import { migrateRealtime, PushHub, registerRealtime } from './realtime';
+import { isBlockedEitherWay } from './domain/members';
+import { migrateRealtime, PushHub, registerRealtime, type Realtime } from './realtime';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
 import { registerDiscoveryRoutes } from './routes/discoveryRoutes';
@@ -20,7 +22,14 @@ import { DEFAULT_TIMER_FOR, registerMiscRoutes, setTimer } from './routes/miscRo
 import { registerPollRoutes } from './routes/pollRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
 import { seedIfEmpty } from './seed/seed';
-import { defaultSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
+import {
+  checkSettings,
+  defaultSettings,
+  devToolsOn,
+  mergeSettings,
+  type Settings,
+  type SettingsOverrides,
+} from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,12 +63,11 @@ const LOOPBACK_ORIGIN =
 
 /** The secret of the member tokens: the setting, else a random one kept in the data folder. */
 function jwtSecretFor(settings: Settings, dbPath: string): string {
-  if (settings.jwtSecret !== null) return settings.jwtSecret;
+  if (settings.jwtSecret !== null) {
+    return checkSecret(settings.jwtSecret, 'JWT_SECRET', 'Set a longer one, or unset it.');
+  }
   if (dbPath === ':memory:') return randomBytes(32).toString('hex');
-  const file = path.join(settings.dataDir, 'jwt-secret');
-  if (!fs.existsSync(file))
-    fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
-  return fs.readFileSync(file, 'utf8').trim();
+  return loadOrCreateSecret(settings.dataDir);
 }
 
 /** A byte count in whole megabytes (or kilobytes below one), as the refusal shows it. */
@@ -114,9 +122,14 @@ function errorEnvelope(
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = mergeSettings(options.base ?? defaultSettings, options.settings);
+  checkSettings(settings);
   const dbPath = options.dbPath ?? path.join(settings.dataDir, 'tovira.sqlite');
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: 0o700 });
+  // The data folder holds the database and the signing secret: this user's alone.
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(settings.dataDir, 0o700);
+  // Before the database opens: a start refused for its secret leaves nothing open.
+  const jwtSecret = jwtSecretFor(settings, dbPath);
   const db: Db = openDb(dbPath);
   migrateRealtime(db);
 
@@ -124,13 +137,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (settings.logToConsole) console.log(line);
   };
   const push = new PushHub();
+  let realtime: Realtime | null = null;
   const ctx: AppContext = {
     db,
     settings,
-    tokens: new MemberTokens(db, jwtSecretFor(settings, dbPath), settings),
+    tokens: new MemberTokens(db, jwtSecret, settings),
     mailbox: new Mailbox(db, log),
     push,
     log,
+    endMemberSessions: (memberId) => realtime?.endMemberSessions(memberId),
   };
 
   // Fastify's own logger stays off: it would print headers and bodies. One safe line per
@@ -206,9 +221,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await registerMiscRoutes(app, ctx);
   await registerDevRoutes(app, ctx);
 
-  await registerRealtime(app, {
+  realtime = await registerRealtime(app, {
     db,
     push,
+    limits: settings.realtimeLimits,
+    devTools: devToolsOn(settings),
+    blockedEitherWay: (a, b) => isBlockedEitherWay(db, a, b),
     verifyMemberToken: (token) => {
       const check = ctx.tokens.check(token);
       return check.ok ? check.memberId : null;

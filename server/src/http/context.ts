@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { MemberTokens } from '../auth/memberTokens';
 import type { Db } from '../db';
 import { findMember, type MemberRow } from '../domain/members';
+import { linkOrigin } from '../mail/linkOrigin';
 import type { Mailbox } from '../mail/mailbox';
 import type { PushHub } from '../realtime';
 import type { Settings } from '../settings';
@@ -17,12 +18,16 @@ export interface AppContext {
   push: PushHub;
   /** One safe line on the console (never a password, token or key). */
   log(line: string): void;
+  /**
+   * Ends the member's open chat sockets at once: call it after their password changes or is
+   * reset and after their account is deleted.
+   */
+  endMemberSessions(memberId: number): void;
 }
 
-/** The origin for photo URLs and mail links. */
+/** The origin for photo URLs and mail links (never a foreign Host header; see linkOrigin). */
 export function baseUrlOf(ctx: AppContext, request: FastifyRequest): string {
-  if (ctx.settings.publicBaseUrl !== null) return ctx.settings.publicBaseUrl;
-  return `${request.protocol}://${request.host}`;
+  return linkOrigin(ctx.settings, request);
 }
 
 /** A request header as one text; a repeated header counts as absent. */

@@ -194,6 +194,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: AppContex
       for (const room of rooms) deleteRoomDocuments(db, room.id);
       db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
     })();
+    ctx.endMemberSessions(member.id);
     return ok(null, 'Your account has been deleted.');
   });
 
@@ -240,6 +241,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: AppContex
       db.prepare(
         'UPDATE members SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
       ).run(hash, member.id);
+      ctx.endMemberSessions(member.id);
       return ok(null, 'Your password has been changed. Please log in again.');
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import type { AppContext } from '../http/context';
 import { badRequest, ok } from '../http/envelope';
+import { devToolsOn } from '../settings';
 import { checkNewPassword } from './accountRoutes';
 import { DEFAULT_TIMER_FOR, setTimer } from './miscRoutes';
 
@@ -29,7 +30,8 @@ const TOKEN = /^[a-f0-9]{48}$/;
 
 /**
  * The pages behind the mail links (always on: the links are how members verify and reset) and
- * the development tools (mailbox and timer switch, only with the devTools setting).
+ * the development tools (mailbox and timer switch), served only while `devToolsOn`: the
+ * mailbox hands out reset links, so reaching it means taking over any account.
  */
 export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, mailbox, settings } = ctx;
@@ -98,6 +100,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
     db.prepare(
       'UPDATE members SET password_hash = ?, is_verified = 1, token_version = token_version + 1 WHERE id = ?',
     ).run(hash, memberId);
+    ctx.endMemberSessions(memberId);
     return page(
       reply,
       'Password changed',
@@ -105,7 +108,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
     );
   });
 
-  if (!settings.devTools) return;
+  if (!devToolsOn(settings)) return;
 
   app.get('/dev/mailbox.json', async (request) => {
     const { to } = request.query as { to?: unknown };
