@@ -30,8 +30,10 @@ export interface RealtimeLimits {
 
 export const DEFAULT_REALTIME_LIMITS: Readonly<RealtimeLimits> = {
   maxDocBytes: 64 * 1024,
-  maxQueryLimit: 500,
-  maxSnapshotBytes: 1024 * 1024,
+  // A conversation pages back ten messages at a time by growing its window, so a long one needs
+  // a large limit; the snapshot's bytes and the socket's send buffer bound what it costs.
+  maxQueryLimit: 5000,
+  maxSnapshotBytes: 2 * 1024 * 1024,
   maxWatchesPerSocket: 50,
   maxSocketsPerMember: 10,
   maxBufferedBytes: 4 * 1024 * 1024,
