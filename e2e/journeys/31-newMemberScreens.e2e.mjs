@@ -156,6 +156,8 @@ journey('31-member-headers', 'a member: header icons and the password eyes', asy
   await assertTarget(page.getByRole('button', { name: 'Back', exact: true }), 'the back arrow');
   await page.getByRole('button', { name: 'Change Password', exact: true }).click();
   await waitForPath(page, '/changePassword');
+  // The screen's code may still be on its way: wait for its fields.
+  await page.locator('input[type="password"]').first().waitFor();
   const eyes = await page
     .locator('input[type="password"]')
     .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('data-testid')));
