@@ -8,9 +8,11 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { MemberTokens } from './auth/memberTokens';
+import { roomPair } from './data/chatRooms';
 import { openDb, type Db } from './db';
 import type { AppContext } from './http/context';
 import { ApiError, failure } from './http/envelope';
+import { installMemberAuth } from './http/memberAuth';
 import { Mailbox } from './mail/mailbox';
 import { migrateRealtime, PushHub, registerRealtime } from './realtime';
 import { registerAccountRoutes } from './routes/accountRoutes';
@@ -81,7 +83,7 @@ function errorEnvelope(
       status: error.statusCode,
       body: failure(error.statusCode, error.message, error.errorCode),
     };
-  const fe = error as FastifyError;
+  const fe = error;
   if (fe.validation) return { status: 400, body: failure(400, `Invalid request: ${fe.message}.`) };
   switch (fe.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -173,7 +175,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      done(null, Object.fromEntries(new URLSearchParams(body.toString())));
     },
   );
 
@@ -199,6 +201,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     settings.timer.endTimeMs ?? Date.now() + 30 * 24 * 3600 * 1000,
   );
 
+  installMemberAuth(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerPollRoutes(app, ctx);
   await registerDiscoveryRoutes(app, ctx);
@@ -214,9 +217,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       return check.ok ? check.memberId : null;
     },
     roomMembers: (roomId) => {
-      const row = db
-        .prepare('SELECT member_a, member_b FROM chat_rooms WHERE id = ?')
-        .get(roomId) as { member_a: number; member_b: number } | undefined;
+      const row = roomPair(db, roomId);
       return row === undefined ? null : [row.member_a, row.member_b];
     },
   });

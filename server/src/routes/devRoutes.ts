@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
+import { checkNewPassword } from '../domain/memberRules';
 import type { AppContext } from '../http/context';
 import { badRequest, ok } from '../http/envelope';
-import { checkNewPassword } from './accountRoutes';
 import { DEFAULT_TIMER_FOR, setTimer } from './miscRoutes';
 
 export function escapeHtml(text: string): string {
