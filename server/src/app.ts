@@ -11,7 +11,7 @@ import { MemberTokens } from './auth/memberTokens';
 import { roomPair } from './data/chatRooms';
 import { openDb, type Db } from './db';
 import type { AppContext } from './http/context';
-import { ApiError, failure } from './http/envelope';
+import { ApiError, failure, megabytes } from './http/envelope';
 import { installMemberAuth } from './http/memberAuth';
 import { Mailbox } from './mail/mailbox';
 import { migrateRealtime, PushHub, registerRealtime } from './realtime';
@@ -62,13 +62,6 @@ function jwtSecretFor(settings: Settings, dbPath: string): string {
   if (!fs.existsSync(file))
     fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   return fs.readFileSync(file, 'utf8').trim();
-}
-
-/** A byte count in whole megabytes (or kilobytes below one), as the refusal shows it. */
-function megabytes(bytes: number): string {
-  return bytes >= 1024 * 1024
-    ? `${Math.round(bytes / (1024 * 1024))} MB`
-    : `${Math.round(bytes / 1024)} KB`;
 }
 
 function errorEnvelope(
@@ -144,6 +137,25 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('tovira', ctx);
   app.addHook('onClose', async () => db.close());
+  // Every JSON reply may carry a token or a member's personal data: never sniffed as another
+  // type, never kept by a browser or a proxy.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+  // A query key given twice is ambiguous (which one counts?): refused, whatever the route.
+  app.addHook('preValidation', async (request) => {
+    const query = request.query;
+    if (typeof query !== 'object' || query === null) return;
+    for (const [key, value] of Object.entries(query)) {
+      if (Array.isArray(value))
+        throw new ApiError(400, `The query key "${key.slice(0, 50)}" is given more than once.`);
+    }
+  });
   app.addHook('onResponse', async (request, reply) => {
     const pathOnly = request.url.split('?')[0];
     log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);

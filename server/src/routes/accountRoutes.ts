@@ -95,6 +95,8 @@ export async function registerAccountRoutes(
   app.post(
     '/user',
     {
+      // Each sign-up mails the address given, so it must not become a way to flood a mailbox.
+      config: perMinute(settings.rateLimits.signUp),
       schema: {
         body: objectBody({
           firstName: str(100),
@@ -173,7 +175,8 @@ export async function registerAccountRoutes(
   app.put(
     '/change-password',
     {
-      config: { member: true },
+      // Limited like the login: each attempt tests a guess of the old password.
+      config: { member: true, ...perMinute(settings.rateLimits.changePassword) },
       schema: { body: objectBody({ oldPassword: str(200), newPassword: str(200) }) },
     },
     async (request) => {

@@ -11,7 +11,7 @@ import {
   photosOf,
   yearsBefore,
 } from '../domain/members';
-import { named } from '../domain/memberViews';
+import { coarseCoordinate, named } from '../domain/memberViews';
 import { baseUrlOf, type AppContext } from '../http/context';
 import { notFound, ok } from '../http/envelope';
 import { idText, Type, type TypedApp } from '../http/schemas';
@@ -69,8 +69,8 @@ export function registerCandidateRoutes(app: TypedApp, ctx: AppContext): void {
         age: ageOn(m.dob),
         bio: m.bio,
         userPhotos: photos.get(m.id)!.userPhotos,
-        lat: m.lat,
-        long: m.long,
+        lat: coarseCoordinate(m.lat),
+        long: coarseCoordinate(m.long),
         matchedPollPoints: c.matchedPollPoints,
         categoryCompatibility: c.categoryCompatibility,
         totalCompatibility: c.totalCompatibility,

@@ -6,6 +6,7 @@ import { nowIso } from '../db';
 import { isBlockedEitherWay, isMutualMatch } from '../domain/members';
 import { headerText, type AppContext } from '../http/context';
 import { badRequest, forbidden, notFound, ok } from '../http/envelope';
+import { pictureHeaders, styleHash } from '../http/pageHeaders';
 import { int, objectBody, str, Type, typed } from '../http/schemas';
 import { memberPng, placeholderPng, pollPng } from '../images/pictures';
 
@@ -31,10 +32,15 @@ export function setTimer(db: Db, timerFor: string, visibility: boolean, endTimeM
   ).run(timerFor, visibility ? 1 : 0, endTimeMs, now, now);
 }
 
+const PRIVACY_CSS =
+  'body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5;color:#222}h1{color:#FF275A}';
+/** Nothing but its own style: the app shows this page in a web view (an iframe on the web). */
+const PRIVACY_CSP = `default-src 'none'; style-src ${styleHash(PRIVACY_CSS)}; base-uri 'none'; form-action 'none'`;
+
 const PRIVACY_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>TOVIRA privacy policy</title>
-<style>body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5;color:#222}h1{color:#FF275A}</style>
+<style>${PRIVACY_CSS}</style>
 </head><body>
 <h1>Privacy policy</h1>
 <p>TOVIRA helps you meet people who answer life’s questions the way you do. To do that we keep the details
@@ -101,7 +107,9 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
   );
 
   const sendPng = (reply: FastifyReply, bytes: Buffer) =>
-    reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
+    pictureHeaders(reply.type('image/png'))
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(bytes);
 
   app.get('/static/placeholder.png', async (_request, reply) => sendPng(reply, placeholderPng()));
 
@@ -120,6 +128,10 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
   });
 
   app.get('/privacy-policy', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(PRIVACY_HTML),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', PRIVACY_CSP)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(PRIVACY_HTML),
   );
 }

@@ -18,9 +18,14 @@ import { statement } from '../data/statements';
 import { checkDob, checkGender } from '../domain/memberRules';
 import { findMember, photosOf, userDetailsJson } from '../domain/members';
 import { baseUrlOf, type AppContext } from '../http/context';
-import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import { ApiError, badRequest, megabytes, notFound, ok } from '../http/envelope';
+import { pictureHeaders } from '../http/pageHeaders';
 import { nullableInt, nullableNum, nullableStr, objectBody, Type, typed } from '../http/schemas';
 import { detectImageType, MIME_BY_EXT } from '../images/imageType';
+
+function isFastifyCode(error: unknown, code: string): boolean {
+  return error instanceof Error && 'code' in error && error.code === code;
+}
 
 const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
 
@@ -132,15 +137,14 @@ export async function registerProfileRoutes(
     return ok({ userPhotos: photos.userPhotos, profilePhoto: photos.profilePhoto }, 'Photo saved.');
   };
 
-  /** Reads the one "file" field, checks its first bytes and stores it under a random name. */
+  /**
+   * Reads the one "file" field, checks its size and first bytes and stores it under a random
+   * name. A photo over the limit is 413 and a cut or malformed form 400; neither leaves a file.
+   */
   async function storeUpload(request: FastifyRequest): Promise<{ file: string; urlPath: string }> {
     if (!request.isMultipart())
       throw badRequest('Send the photo as a multipart form with the field "file".');
-    const part = await request.file();
-    if (part === undefined || part.fieldname !== 'file') {
-      throw badRequest('Send the photo as a multipart form with the field "file".');
-    }
-    const bytes = await part.toBuffer();
+    const bytes = await readPhoto(request);
     if (bytes.length === 0) throw badRequest('The photo is empty.');
     const type = detectImageType(bytes);
     if (type === null)
@@ -149,6 +153,29 @@ export async function registerProfileRoutes(
     fs.mkdirSync(uploads, { recursive: true });
     fs.writeFileSync(path.join(uploads, file), bytes, { flag: 'wx' });
     return { file, urlPath: `/uploads/${file}` };
+  }
+
+  const tooLarge = () =>
+    new ApiError(413, `The photo is too large (at most ${megabytes(settings.photoLimitBytes)}).`);
+
+  async function readPhoto(request: FastifyRequest): Promise<Buffer> {
+    try {
+      const part = await request.file();
+      if (part === undefined || part.fieldname !== 'file') {
+        throw badRequest('Send the photo as a multipart form with the field "file".');
+      }
+      const bytes = await part.toBuffer();
+      // The parser may end a stream at the limit without raising it: a photo that reached the
+      // limit only by being cut is still too large.
+      if (part.file.truncated || bytes.length > settings.photoLimitBytes) throw tooLarge();
+      return bytes;
+    } catch (error: unknown) {
+      if (error instanceof ApiError) throw error;
+      if (isFastifyCode(error, 'FST_REQ_FILE_TOO_LARGE')) throw tooLarge();
+      if (isFastifyCode(error, 'FST_FILES_LIMIT') || isFastifyCode(error, 'FST_PARTS_LIMIT'))
+        throw badRequest('Send one photo in the field "file", nothing else.');
+      throw badRequest('The photo upload is incomplete or malformed. Please try again.');
+    }
   }
 
   const forMember = { config: { member: true } } as const;
