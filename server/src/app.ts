@@ -193,6 +193,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body } = errorEnvelope(error, settings.photoLimitBytes);
+    // Refused before its body was read (an upload over the limit, or refused before it was
+    // received): the connection closes after the reply rather than wait for the rest.
+    if (!request.raw.complete) reply.header('Connection', 'close');
     if (status === 500)
       log(
         `! ${request.method} ${request.url.split('?')[0]} failed: ${error.name}: ${error.message}`,

@@ -228,9 +228,7 @@ export async function registerProfileRoutes(
       const full = path.join(uploads, file);
       if (!fs.existsSync(full)) throw notFound('No such photo.');
       const ext = file.slice(file.lastIndexOf('.') + 1);
-      return reply
-        .type(MIME_BY_EXT[ext]!)
-        .header('X-Content-Type-Options', 'nosniff')
+      return pictureHeaders(reply.type(MIME_BY_EXT[ext]!))
         .header('Cache-Control', 'public, max-age=86400')
         .send(fs.createReadStream(full));
     },
