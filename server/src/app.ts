@@ -12,6 +12,7 @@ import { roomPair } from './data/chatRooms';
 import { openDb, type Db } from './db';
 import type { AppContext } from './http/context';
 import { ApiError, failure, megabytes } from './http/envelope';
+import { drainBody } from './http/drainBody';
 import { installMemberAuth } from './http/memberAuth';
 import { Mailbox } from './mail/mailbox';
 import { migrateRealtime, PushHub, registerRealtime } from './realtime';
@@ -191,11 +192,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   );
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { status, body } = errorEnvelope(error, settings.photoLimitBytes);
-    // Refused before its body was read (an upload over the limit, or refused before it was
-    // received): the connection closes after the reply rather than wait for the rest.
-    if (!request.raw.complete) reply.header('Connection', 'close');
+    // Refused before its body was read (an upload refused before it was received, or cut at
+    // the limit): the rest is read first, up to a photo's size, so the client still sending
+    // it reads the refusal; beyond that the connection closes after the reply.
+    if (!request.raw.complete) {
+      const drained = await drainBody(request.raw, settings.photoLimitBytes + 64 * 1024);
+      if (!drained) reply.header('Connection', 'close');
+    }
     if (status === 500)
       log(
         `! ${request.method} ${request.url.split('?')[0]} failed: ${error.name}: ${error.message}`,

@@ -52,6 +52,20 @@ describe('photo size limit (10 MB)', () => {
     expect(storedFiles()).toBe(before);
   });
 
+  it('answers an upload refused before it is read with a readable refusal', async () => {
+    const m = await newMember(server);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(pngOf(8 * MB))]), 'photo.png');
+    const unauthorised = await server.request('POST', '/user-image', { raw: form });
+    expect(unauthorised.status).toBe(401);
+    const forged = await server.request('POST', '/user-profile-image', {
+      raw: form,
+      token: `${m.token}x`,
+    });
+    expect(forged.status).toBe(401);
+    expect(forged.body.statusCode).toBe(401);
+  });
+
   it('accepts a photo of exactly 10 MB', async () => {
     const m = await newMember(server);
     expect((await uploadForm(m, '/user-image', pngOf(10 * MB))).status).toBe(200);
