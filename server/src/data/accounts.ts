@@ -13,12 +13,10 @@ export interface NewMemberFields {
   dob: string;
 }
 
+/** Read by its code: the error's class may come from another realm (test sandboxes). */
 function isUniqueViolation(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    'code' in error &&
-    (error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
-  );
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
 /**

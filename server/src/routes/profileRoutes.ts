@@ -24,7 +24,7 @@ import { nullableInt, nullableNum, nullableStr, objectBody, Type, typed } from '
 import { detectImageType, MIME_BY_EXT } from '../images/imageType';
 
 function isFastifyCode(error: unknown, code: string): boolean {
-  return error instanceof Error && 'code' in error && error.code === code;
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === code;
 }
 
 const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
