@@ -9,9 +9,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { checkSecret, loadOrCreateSecret } from './auth/jwtSecret';
 import { MemberTokens } from './auth/memberTokens';
+import { roomPair } from './data/chatRooms';
 import { openDb, type Db } from './db';
 import type { AppContext } from './http/context';
-import { ApiError, failure } from './http/envelope';
+import { ApiError, failure, megabytes } from './http/envelope';
+import { drainBody } from './http/drainBody';
+import { installMemberAuth } from './http/memberAuth';
 import { Mailbox } from './mail/mailbox';
 import { isBlockedEitherWay } from './domain/members';
 import { migrateRealtime, PushHub, registerRealtime, type Realtime } from './realtime';
@@ -70,13 +73,6 @@ function jwtSecretFor(settings: Settings, dbPath: string): string {
   return loadOrCreateSecret(settings.dataDir);
 }
 
-/** A byte count in whole megabytes (or kilobytes below one), as the refusal shows it. */
-function megabytes(bytes: number): string {
-  return bytes >= 1024 * 1024
-    ? `${Math.round(bytes / (1024 * 1024))} MB`
-    : `${Math.round(bytes / 1024)} KB`;
-}
-
 function errorEnvelope(
   error: FastifyError | ApiError,
   photoLimitBytes: number,
@@ -89,7 +85,7 @@ function errorEnvelope(
       status: error.statusCode,
       body: failure(error.statusCode, error.message, error.errorCode),
     };
-  const fe = error as FastifyError;
+  const fe = error;
   if (fe.validation) return { status: 400, body: failure(400, `Invalid request: ${fe.message}.`) };
   switch (fe.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -157,6 +153,25 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('tovira', ctx);
   app.addHook('onClose', async () => db.close());
+  // Every JSON reply may carry a token or a member's personal data: never sniffed as another
+  // type, never kept by a browser or a proxy.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+  // A query key given twice is ambiguous (which one counts?): refused, whatever the route.
+  app.addHook('preValidation', async (request) => {
+    const query = request.query;
+    if (typeof query !== 'object' || query === null) return;
+    for (const [key, value] of Object.entries(query)) {
+      if (Array.isArray(value))
+        throw new ApiError(400, `The query key "${key.slice(0, 50)}" is given more than once.`);
+    }
+  });
   app.addHook('onResponse', async (request, reply) => {
     const pathOnly = request.url.split('?')[0];
     log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
@@ -188,12 +203,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      done(null, Object.fromEntries(new URLSearchParams(body.toString())));
     },
   );
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { status, body } = errorEnvelope(error, settings.photoLimitBytes);
+    // Refused before its body was read (an upload refused before it was received, or cut at
+    // the limit): the rest is read first, up to a photo's size, so the client still sending
+    // it reads the refusal; beyond that the connection closes after the reply.
+    if (!request.raw.complete) {
+      const drained = await drainBody(request.raw, settings.photoLimitBytes + 64 * 1024);
+      if (!drained) reply.header('Connection', 'close');
+    }
     if (status === 500)
       log(
         `! ${request.method} ${request.url.split('?')[0]} failed: ${error.name}: ${error.message}`,
@@ -214,6 +236,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     settings.timer.endTimeMs ?? Date.now() + 30 * 24 * 3600 * 1000,
   );
 
+  installMemberAuth(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerPollRoutes(app, ctx);
   await registerDiscoveryRoutes(app, ctx);
@@ -232,9 +255,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       return check.ok ? check.memberId : null;
     },
     roomMembers: (roomId) => {
-      const row = db
-        .prepare('SELECT member_a, member_b FROM chat_rooms WHERE id = ?')
-        .get(roomId) as { member_a: number; member_b: number } | undefined;
+      const row = roomPair(db, roomId);
       return row === undefined ? null : [row.member_a, row.member_b];
     },
   });

@@ -162,6 +162,10 @@ const MIGRATIONS: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  // E-mails are kept trimmed and case-folded, so one address is one account however typed.
+  `
+  UPDATE members SET email = lower(trim(email));
+  `,
 ];
 
 /** Applies the migrations not yet applied, each in its own transaction. */

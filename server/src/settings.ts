@@ -39,7 +39,13 @@ export interface Settings {
    */
   corsOrigins: 'loopback' | string[];
   /** Requests per minute and client address. */
-  rateLimits: { login: number; verifyEmail: number; resetLink: number };
+  rateLimits: {
+    login: number;
+    verifyEmail: number;
+    resetLink: number;
+    signUp: number;
+    changePassword: number;
+  };
   /** Largest JSON body. */
   bodyLimitBytes: number;
   /** Largest uploaded photo. */
@@ -86,7 +92,7 @@ export const defaultSettings: Settings = {
   verifyLinkTtlSec: 24 * 3600,
   resetLinkTtlSec: 3600,
   corsOrigins: 'loopback',
-  rateLimits: { login: 30, verifyEmail: 10, resetLink: 10 },
+  rateLimits: { login: 30, verifyEmail: 10, resetLink: 10, signUp: 20, changePassword: 10 },
   bodyLimitBytes: 100 * 1024,
   photoLimitBytes: 10 * 1024 * 1024,
   maxPhotos: 4,
@@ -138,6 +144,8 @@ export function readSettings(env: Env): Settings {
       login: intFrom(env, 'RATE_LIMIT_LOGIN', d.rateLimits.login),
       verifyEmail: intFrom(env, 'RATE_LIMIT_VERIFY_EMAIL', d.rateLimits.verifyEmail),
       resetLink: intFrom(env, 'RATE_LIMIT_RESET_LINK', d.rateLimits.resetLink),
+      signUp: intFrom(env, 'RATE_LIMIT_SIGN_UP', d.rateLimits.signUp),
+      changePassword: intFrom(env, 'RATE_LIMIT_CHANGE_PASSWORD', d.rateLimits.changePassword),
     },
     devTools:
       env.DEV_TOOLS === undefined || env.DEV_TOOLS === ''

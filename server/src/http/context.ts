@@ -7,7 +7,6 @@ import { linkOrigin } from '../mail/linkOrigin';
 import type { Mailbox } from '../mail/mailbox';
 import type { PushHub } from '../realtime';
 import type { Settings } from '../settings';
-import { unauthorized } from './envelope';
 
 /** What every route module is given. */
 export interface AppContext {
@@ -34,15 +33,6 @@ export function baseUrlOf(ctx: AppContext, request: FastifyRequest): string {
 export function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name.toLowerCase()];
   return typeof value === 'string' ? value : undefined;
-}
-
-/** The member whose token the "jwtTokenHeader" header carries; 401 otherwise. */
-export function requireMember(ctx: AppContext, request: FastifyRequest): MemberRow {
-  const check = ctx.tokens.check(headerText(request, 'jwtTokenHeader'));
-  if (!check.ok) throw unauthorized(check.message);
-  const member = findMember(ctx.db, check.memberId);
-  if (member === undefined) throw unauthorized('Your session has ended. Please log in again.');
-  return member;
 }
 
 /** The member of a valid token, or null for a guest (pages that guests may read too). */

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
+import { checkNewPassword } from '../domain/memberRules';
 import type { AppContext } from '../http/context';
 import { badRequest, ok } from '../http/envelope';
 import { devToolsOn } from '../settings';
-import { checkNewPassword } from './accountRoutes';
+import { mailLinkPageHeaders } from '../http/pageHeaders';
 import { DEFAULT_TIMER_FOR, setTimer } from './miscRoutes';
 
 export function escapeHtml(text: string): string {
@@ -12,13 +13,8 @@ export function escapeHtml(text: string): string {
 }
 
 function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    ).send(`<!doctype html><html lang="en"><head><meta charset="utf-8">
+  return mailLinkPageHeaders(reply.code(status).type('text/html; charset=utf-8'))
+    .send(`<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:44em;margin:2em auto;padding:0 1em;color:#222}
 h1{color:#FF275A}.mail{border:1px solid #ddd;border-radius:8px;padding:.8em 1em;margin:1em 0}
