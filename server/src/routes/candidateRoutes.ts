@@ -61,7 +61,9 @@ export function registerCandidateRoutes(app: TypedApp, ctx: AppContext): void {
     const ranked = near
       .map((m) => ({ m, c: compat.get(m.id)! }))
       .sort((a, b) => b.c.totalCompatibility - a.c.totalCompatibility || b.m.id - a.m.id)
-      .slice(0, settings.discoverPageSize);
+      .slice(0, settings.discoverPageSize)
+      // The client's card stack draws the list's last element on top: send the best last.
+      .reverse();
     return ok(
       ranked.map(({ m, c }) => ({
         ...named(m),

@@ -25,7 +25,7 @@ const discover = async (m: NewMember) => {
 const idsOf = (list: { id: number }[]) => list.map((c) => c.id);
 
 describe('GET /discover', () => {
-  it('offers only verified members who answered the required polls, best compatibility first', async () => {
+  it('offers only verified members who answered the required polls, the best compatibility last (the top card)', async () => {
     const viewer = await newMember(server, { answerRequired: true });
     const ready = await newMember(server, { answerRequired: true });
     const unverified = await newMember(server, { verify: false, answerRequired: true });
@@ -36,7 +36,7 @@ describe('GET /discover', () => {
     expect(idsOf(list)).not.toContain(noPolls.id);
     expect(idsOf(list)).not.toContain(viewer.id);
     const scores = list.map((c) => c.totalCompatibility);
-    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(scores).toEqual([...scores].sort((a, b) => a - b));
     // The same answers to every required poll: full compatibility.
     expect(list.find((c) => c.id === ready.id)!.totalCompatibility).toBe(100);
   });
