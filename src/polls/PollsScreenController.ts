@@ -41,7 +41,6 @@ import type { SwipeDirection } from '../app/views/swiper/swipeDirection';
 import { ApiResponse, Status } from '../core/api/ApiResponse';
 import { showSnack } from '../core/api/snackbar';
 import { logAnalyticsEvent } from '../core/device/analytics';
-import { Ports } from '../core/ports/ports';
 import { AuthService } from '../core/session/AuthService';
 import type {
   PollCategory,
@@ -56,6 +55,7 @@ import {
   requiredPollProgressText,
   type RequiredPollProgress,
 } from './RequiredPollProgress';
+import { logDebug } from '../core/device/log';
 
 const TAG = 'PollsScreenController';
 
@@ -395,7 +395,7 @@ export class PollsScreenController extends Controller {
   }
 
   private log(line: string): void {
-    if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
+    logDebug(TAG, line);
   }
 }
 

@@ -1,10 +1,10 @@
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { Routes } from '../../app/navigation/routes';
 import { registry } from '../../core/registry/registry';
-import { Ports } from '../../core/ports/ports';
 import type { UsersRepo } from '../../core/repos/UsersRepo';
 import { AuthService, currentFcmToken } from '../../core/session/AuthService';
 import { LocalStore } from '../../core/session/LocalStore';
+import { logDebug } from '../../core/device/log';
 
 const TAG = 'LoginScreenController';
 
@@ -23,21 +23,20 @@ export interface LogoutOwner {
 export async function logoutMember(owner: LogoutOwner): Promise<void> {
   owner.update();
   const body = { fcmToken: currentFcmToken ?? '' };
-  log(body.fcmToken === '' ? 'logout without a push token' : 'logout with the push token');
+  logDebug(
+    TAG,
+    body.fcmToken === '' ? 'logout without a push token' : 'logout with the push token',
+  );
   try {
     await owner.usersRepo.deleteUserToken(body);
   } catch (error: unknown) {
     owner.update();
-    log(`logout failed: ${String(error)}`);
+    logDebug(TAG, `logout failed: ${String(error)}`);
     return;
   }
   await registry.find(LocalStore).eraseAll();
   registry.find(AuthService).loadLoginDetails();
-  log('cleared all local cache data and user di instance');
+  logDebug(TAG, 'cleared all local cache data and user di instance');
   owner.update();
   registry.find(AppNavigator).clearAndOpen(Routes.loginScreen);
-}
-
-function log(line: string): void {
-  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
 }
