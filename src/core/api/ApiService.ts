@@ -1,6 +1,5 @@
 import { registry } from '../registry/registry';
 import { Ports, type HttpTransport } from '../ports/ports';
-import { AuthService } from '../session/AuthService';
 import { showSnack } from './snackbar';
 import { logDebug } from '../device/log';
 
@@ -48,12 +47,8 @@ export class ApiService {
     }
     if (fcmToken !== '') headers.fcmToken = fcmToken;
     if (forTimer) headers.timerfor = 'discover_ui';
-    const auth = registry.find(AuthService);
-    if (auth.loginDetails !== null) {
-      // Reread: a login removes the old record before its request goes out.
-      const jwt = auth.getUserJWTSafely();
-      if (jwt !== null) headers.jwtTokenHeader = jwt;
-    }
+    const jwt = registry.find(Ports.session).requestToken();
+    if (jwt !== null) headers.jwtTokenHeader = jwt;
     this.headers = headers;
   }
 

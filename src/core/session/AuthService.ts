@@ -6,7 +6,7 @@ import {
   type LoginUsersDetails,
   type UserDetails,
 } from '../models/accountModels';
-import { Ports } from '../ports/ports';
+import { Ports, type SessionTokenSource } from '../ports/ports';
 import { UsersRepo } from '../repos/UsersRepo';
 import { KEY_USER_DETAILS, LocalStore } from './LocalStore';
 
@@ -22,7 +22,7 @@ export function resetCurrentFcmToken(): void {
  * The member's session for the whole run. Every check rereads the store first, so the stored
  * record is the single source of truth and `loginDetails` is the copy of the last read.
  */
-export class AuthService extends Controller {
+export class AuthService extends Controller implements SessionTokenSource {
   loginDetails: LoginUsersDetails | null = null;
   usersRepo = new UsersRepo();
   /** Number of required polls last loaded by the polls tab, as text. */
@@ -70,6 +70,14 @@ export class AuthService extends Controller {
 
   getUserJWTSafely(): string | null {
     return this.loadLoginDetails()?.data?.jwtToken ?? null;
+  }
+
+  /**
+   * The token of a session this run knows of, reread from the store: a login removes the old
+   * record before its request goes out, and that request must not carry the old token.
+   */
+  requestToken(): string | null {
+    return this.loginDetails === null ? null : this.getUserJWTSafely();
   }
 
   isUserAnsweredRequiredPolls(_caller = 'unknown'): boolean {
