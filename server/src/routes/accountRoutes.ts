@@ -2,14 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { checkPassword, hashPassword } from '../auth/passwords';
 import { nowIso } from '../db';
-import {
-  ageOn,
-  findMember,
-  findMemberByEmail,
-  isCalendarDate,
-  userDetailsJson,
-  type MemberRow,
-} from '../domain/members';
+import { findMember, findMemberByEmail, userDetailsJson, type MemberRow } from '../domain/members';
 import {
   baseUrlOf,
   headerText,
@@ -20,6 +13,7 @@ import {
 import { ApiError, badRequest, conflict, ErrorCodes, ok, unauthorized } from '../http/envelope';
 import { objectBody, str } from '../http/schemas';
 import { deleteRoomDocuments } from '../realtime';
+import { checkDob, checkGender } from './memberFieldChecks';
 import { removeStoredPhotos } from './profileRoutes';
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
@@ -43,22 +37,6 @@ function checkName(value: string, label: string): string {
   if (trimmed === '') throw badRequest(`${label} required.`);
   if (trimmed.length > 50) throw badRequest(`${label} is too long.`);
   return trimmed;
-}
-
-export function checkGender(value: string): string {
-  const gender = value.trim().toLowerCase();
-  if (!['male', 'female', 'others'].includes(gender)) {
-    throw badRequest('Gender must be male, female or others.');
-  }
-  return gender;
-}
-
-export function checkDob(value: string): string {
-  if (!isCalendarDate(value)) throw badRequest('The birth date must be written YYYY-MM-DD.');
-  const age = ageOn(value);
-  if (age < 18) throw badRequest('You need to be 18+ to join.');
-  if (age > 120) throw badRequest('The birth date is not plausible.');
-  return value;
 }
 
 /** `LoginData`: a fresh member token and the member's record. */

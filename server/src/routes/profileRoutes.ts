@@ -10,7 +10,7 @@ import { baseUrlOf, requireMember, type AppContext } from '../http/context';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { nullableInt, nullableNum, nullableStr, objectBody } from '../http/schemas';
 import { detectImageType, MIME_BY_EXT } from '../images/imageType';
-import { checkDob, checkGender } from './accountRoutes';
+import { checkDob, checkGender } from './memberFieldChecks';
 
 const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
 

@@ -3,11 +3,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../../auth/login/LoginScreen';
 import { PollScreen } from '../../polls/PollScreen';
 import { PlainPage } from '../PlaceholderScreen';
-import type { DashboardScreenController } from './DashboardScreenController';
-
-export interface TabScreenProps {
-  dashboard: DashboardScreenController;
-}
+import type { TabScreenProps } from './TabScreenProps';
 
 function plainTab(name: string): ComponentType<TabScreenProps> {
   function PlainTab() {
@@ -17,10 +13,7 @@ function plainTab(name: string): ComponentType<TabScreenProps> {
   return PlainTab;
 }
 
-/**
- * The five tab screens in bar order. The discovery, polls and search tabs get the dashboard
- * controller so they can switch tabs themselves.
- */
+/** The five tab screens in bar order. */
 export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
   plainTab('DiscoveryScreen'),
   PollScreen,
