@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import type { HomeParams } from '../app/navigation/routeParams';
 import { useController } from '../app/views/useController';
 import { accentColor, accentRgba, cssColor, white } from '../app/theme/colors';
 import { h, screenSize, sp, w } from '../app/theme/scale';
@@ -64,7 +65,7 @@ export function OnboardingScreen() {
     controller.pageChanged(page);
   };
 
-  const finish = (args: unknown) => {
+  const finish = (args: HomeParams) => {
     void controller.finishOnboarding(args);
   };
 

@@ -1,5 +1,5 @@
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import { Routes, type RouteName } from '../app/navigation/routes';
+import { AppNavigator, type RouteWithoutArgs } from '../app/navigation/AppNavigator';
+import { Routes } from '../app/navigation/routes';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import { LoginScreenController } from '../auth/login/LoginScreenController';
@@ -21,7 +21,7 @@ export const SETTINGS_ENTRIES = [
 
 export type SettingsEntry = (typeof SETTINGS_ENTRIES)[number];
 
-function push(route: RouteName): void {
+function push(route: RouteWithoutArgs): void {
   void registry.find(AppNavigator).push(route);
 }
 
