@@ -2,7 +2,7 @@ import { AppNavigator, type RouteWithoutArgs } from '../app/navigation/AppNaviga
 import { Routes } from '../app/navigation/routes';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
-import { LoginScreenController } from '../auth/login/LoginScreenController';
+import { logoutMember } from '../auth/account/logoutMember';
 import { BlockedListController } from './BlockedListController';
 import { openPrivacyPolicy } from './openPrivacyPolicy';
 
@@ -27,9 +27,6 @@ function push(route: RouteWithoutArgs): void {
 
 /** The settings menu. No entry asks for confirmation; "Logout" takes effect at once. */
 export class SettingsController extends Controller {
-  /** The login screen's controller, which owns the logout. */
-  readonly loginController: LoginScreenController = registry.find(LoginScreenController);
-
   private readonly actions: Record<SettingsEntry, () => void | Promise<void>> = {
     'Change Password': () => push(Routes.changePassword),
     'Delete Account': () => push(Routes.deleteScreen),
@@ -44,7 +41,7 @@ export class SettingsController extends Controller {
       registry.delete(BlockedListController);
       push(Routes.blockedListScreen);
     },
-    Logout: () => this.loginController.logout(),
+    Logout: logoutMember,
   };
 
   /** Runs the entry's action; resolves once the action is done, not when its page closes. */
