@@ -8,6 +8,7 @@ import { OnboardingController } from '../onboarding/OnboardingController';
 import { PollsScreenController } from '../polls/PollsScreenController';
 import { SettingsController } from '../settings/SettingsController';
 import { DashboardScreenController } from './dashboard/DashboardScreenController';
+import { Ports } from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
 import { SplashScreenController } from './splash/SplashScreenController';
 import { TestUiController } from './testUi/TestUiController';
@@ -18,6 +19,7 @@ import { TestUiController } from './testUi/TestUiController';
  */
 export function registerControllers(): void {
   const auth = registry.put(AuthService, new AuthService());
+  registry.put(Ports.session, auth);
   auth.onInit();
   registry.lazyPut(TestUiController, () => new TestUiController());
   registry.lazyPut(DashboardScreenController, () => new DashboardScreenController());

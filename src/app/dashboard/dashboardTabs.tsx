@@ -2,11 +2,7 @@ import type { ComponentType } from 'react';
 
 import { onDemand, prefetchAll } from '../onDemand';
 import { PlainPage } from '../PlaceholderScreen';
-import type { DashboardScreenController } from './DashboardScreenController';
-
-export interface TabScreenProps {
-  dashboard: DashboardScreenController;
-}
+import type { TabScreenProps } from './TabScreenProps';
 
 function plainTab(name: string): ComponentType<TabScreenProps> {
   function PlainTab() {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { TabScreenProps } from '../../app/dashboard/dashboardTabs';
+import type { TabScreenProps } from '../../app/dashboard/TabScreenProps';
 import { PlainPage } from '../../app/PlaceholderScreen';
 import { useController } from '../../app/views/useController';
 import { white } from '../../app/theme/colors';

@@ -186,7 +186,7 @@ export class LoginScreenController extends Controller {
 
   /** Logs the member out of this device and opens the login screen alone. */
   logout(): Promise<void> {
-    return logoutMember(this);
+    return logoutMember();
   }
 }
 

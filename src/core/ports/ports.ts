@@ -246,6 +246,15 @@ export interface Orientation {
   allowPortrait(): Promise<void>;
 }
 
+/**
+ * The member's session as the backend client sees it. The client reaches the session through
+ * this port rather than the session's class, since the session itself talks to the backend.
+ */
+export interface SessionTokenSource {
+  /** The member token for a request about to go out, or null when nobody is logged in. */
+  requestToken(): string | null;
+}
+
 /** Debug log lines; never given secrets. */
 export interface Logger {
   log(tag: string, value?: unknown): void;
@@ -263,4 +272,5 @@ export const Ports = {
   chatStore: token<ChatStore>('ChatStore'),
   location: token<LocationService>('LocationService'),
   logger: token<Logger>('Logger'),
+  session: token<SessionTokenSource>('SessionTokenSource'),
 } as const;
