@@ -99,6 +99,8 @@ export class ChatController extends Controller {
   private readonly now: () => Date;
   private readonly subscriptions = new LatestRequest();
   private unsubscribe: Unsubscribe | null = null;
+  /** False when the route's arguments could not be read: the screen is closing. */
+  private argumentsReadable = false;
   /** Documents in the last snapshot, readable or not: a full window may have older ones. */
   private lastSnapshotSize = 0;
   private readonly own = new Map<string, OwnMessage>();
@@ -124,6 +126,7 @@ export class ChatController extends Controller {
     this.blockStatus = args.blockStatus;
     this.isBlocked = this.blockStatus !== null;
     this.isBlockedByMe = this.blockStatus === YOU_BLOCKED;
+    this.argumentsReadable = args.readable;
     if (!args.readable) {
       // Which values were wrong is left out: the list holds a member's details.
       this.log(`${TAG}.onInit`, 'the chat arguments cannot be read');
@@ -186,11 +189,12 @@ export class ChatController extends Controller {
    * message shows at once as on its way; it counts as sent only once its own document is
    * written, and a write that fails leaves it marked as not sent. Then the recipient's
    * notification is asked for (not awaited) and the conversation's document is overwritten with
-   * the message, which makes it unseen again. True when the message was written.
+   * the message, which makes it unseen again. True when the message was written. Nothing is
+   * sent while the conversation is blocked, or from a screen whose arguments were unreadable.
    */
   async sendMessage(): Promise<boolean> {
     const text = this.messageInput.value;
-    if (text === '') return false;
+    if (text === '' || !this.argumentsReadable) return false;
     const partnerId = this.partner?.id ?? null;
     if (partnerId === null || this.isBlocked || this.myUserId === '') return false;
     if (!isChatRoomId(this.chatRoomId)) return false;
