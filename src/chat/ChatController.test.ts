@@ -262,6 +262,62 @@ describe('ChatController', () => {
     });
   });
 
+  describe('with snapshots delivered by hand', () => {
+    /** A store whose live queries deliver only when the test says so. */
+    class ManualChatStore extends MemoryChatStore {
+      readonly listeners: ((snapshot: QuerySnapshot) => void)[] = [];
+
+      override watchQuery(
+        _collection: string,
+        _field: string,
+        _limit: number,
+        onSnapshot: (snapshot: QuerySnapshot) => void,
+      ): () => void {
+        this.listeners.push(onSnapshot);
+        return () => undefined;
+      }
+    }
+
+    /** Documents as the store hands them out, with timestamps rather than dates. */
+    const snapshotOf = (...messages: ChatMessage[]): QuerySnapshot => ({
+      docs: messages.map((m) => ({
+        id: m.docId!,
+        data: { ...writeChatMessage(m), createdAt: m.createdAt, updatedAt: m.updatedAt },
+      })),
+    });
+
+    it('ignores the snapshots of a query it has replaced', async () => {
+      const manual = new ManualChatStore();
+      const { controller } = openChat(rig, [PARTNER, ROOM], manual);
+      const first = snapshotOf(...Array.from({ length: 10 }, (_, i) => theirs(20 - i)));
+      manual.listeners[0]!(first);
+      controller.loadMoreMessages();
+      manual.listeners[1]!(snapshotOf(theirs(20), theirs(19)));
+      // A late delivery of the first query must not bring its window back.
+      manual.listeners[0]!(first);
+      expect(bodies(controller)).toEqual(['message 20', 'message 19']);
+    });
+
+    it('keeps a written message shown as sent until a snapshot carries it', async () => {
+      const manual = new ManualChatStore();
+      const { controller } = openChat(rig, [PARTNER, ROOM], manual);
+      manual.listeners[0]!(snapshotOf(theirs(1)));
+      controller.messageInput.value = 'mine';
+      await controller.sendMessage();
+      const [mine] = controller.messageList;
+      // A snapshot made before the write reached the store.
+      manual.listeners[0]!(snapshotOf(theirs(2), theirs(1)));
+      expect(controller.messageList.map((m) => [m.messageBody, controller.deliveryOf(m)])).toEqual([
+        ['mine', 'sent'],
+        ['message 2', 'sent'],
+        ['message 1', 'sent'],
+      ]);
+      manual.listeners[0]!(snapshotOf(mine!, theirs(2), theirs(1)));
+      expect(bodies(controller)).toEqual(['mine', 'message 2', 'message 1']);
+      await eventually(() => server.requests.length > 0);
+    });
+  });
+
   describe('unblocking', () => {
     it.each<[string, ReturnType<typeof json>, boolean, string[], number]>([
       [
@@ -287,7 +343,8 @@ describe('ChatController', () => {
       ]);
       expect(rig.snackbar.shown.map((s) => s.message)).toEqual(snacks);
       expect(updates).toBe(signals);
-      expect(JSON.parse(server.requests[0]!.body)).toEqual({
+      const unblock = server.requests.find((r) => r.path === '/unblock');
+      expect(JSON.parse(unblock!.body)).toEqual({
         user_id: 42,
         action_screen: 'chatScreen',
       });

@@ -155,7 +155,7 @@ export class ChatController extends Controller {
           'createdAt',
           limit,
           (snapshot) => {
-            if (this.subscriptions.isLatest(ticket)) this.applySnapshot(snapshot);
+            if (this.subscriptions.isLatest(ticket)) this.applySnapshot(snapshot, limit);
           },
           (error) => {
             if (this.subscriptions.isLatest(ticket)) {
@@ -285,11 +285,11 @@ export class ChatController extends Controller {
 
   /**
    * A full snapshot of the window: the list becomes its readable messages (unreadable ones are
-   * left out), plus this device's messages that the store does not carry yet or refused, newest
-   * first. A written message is forgotten here at the first snapshot after its write: the
-   * store carries it from then on, unless it has already left the window.
+   * left out), plus this device's own messages that the snapshot does not carry: those on their
+   * way, those the store refused, and written ones whose snapshot is still to come. A written
+   * message is forgotten once a snapshot carries it, or once it has left a full window.
    */
-  private applySnapshot(snapshot: QuerySnapshot): void {
+  private applySnapshot(snapshot: QuerySnapshot, limit: number): void {
     this.lastSnapshotSize = snapshot.docs.length;
     const delivered: ChatMessage[] = [];
     for (const doc of snapshot.docs) {
@@ -297,8 +297,22 @@ export class ChatController extends Controller {
       if (message !== null) delivered.push(message);
     }
     const carried = new Set(delivered.map((m) => m.docId));
+    let oldest: DocTimestamp | null = null;
+    for (const { createdAt } of delivered) {
+      if (createdAt !== null && (oldest === null || createdAt.compareTo(oldest) < 0)) {
+        oldest = createdAt;
+      }
+    }
+    const windowFull = snapshot.docs.length >= limit;
     for (const [docId, own] of this.own) {
-      if (carried.has(docId) || own.delivery === 'sent') this.own.delete(docId);
+      const createdAt = own.message.createdAt;
+      const leftWindow =
+        own.delivery === 'sent' &&
+        windowFull &&
+        oldest !== null &&
+        createdAt !== null &&
+        createdAt.compareTo(oldest) < 0;
+      if (carried.has(docId) || leftWindow) this.own.delete(docId);
     }
     const pending = [...this.own.values()].map((o) => o.message);
     this.messageList = sortNewestFirst([...delivered, ...pending]);

@@ -122,6 +122,42 @@ describe('readers never throw', () => {
   });
 });
 
+describe('writer and reader agree', () => {
+  const msTimestamp = fc
+    .integer({ min: -8.64e15, max: 8.64e15 })
+    .map((ms) => DocTimestamp.fromMillis(ms));
+  const message: fc.Arbitrary<ChatMessage> = fc.record({
+    srcUserID: fc.option(fc.string()),
+    toUserID: fc.option(fc.string()),
+    deleted: fc.option(fc.boolean()),
+    createdAt: fc.option(msTimestamp),
+    updatedAt: fc.option(msTimestamp),
+    deletedAt: fc.option(msTimestamp),
+    type: fc.option(fc.string()),
+    messageBody: fc.option(fc.string()),
+    msgReaction: fc.option(fc.string()),
+    docId: fc.option(fc.string()),
+    isSeen: fc.option(fc.boolean()),
+  });
+  /** What the store keeps of a written document: its dates become timestamps. */
+  const stored = (data: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [k, v instanceof Date ? DocTimestamp.fromDate(v) : v]),
+    );
+
+  it('reads back every message it writes, from the conversation and from the list', () => {
+    fc.assert(
+      fc.property(message, (m) => {
+        const data = stored(writeChatMessage(m));
+        expect(readChatMessage(data)).toEqual(m);
+        expect(readListMessage(data)).toEqual(
+          m.createdAt === null ? null : { ...m, isSeen: false },
+        );
+      }),
+    );
+  });
+});
+
 describe('writing a message', () => {
   it('writes all eleven keys in order, deletedAt present as null, times as dates', () => {
     const data = writeChatMessage(full);
