@@ -1,3 +1,4 @@
+import type { ChatParams } from '../app/navigation/routeParams';
 import { WebSocket } from 'ws';
 
 import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
@@ -41,7 +42,8 @@ interface Opened {
 /** Opens the chat route over the dashboard and builds its controller, as its screen does. */
 function openChat(rig: AuthRig, args: unknown, store: ChatStore, now = () => NOW): Opened {
   registry.lazyPut(ChatController, () => new ChatController({ chatStore: store, now }));
-  const closed = rig.navigator.push(Routes.chatScreen, args);
+  // Unreadable arguments are pushed on purpose too: the controller must read them tolerantly.
+  const closed = rig.navigator.push(Routes.chatScreen, args as ChatParams);
   const route = rig.stack.top();
   if (route === undefined) throw new Error('no route');
   const controller = registry.withinRoute(route.key, () => registry.find(ChatController), args);
