@@ -79,9 +79,24 @@ describe('editing the profile', () => {
     await page.keyboard.press('ArrowRight');
     await profile.getByText('Age range: 22-70').waitFor();
 
+    // The highest age, dragged to the left with the pointer.
+    const highest = profile.getByRole('slider', { name: 'Highest age' });
+    const box = await highest.boundingBox();
+    assert.ok(box, 'the highest thumb is not on screen');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 60, y, { steps: 8 });
+    await page.mouse.up();
+    const label = await profile.getByText(/^Age range: 22-\d+$/).textContent();
+    const highestAge = Number(label.split('-')[1]);
+    assert.ok(highestAge < 70 && highestAge > 22, `dragged to ${label}`);
+    await j.shot('age-range');
+
     const saved = await eventually(async () => {
       const { userDetails } = (await backendGet('/user', { jwtTokenHeader: token })).data;
       assert.equal(userDetails.seekAgeMin, 22);
+      assert.equal(userDetails.seekAgeMax, highestAge);
       return userDetails;
     });
     assert.equal(saved.bio, 'Sea swimmer and tea drinker');
@@ -96,7 +111,7 @@ describe('editing the profile', () => {
       .waitFor({ timeout: 10_000 });
     await profile.getByRole('button', { name: 'Search radius: 20km' }).waitFor();
     await profile.getByRole('button', { name: 'I’m interested in: Women' }).waitFor();
-    await profile.getByText('Age range: 22-70').waitFor();
+    await profile.getByText(`Age range: 22-${highestAge}`).waitFor();
     await j.shot('after-reload');
   });
 });
