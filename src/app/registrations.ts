@@ -7,6 +7,7 @@ import { AuthService } from '../core/session/AuthService';
 import { OnboardingController } from '../onboarding/OnboardingController';
 import { PollsScreenController } from '../polls/PollsScreenController';
 import { SettingsController } from '../settings/SettingsController';
+import { PollsHistoryScreenController } from '../profile/history/PollsHistoryScreenController';
 import { DashboardScreenController } from './dashboard/DashboardScreenController';
 import { Ports } from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
@@ -32,4 +33,5 @@ export function registerControllers(): void {
   registry.lazyPut(SettingsController, () => new SettingsController());
   registry.lazyPut(ChangePasswordController, () => new ChangePasswordController());
   registry.lazyPut(DeleteAccountController, () => new DeleteAccountController());
+  registry.lazyPut(PollsHistoryScreenController, () => new PollsHistoryScreenController());
 }

@@ -78,6 +78,12 @@ const onDemandScreens = {
   [Routes.pollsScreen]: onDemand('PollScreen', () =>
     import('./dashboard/gestureTabs').then((m) => m.PollScreenWithGestures),
   ),
+  [Routes.profileScreenV2]: onDemand('ProfileScreenV2', () =>
+    import('../profile/ProfileScreenV2').then((m) => m.ProfileScreenV2),
+  ),
+  [Routes.pollsHistoryScreen]: onDemand('PollsHistoryScreen', () =>
+    import('../profile/history/PollsHistoryScreen').then((m) => m.PollsHistoryScreen),
+  ),
   [Routes.testUi]: onDemand('TestUiScreen', () =>
     import('./testUi/TestUiScreen').then((m) => m.TestUiScreen),
   ),
