@@ -78,6 +78,12 @@ const onDemandScreens = {
   [Routes.pollsScreen]: onDemand('PollScreen', () =>
     import('./dashboard/gestureTabs').then((m) => m.PollScreenWithGestures),
   ),
+  [Routes.discoveryScreen]: onDemand('DiscoveryScreen', () =>
+    import('./dashboard/gestureTabs').then((m) => m.DiscoveryScreenWithGestures),
+  ),
+  [Routes.matchFoundScreen]: onDemand('MatchFoundScreen', () =>
+    import('./dashboard/gestureTabs').then((m) => m.MatchFoundScreen),
+  ),
   [Routes.testUi]: onDemand('TestUiScreen', () =>
     import('./testUi/TestUiScreen').then((m) => m.TestUiScreen),
   ),
