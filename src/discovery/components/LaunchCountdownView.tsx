@@ -67,7 +67,7 @@ export function LaunchCountdownView({ timerResponse, onEnd }: LaunchCountdownVie
         accessibilityLabel="TOVIRA logo"
       />
       <Text style={styles.title}>{COUNTDOWN_TEXT.title}</Text>
-      <View style={styles.tiles} accessibilityRole="timer">
+      <View style={styles.tiles}>
         {tiles.map(([key, value, label]) => (
           <View key={key} style={styles.tile} testID={`countdown-${key}`}>
             <Text style={styles.number}>{known ? value : UNKNOWN}</Text>
