@@ -2,7 +2,7 @@
 // device, the candidates as the backend lists them, and the discovery tab's cards.
 import assert from 'node:assert/strict';
 
-import { backendGet, backendUrl, eventually, POSITION } from './harness.mjs';
+import { backendGet, backendUrl, eventually, logInSeededMember, POSITION } from './harness.mjs';
 import {
   apiLogin,
   followMailLink,
@@ -28,7 +28,11 @@ export async function asMember(token, method, path, body) {
     body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body),
   });
   const envelope = await reply.json();
-  assert.equal(reply.status, 200, `${method} ${path} answered ${reply.status}: ${envelope?.message}`);
+  assert.equal(
+    reply.status,
+    200,
+    `${method} ${path} answered ${reply.status}: ${envelope?.message}`,
+  );
   return envelope;
 }
 
@@ -73,6 +77,25 @@ export async function memberNearby(j, firstName, { answered = Infinity } = {}) {
     id: login.body.data.userDetails.id,
     profilePhoto: login.body.data.userDetails.profilePhoto,
   };
+}
+
+/** The seeded members who like every newcomer, first and last names. */
+export const NEWCOMER_LIKERS = [
+  ['Ava', 'Mitchell'],
+  ['Liam', 'Nguyen'],
+  ['Sky', 'Rivera'],
+  ['Mia', 'Thompson'],
+  ['Noah', 'Campbell'],
+  ['Chloe', 'Anderson'],
+];
+
+/** The ids of the seeded members who like every newcomer. */
+export async function newcomerLikerIds(j) {
+  const ids = [];
+  for (const [first, last] of NEWCOMER_LIKERS) {
+    ids.push((await logInSeededMember(j, first, last)).record.data.userDetails.id);
+  }
+  return new Set(ids);
 }
 
 /** The member's candidates as the backend lists them now (the last one is the top card). */
@@ -130,7 +153,8 @@ export function distanceKm(lat1, lon1, lat2, lon2) {
 
 /** What the card of a candidate from the backend's list says: name line, distance, ring. */
 export function cardTexts(candidate) {
-  const name = candidate.firstName.charAt(0).toUpperCase() + candidate.firstName.slice(1).toLowerCase();
+  const name =
+    candidate.firstName.charAt(0).toUpperCase() + candidate.firstName.slice(1).toLowerCase();
   const age = new Date().getFullYear() - Number(candidate.dob.slice(0, 4));
   const km = Math.trunc(
     distanceKm(candidate.lat, candidate.long, POSITION.latitude, POSITION.longitude),

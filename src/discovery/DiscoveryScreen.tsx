@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -22,8 +22,9 @@ import { ErrorView } from '../app/views/ErrorView';
 import { LoadingOverlay } from '../app/views/LoadingOverlay';
 import { LoginRequiredView } from '../app/views/LoginRequiredView';
 import { StagePanel } from '../app/views/StagePanel';
-import { CardSwiper } from '../app/views/swiper/CardSwiper';
+import { CardSwiper, type CardSwiperHandle } from '../app/views/swiper/CardSwiper';
 import type { SwipeDirection } from '../app/views/swiper/swipeDirection';
+import { useArrowKeys } from '../app/views/swiper/useArrowKeys';
 import { useController, useRouteScope } from '../app/views/useController';
 import { Status } from '../core/api/ApiResponse';
 import { showSnack, showSnackIn } from '../core/api/snackbar';
@@ -206,6 +207,15 @@ function CandidateStack({
 }) {
   // Only the route of its own has no dashboard, and it shows no distance.
   const position = dashboard?.currentPosition ?? null;
+  const scope = useRouteScope();
+  const swiper = useRef<CardSwiperHandle>(null);
+  // The arrow keys swipe only while this screen's route is on top: a screen opened over it (a
+  // match, a profile) stays mounted beneath on the web build, and its keys are not for here.
+  useArrowKeys(controller.discoverUsers.length > 0, (direction) => {
+    const top = registry.find(AppNavigator).current();
+    if (scope === null || top === undefined || top.key === scope.key)
+      swiper.current?.swipe(direction);
+  });
 
   const onSwipe = useCallback(
     (index: number, direction: SwipeDirection, candidate: DiscoverUser) =>
@@ -244,6 +254,8 @@ function CandidateStack({
         durationMs={200}
         maxAngleDeg={30}
         threshold={50}
+        arrowKeys={false}
+        ref={swiper}
         testID="discovery-swiper"
       />
     </View>
