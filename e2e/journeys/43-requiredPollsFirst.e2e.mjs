@@ -1,6 +1,6 @@
 // A member who has not finished the required polls cannot swipe people yet: the discovery tab
 // shows how many required polls are done and "Complete Profile" leads to the polls tab, where
-// an answer moves the count on.
+// answers move the count on.
 import { appUrl, journey, swipeTopCard, waitForTab } from '../harness.mjs';
 import { memberNearby } from '../discoveryHelpers.mjs';
 
@@ -15,19 +15,20 @@ journey(
     await page.goto(appUrl('/'));
     await waitForTab(page, 'Discover', { timeout: 15_000 });
     const discovery = page.getByTestId('discovery-screen');
-    await discovery.getByText('0/20 polls completed.', { exact: true }).waitFor();
+    await discovery.getByText('1/20 polls completed.', { exact: true }).waitFor();
     await j.shot('required-polls-first');
 
     await discovery.getByRole('button', { name: 'Complete Profile', exact: true }).click();
     await waitForTab(page, 'Polls');
-    // One answer on the first required poll, kept on the device until the block is done.
-    const card = page.getByTestId('poll-swiper-top');
-    await card.getByRole('button').first().click();
-    await swipeTopCard(page, 'left');
-    await page.getByTestId('poll-progress').getByText('2/20').waitFor();
+    // Two answers, kept on the device until the block is done; no answer still counts as 1.
+    for (const next of ['2/20', '3/20']) {
+      await page.getByTestId('poll-swiper-top').getByRole('button').first().click();
+      await swipeTopCard(page, 'left');
+      await page.getByTestId('poll-progress').getByText(next).waitFor();
+    }
 
     await page.getByTestId('dashboard').getByRole('tab', { name: 'Discover', exact: true }).click();
     await waitForTab(page, 'Discover');
-    await discovery.getByText('1/20 polls completed.', { exact: true }).waitFor();
+    await discovery.getByText('2/20 polls completed.', { exact: true }).waitFor();
   },
 );
