@@ -185,11 +185,11 @@ describe('DiscoveryScreen stages', () => {
   });
 
   it('shows the required-poll progress and leads to the polls tab', async () => {
-    pollRepo.answered = 1;
+    pollRepo.answered = 3;
     await show((c) => {
       c.stage = DiscoveryStageEnum.STAGE_INCOMPLETE_REQUIRED_POLL;
     });
-    expect(screen.getByText('1/20 polls completed.')).toBeTruthy();
+    expect(screen.getByText('3/20 polls completed.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' }));
     expect(dashboard.selectTab).toHaveBeenLastCalledWith(1);
   });
@@ -295,6 +295,21 @@ describe('DiscoveryScreen cards', () => {
     expect(screen.getByText('7 PP')).toBeTruthy();
     expect(screen.getByText('100%')).toBeTruthy();
     expect(screen.getByLabelText('100% compatibility')).toBeTruthy();
+  });
+
+  it('likes and dislikes through the accessibility actions of the top card', async () => {
+    await start([[candidate(1, 'ann'), candidate(2, 'bob'), candidate(3, 'cleo')]]);
+    const perform = async (actionName: string) => {
+      await fireEvent(screen.getByTestId('discovery-card-open'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+      await settle();
+    };
+    await perform('like');
+    await perform('dislike');
+    expect(repo.likes).toEqual([3]);
+    expect(repo.dislikes).toEqual([2]);
+    expect(screen.getByText('Ann, 30')).toBeTruthy();
   });
 
   it('opens the profile on a tap and reloads only when it closes reporting a block', async () => {

@@ -235,11 +235,20 @@ function CandidateStack({
     },
     [controller],
   );
+  const onSwipeAction = useCallback(
+    (direction: SwipeDirection) => swiper.current?.swipe(direction),
+    [],
+  );
   const renderCard = useCallback(
     (candidate: DiscoverUser) => (
-      <DiscoveryCard candidate={candidate} position={position} onOpen={onOpen} />
+      <DiscoveryCard
+        candidate={candidate}
+        position={position}
+        onOpen={onOpen}
+        onSwipeAction={onSwipeAction}
+      />
     ),
-    [position, onOpen],
+    [position, onOpen, onSwipeAction],
   );
 
   return (

@@ -45,7 +45,14 @@ export interface DiscoveryCardProps {
   position: Position | null;
   /** A tap on the card (never a drag of it). */
   onOpen: (candidate: DiscoverUser) => void;
+  /** Like (right) or dislike (left) asked for by assistive technology, as a swipe would. */
+  onSwipeAction?: (direction: 'left' | 'right') => void;
 }
+
+const SWIPE_ACTIONS = [
+  { name: 'like', label: 'Like' },
+  { name: 'dislike', label: 'Dislike' },
+] as const;
 
 /**
  * One candidate: the photo in greyscale filling the card and, over it, the name and age, the
@@ -55,6 +62,7 @@ export const DiscoveryCard = memo(function DiscoveryCard({
   candidate,
   position,
   onOpen,
+  onSwipeAction,
 }: DiscoveryCardProps) {
   const photo = candidate.profilePhoto;
   const [state, setState] = useState<PhotoState>(photo === null ? 'failed' : 'loading');
@@ -92,6 +100,12 @@ export const DiscoveryCard = memo(function DiscoveryCard({
         accessibilityRole="button"
         accessibilityLabel={`${name}. Open profile`}
         accessibilityHint="Opens the full profile"
+        accessibilityActions={onSwipeAction ? SWIPE_ACTIONS : undefined}
+        onAccessibilityAction={(event) => {
+          const action = event.nativeEvent.actionName;
+          if (action === 'like') onSwipeAction?.('right');
+          else if (action === 'dislike') onSwipeAction?.('left');
+        }}
         testID="discovery-card-open"
         {...press}
       >
