@@ -4,6 +4,8 @@ import { ChangePasswordController } from '../auth/password/ChangePasswordControl
 import { ForgotPasswordController } from '../auth/password/ForgotPasswordController';
 import { SignupScreenController } from '../auth/signup/SignupScreenController';
 import { AuthService } from '../core/session/AuthService';
+import { DiscoveryScreenController } from '../discovery/DiscoveryScreenController';
+import { MatchFoundScreenController } from '../discovery/MatchFoundScreenController';
 import { OnboardingController } from '../onboarding/OnboardingController';
 import { PollsScreenController } from '../polls/PollsScreenController';
 import { SettingsController } from '../settings/SettingsController';
@@ -34,4 +36,6 @@ export function registerControllers(): void {
   registry.lazyPut(ChangePasswordController, () => new ChangePasswordController());
   registry.lazyPut(DeleteAccountController, () => new DeleteAccountController());
   registry.lazyPut(PollsHistoryScreenController, () => new PollsHistoryScreenController());
+  registry.lazyPut(DiscoveryScreenController, () => new DiscoveryScreenController());
+  registry.lazyPut(MatchFoundScreenController, () => new MatchFoundScreenController());
 }

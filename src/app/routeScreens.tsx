@@ -84,6 +84,12 @@ const onDemandScreens = {
   [Routes.pollsHistoryScreen]: onDemand('PollsHistoryScreen', () =>
     import('../profile/history/PollsHistoryScreen').then((m) => m.PollsHistoryScreen),
   ),
+  [Routes.discoveryScreen]: onDemand('DiscoveryScreen', () =>
+    import('./dashboard/gestureTabs').then((m) => m.DiscoveryScreenWithGestures),
+  ),
+  [Routes.matchFoundScreen]: onDemand('MatchFoundScreen', () =>
+    import('./dashboard/gestureTabs').then((m) => m.MatchFoundScreen),
+  ),
   [Routes.testUi]: onDemand('TestUiScreen', () =>
     import('./testUi/TestUiScreen').then((m) => m.TestUiScreen),
   ),

@@ -13,6 +13,9 @@ function plainTab(name: string): ComponentType<TabScreenProps> {
 }
 
 /** The tabs whose code arrives when first selected (or prefetched), each in a chunk of its own. */
+const discoveryTab = onDemand<TabScreenProps>('DiscoveryScreen', () =>
+  import('./gestureTabs').then((m) => m.DiscoveryScreenWithGestures),
+);
 const pollsTab = onDemand<TabScreenProps>('PollScreen', () =>
   import('./gestureTabs').then((m) => m.PollScreenWithGestures),
 );
@@ -26,7 +29,7 @@ const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
  * the polls tab: an `onDemand` import, never a static one.
  */
 export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
-  plainTab('DiscoveryScreen'),
+  discoveryTab,
   pollsTab,
   plainTab('SearchScreen'),
   plainTab('MyMatchScreen'),
@@ -35,5 +38,5 @@ export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
 
 /** Starts fetching the code of the tabs a member is likely to open next. */
 export function prefetchTabs(): void {
-  prefetchAll([pollsTab, accountTab]);
+  prefetchAll([discoveryTab, pollsTab, accountTab]);
 }
