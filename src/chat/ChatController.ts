@@ -19,6 +19,7 @@
  * replaced never overwrites the list of the one that replaced it.
  */
 import { AppNavigator } from '../app/navigation/AppNavigator';
+import { routeArgsFor } from '../app/navigation/routeArgs';
 import { Routes } from '../app/navigation/routes';
 import { TextFieldController } from '../app/views/TextFieldController';
 import { showSnack } from '../core/api/snackbar';
@@ -107,7 +108,7 @@ export class ChatController extends Controller {
 
   constructor(options: ChatControllerOptions = {}) {
     super();
-    this.rawArgs = 'args' in options ? options.args : registry.routeArgs();
+    this.rawArgs = 'args' in options ? options.args : routeArgsFor(Routes.chatScreen);
     this.givenStore = options.chatStore;
     this.notificationRepo = options.notificationRepo ?? new MessageNotificationRepo();
     this.blockRepo = options.blockRepo ?? new BlockRepo();
