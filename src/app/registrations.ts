@@ -3,6 +3,8 @@ import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { ChangePasswordController } from '../auth/password/ChangePasswordController';
 import { ForgotPasswordController } from '../auth/password/ForgotPasswordController';
 import { SignupScreenController } from '../auth/signup/SignupScreenController';
+import { ChatController } from '../chat/ChatController';
+import { MyMatchScreenController } from '../chat/MyMatchScreenController';
 import { AuthService } from '../core/session/AuthService';
 import { OnboardingController } from '../onboarding/OnboardingController';
 import { PollsScreenController } from '../polls/PollsScreenController';
@@ -32,4 +34,6 @@ export function registerControllers(): void {
   registry.lazyPut(SettingsController, () => new SettingsController());
   registry.lazyPut(ChangePasswordController, () => new ChangePasswordController());
   registry.lazyPut(DeleteAccountController, () => new DeleteAccountController());
+  registry.lazyPut(MyMatchScreenController, () => new MyMatchScreenController());
+  registry.lazyPut(ChatController, () => new ChatController());
 }

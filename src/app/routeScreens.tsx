@@ -78,6 +78,12 @@ const onDemandScreens = {
   [Routes.pollsScreen]: onDemand('PollScreen', () =>
     import('./dashboard/gestureTabs').then((m) => m.PollScreenWithGestures),
   ),
+  [Routes.chatScreen]: onDemand('ChatScreen', () =>
+    import('../chat/ChatScreen').then((m) => m.ChatScreen),
+  ),
+  [Routes.myMatchScreen]: onDemand('MyMatchScreen', () =>
+    import('../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
+  ),
   [Routes.testUi]: onDemand('TestUiScreen', () =>
     import('./testUi/TestUiScreen').then((m) => m.TestUiScreen),
   ),

@@ -16,6 +16,9 @@ function plainTab(name: string): ComponentType<TabScreenProps> {
 const pollsTab = onDemand<TabScreenProps>('PollScreen', () =>
   import('./gestureTabs').then((m) => m.PollScreenWithGestures),
 );
+const matchesTab = onDemand<TabScreenProps>('MyMatchScreen', () =>
+  import('../../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
+);
 const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
   import('../../auth/login/LoginScreen').then((m) => m.LoginScreen),
 );
@@ -29,7 +32,7 @@ export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
   plainTab('DiscoveryScreen'),
   pollsTab,
   plainTab('SearchScreen'),
-  plainTab('MyMatchScreen'),
+  matchesTab,
   accountTab,
 ];
 
