@@ -191,4 +191,21 @@ describe('ChatScreen', () => {
     // The list draws a screenful at a time; what it holds is the controller's window.
     expect(controller.messageList.map((m) => m.messageBody)).toEqual(many.map(([, , b]) => b));
   });
+
+  it('asks for older messages at once when the loaded ones do not fill the list', async () => {
+    const many: [string, number, string][] = Array.from({ length: 15 }, (_, i) => [
+      '42',
+      i + 1,
+      `m${i}`,
+    ]);
+    const controller = await open([PARTNER, ROOM], many);
+    const list = screen.getByTestId('message-list');
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } },
+    });
+    await fireEvent(list, 'contentSizeChange', 360, 900);
+    expect(controller.messageLimit).toBe(10);
+    await fireEvent(list, 'contentSizeChange', 360, 450);
+    expect(controller.messageLimit).toBe(20);
+  });
 });

@@ -69,11 +69,19 @@ export function ChatScreen() {
   useCloseWithResult();
   const partner = controller.partner;
 
+  const sizes = useRef({ list: 0, content: 0 });
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // The list is reversed: its far end, where the scroll offset grows to, is the oldest message.
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const toOldest = contentSize.height - layoutMeasurement.height - contentOffset.y;
     if (toOldest <= LOAD_MORE_OFFSET) controller.loadMoreMessages();
+  };
+  // Messages that do not fill the list leave nothing to scroll: the oldest is already in reach.
+  const whenShort = () => {
+    const { list, content } = sizes.current;
+    if (list > 0 && content > 0 && content - list <= LOAD_MORE_OFFSET) {
+      controller.loadMoreMessages();
+    }
   };
 
   return (
@@ -104,6 +112,14 @@ export function ChatScreen() {
         renderItem={({ item }) => <MessageRow controller={controller} message={item} />}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        onLayout={(event) => {
+          sizes.current.list = event.nativeEvent.layout.height;
+          whenShort();
+        }}
+        onContentSizeChange={(_width, height) => {
+          sizes.current.content = height;
+          whenShort();
+        }}
         testID="message-list"
       />
       <BottomArea controller={controller} />
