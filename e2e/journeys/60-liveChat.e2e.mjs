@@ -59,7 +59,7 @@ journey(
 
     // The push reloads Liam's tab: the conversation is unread now.
     await waitForSnackbar(liam, 'Ava: Hi Liam, fancy a coffee?', { timeout: 10_000 });
-    await liamPreview.getByText('Hi Liam, fancy a co...', { exact: true }).waitFor();
+    await liamPreview.getByText('Hi Liam, fancy a cof...', { exact: true }).waitFor();
     assert.equal(await colourOf(liamPreview), BLACK);
     await j.shot('liam-unread', liam);
 
