@@ -80,5 +80,7 @@ export async function openMatchesTab(page) {
 
 /** The CSS colour of an element. */
 export function colourOf(locator) {
-  return locator.evaluate((element) => getComputedStyle(element).color);
+  return locator.evaluate(
+    (element) => element.ownerDocument.defaultView.getComputedStyle(element).color,
+  );
 }
