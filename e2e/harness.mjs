@@ -364,7 +364,7 @@ export const TABS = [
   { label: 'Discover', bodyTestId: 'discovery-screen' },
   { label: 'Polls', bodyTestId: 'poll-screen' },
   { label: 'Search', body: 'SearchScreen' },
-  { label: 'Matches', body: 'MyMatchScreen' },
+  { label: 'Matches', bodyTestId: 'my-match-screen' },
   { label: 'Account', bodyTestId: 'login-screen' },
 ];
 

@@ -90,6 +90,12 @@ const onDemandScreens = {
   [Routes.matchFoundScreen]: onDemand('MatchFoundScreen', () =>
     import('./dashboard/gestureTabs').then((m) => m.MatchFoundScreen),
   ),
+  [Routes.chatScreen]: onDemand('ChatScreen', () =>
+    import('../chat/ChatScreen').then((m) => m.ChatScreen),
+  ),
+  [Routes.myMatchScreen]: onDemand('MyMatchScreen', () =>
+    import('../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
+  ),
   [Routes.testUi]: onDemand('TestUiScreen', () =>
     import('./testUi/TestUiScreen').then((m) => m.TestUiScreen),
   ),

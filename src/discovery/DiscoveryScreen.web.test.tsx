@@ -97,7 +97,15 @@ describe('DiscoveryScreen on the web', () => {
     expect(repo.sent).toEqual(['like 3', 'dislike 2']);
 
     // A screen over the tab (the match screen, a profile) keeps the keys to itself.
-    void rig.navigator.push(Routes.matchFoundScreen, {});
+    void rig.navigator.push(Routes.matchFoundScreen, {
+      compatibleScore: null,
+      myUserID: null,
+      myName: null,
+      myProfileImgURL: null,
+      matchedUserID: null,
+      matchedUserName: null,
+      matchedUserProfileImgURL: null,
+    });
     await press('ArrowLeft');
     expect(repo.sent).toEqual(['like 3', 'dislike 2']);
 

@@ -19,6 +19,9 @@ const discoveryTab = onDemand<TabScreenProps>('DiscoveryScreen', () =>
 const pollsTab = onDemand<TabScreenProps>('PollScreen', () =>
   import('./gestureTabs').then((m) => m.PollScreenWithGestures),
 );
+const matchesTab = onDemand<TabScreenProps>('MyMatchScreen', () =>
+  import('../../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
+);
 const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
   import('../../auth/login/LoginScreen').then((m) => m.LoginScreen),
 );
@@ -32,7 +35,7 @@ export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
   discoveryTab,
   pollsTab,
   plainTab('SearchScreen'),
-  plainTab('MyMatchScreen'),
+  matchesTab,
   accountTab,
 ];
 

@@ -3,6 +3,7 @@
 export const MATERIAL_GLYPHS: Readonly<Record<string, number>> = {
   'add-a-photo': 58425,
   'arrow-back': 58820,
+  'arrow-downward': 58843,
   'arrow-drop-down': 58821,
   'arrow-forward': 58824,
   'arrow-forward-ios': 58849,
@@ -17,7 +18,9 @@ export const MATERIAL_GLYPHS: Readonly<Record<string, number>> = {
   link: 57687,
   password: 61506,
   'play-circle-outline': 57401,
+  poll: 59393,
   refresh: 58837,
+  send: 57699,
   settings: 59576,
   tab: 59608,
   visibility: 59636,
