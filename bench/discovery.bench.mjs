@@ -1,0 +1,673 @@
+// The discovery tab in Chromium against the reference backend, with a stack of 500 candidates
+// beside one of 5 (the same web build, the same backend code, the same run), and swiping.
+//
+//   node bench/discovery.bench.mjs           export the web app, then measure
+//   BENCH_SAMPLES=15 node bench/discovery.bench.mjs
+//                                            more fresh contexts per stack size (11 at least)
+//   BENCH_SKIP_BUILD=1 node bench/discovery.bench.mjs
+//                                            reuse bench/out/discovery-web if built for the port
+//   BENCH_DISCOVERY_PORT=18792               the backend port baked into that build
+//
+// The web build talks to one fixed backend address, so bench/discoveryBackend.ts (a process of
+// its own) prepares one database per stack size, each a fresh seed plus that many candidate
+// members near the probe member, and serves whichever the driver asks for on that port; its
+// GET "/discover" sends all of them in one reply. The probe has answered every poll; each
+// sample is a fresh browser context whose storage already holds the probe's login record, as
+// after a login, so the app opens on the dashboard with the discovery tab selected.
+//
+// Showing the tab (per sample, stack sizes alternating, one warm-up of each thrown away):
+//   first card        from the discovery tab's screen entering the document to the end of the
+//                     first frame that shows the top candidate card in the swiper;
+//   with photo        the same, until the top card's photo is loaded as well;
+//   JS heap           the page's used JavaScript heap after a forced garbage collection, once the
+//                     first card and its photo are shown and the page has been quiet a second.
+// Swiping (one page, the 500-candidate stack): the right arrow throws the top card out (a like,
+// 200 ms); from the frame in which the card reaches its exit (the swipe's completion, read from
+// requestAnimationFrame timestamps) to the moment the app hands POST "/like" to fetch, beside the
+// frame interval of the same page left idle for two seconds first; and the long tasks (over
+// 50 ms) seen during the swipes.
+//
+// Figures only: the exit code is 0 unless something could not be measured.
+/* global document, performance, requestAnimationFrame, MessageChannel, PerformanceObserver,
+   getComputedStyle, DOMMatrixReadOnly, MutationObserver, Request */
+/* global fetch */
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import readline from 'node:readline';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, PHONE, POSITION, VIEWPORT } from '../e2e/harness.mjs';
+import { serveWeb } from '../scripts/serveWeb.mjs';
+import { applyContentSecurityPolicy } from '../scripts/webCsp.mjs';
+import { browserPath, samplesSetting } from './coldStart.mjs';
+import {
+  BENCH_DIR,
+  CouldNotMeasure,
+  OUT_DIR,
+  developmentEnv,
+  isMainModule,
+  ms,
+  rel,
+  runMain,
+  stats,
+  table,
+} from './common.mjs';
+
+const PORT = Number(process.env.BENCH_DISCOVERY_PORT || 18792);
+const BACKEND_URL = `http://127.0.0.1:${PORT}`;
+const WEB_DIR = join(OUT_DIR, 'discovery-web');
+const STAMP_FILE = `${WEB_DIR}.json`;
+const SMALL = 5;
+const LARGE = 500;
+const FACTOR = 1.2;
+const MIN_SAMPLES = 11;
+const SWIPES = 50;
+const WARM_UP_SWIPES = 3;
+const FRAME_MS = 1000 / 60;
+const IDLE_MS = 2000;
+const SAMPLE_TIMEOUT_MS = 20_000;
+/** How long the page is left alone before its heap is read. */
+const SETTLE_MS = 1000;
+/** The seed's development password (server/src/settings.ts); never printed. */
+const SEED_PASSWORD = 'tovira-seed-pass';
+
+// ---------------------------------------------------------------------------------------------
+// The web export, built for the fixed backend address.
+
+async function exportOnce() {
+  const logFile = `${WEB_DIR}.log`;
+  rmSync(WEB_DIR, { recursive: true, force: true });
+  rmSync(STAMP_FILE, { force: true });
+  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
+  // --clear: the bundler's cache does not notice a changed EXPO_PUBLIC_* value.
+  const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR];
+  const code = await new Promise((done, reject) => {
+    const log = [];
+    const child = spawn(process.execPath, args, {
+      cwd: join(BENCH_DIR, '..'),
+      env: { ...developmentEnv(), EXPO_PUBLIC_API_BASE_URL: BACKEND_URL },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk) => log.push(chunk));
+    child.stderr.on('data', (chunk) => log.push(chunk));
+    child.once('error', reject);
+    child.once('close', (exit, signal) => {
+      writeFileSync(logFile, Buffer.concat(log));
+      done(exit ?? (signal ? 1 : 0));
+    });
+  });
+  if (code === 0 && existsSync(join(WEB_DIR, 'index.html'))) {
+    // The page's policy lets it reach only the backend it was built for.
+    applyContentSecurityPolicy(WEB_DIR, {
+      ...developmentEnv(),
+      EXPO_PUBLIC_API_BASE_URL: BACKEND_URL,
+    });
+    writeFileSync(STAMP_FILE, JSON.stringify({ backend: BACKEND_URL }));
+    return null;
+  }
+  const tail = readFileSync(logFile, 'utf8').split('\n').slice(-25).join('\n');
+  return `the web export failed (exit ${code}); ${rel(logFile)} ends:\n${tail}`;
+}
+
+/** Builds bench/out/discovery-web, once more after a minute if the first try fails. */
+async function exportDiscoveryWeb() {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(WEB_DIR, 'index.html'))) {
+    const stamp = existsSync(STAMP_FILE) ? JSON.parse(readFileSync(STAMP_FILE, 'utf8')) : null;
+    if (stamp?.backend === BACKEND_URL) {
+      console.log(`bench: discovery web export reused -> ${rel(WEB_DIR)}`);
+      return;
+    }
+  }
+  const started = Date.now();
+  let failure = await exportOnce();
+  if (failure !== null) {
+    console.log('bench: the discovery web export failed; trying again in a minute');
+    await new Promise((done) => setTimeout(done, 60_000));
+    failure = await exportOnce();
+  }
+  if (failure !== null) throw new CouldNotMeasure(failure);
+  const took = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`bench: discovery web export built in ${took} s -> ${rel(WEB_DIR)}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The backend process.
+
+/** Starts bench/discoveryBackend.ts; resolves once its databases are prepared. */
+async function startBackend(folder) {
+  const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+  const script = join(BENCH_DIR, 'discoveryBackend.ts');
+  const child = spawn(
+    process.execPath,
+    [tsx, script, folder, String(PORT), String(SMALL), String(LARGE)],
+    { stdio: ['pipe', 'pipe', 'pipe'] },
+  );
+  const stderr = [];
+  child.stderr.on('data', (chunk) => stderr.push(chunk));
+  const waiting = [];
+  const exited = new Promise((done) => child.once('exit', (code) => done(code)));
+  readline.createInterface({ input: child.stdout }).on('line', (line) => {
+    if (line.startsWith('log ')) {
+      console.error(`bench: backend: ${line.slice(4)}`);
+      return;
+    }
+    waiting.shift()?.(line);
+  });
+  const next = () =>
+    Promise.race([
+      new Promise((done) => waiting.push(done)),
+      exited.then((code) => {
+        const text = Buffer.concat(stderr).toString('utf8').trim().split('\n').slice(-10);
+        throw new CouldNotMeasure(`the backend stopped (exit ${code}):\n${text.join('\n')}`);
+      }),
+    ]);
+  const first = await next();
+  if (!first.startsWith('prepared ')) throw new CouldNotMeasure(`backend said: ${first}`);
+  const prepared = JSON.parse(first.slice('prepared '.length));
+  let serving = null;
+  return {
+    prepared,
+    /** Serves the database of the candidate count (a no-op when it already does). */
+    async open(size) {
+      if (serving === size) return;
+      child.stdin.write(`open ${size}\n`);
+      const line = await next();
+      if (line !== `open ${size}`) throw new CouldNotMeasure(`backend said: ${line}`);
+      serving = size;
+    },
+    async stop() {
+      child.stdin.end();
+      const timer = setTimeout(() => child.kill('SIGTERM'), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** The login record the app keeps under "userDetails", as GET "/token" gives it. */
+async function loginRecord(email) {
+  const response = await fetch(`${BACKEND_URL}/token`, {
+    headers: { Accept: '*/*', email, password: SEED_PASSWORD },
+  });
+  const text = await response.text();
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = null;
+  }
+  if (response.status !== 200 || typeof body?.data?.jwtToken !== 'string') {
+    throw new CouldNotMeasure(`the probe member could not log in (HTTP ${response.status})`);
+  }
+  if (body.data.userDetails?.requiredPollVoted !== true) {
+    throw new CouldNotMeasure('the probe member has not finished the required polls');
+  }
+  return JSON.stringify(body);
+}
+
+// ---------------------------------------------------------------------------------------------
+// In the page.
+
+/**
+ * Runs in the app's document before its scripts: seeds the storage once per tab, notes when
+ * the app hands a like or dislike to fetch (the path and the time only), and watches the
+ * discovery tab. window.__discovery gives what it has seen; window.__discoverySwipe() starts
+ * watching one swipe.
+ */
+function probe({ origin, storage }) {
+  if (window.location.origin !== origin) return;
+  if (window.sessionStorage.getItem('bench-seeded') !== '1') {
+    for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
+    window.sessionStorage.setItem('bench-seeded', '1');
+  }
+
+  const state = {
+    screenAt: null,
+    firstCard: null,
+    withPhoto: null,
+    mountedCards: null,
+    idle: null,
+    swipes: [],
+    requests: [],
+    longTasks: [],
+  };
+  window.__discovery = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+
+  const pageFetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const at = performance.now();
+    try {
+      const url = new URL(input instanceof Request ? input.url : String(input), origin);
+      if (url.pathname === '/like' || url.pathname === '/dislike') {
+        state.requests.push({ path: url.pathname, at });
+      }
+    } catch {
+      // not a URL this benchmark follows
+    }
+    return pageFetch(input, init);
+  };
+
+  const CARD_ID = /^discovery-card-(\d+)$/;
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.left < window.innerWidth
+    );
+  };
+  const cardsIn = (root) =>
+    [...root.querySelectorAll('[data-testid^="discovery-card-"]')].filter((e) =>
+      CARD_ID.test(e.getAttribute('data-testid')),
+    );
+  /** The top card of the swiper: its element, its candidate id and the card inside. */
+  const topCard = () => {
+    const top = document.querySelector(
+      '[data-testid="discovery-swiper"] [data-testid="discovery-swiper-top"]',
+    );
+    if (top === null) return null;
+    const card = cardsIn(top)[0];
+    if (card === undefined) return null;
+    return { top, card, id: CARD_ID.exec(card.getAttribute('data-testid'))[1] };
+  };
+  const photoLoaded = (card) => {
+    const holders = [...card.querySelectorAll('[data-expoimage]')];
+    if (!holders.every((holder) => holder.querySelector('img') !== null)) return false;
+    const images = [...card.querySelectorAll('img')];
+    return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+  };
+
+  // The end of the current frame: a message queued from a frame callback runs once it is done.
+  const channel = new MessageChannel();
+  const afterFrame = [];
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    for (const done of afterFrame.splice(0)) done(now);
+  };
+  const whenFramePainted = (done) => {
+    afterFrame.push(done);
+    channel.port2.postMessage(null);
+  };
+
+  const watch = () => {
+    const top = topCard();
+    if (state.firstCard === null && top !== null && shown(top.card)) {
+      state.mountedCards = cardsIn(document).length;
+      state.firstCard = -1;
+      whenFramePainted((now) => (state.firstCard = now));
+    }
+    if (state.withPhoto === null && top !== null && shown(top.card) && photoLoaded(top.card)) {
+      state.withPhoto = -1;
+      whenFramePainted((now) => (state.withPhoto = now));
+    }
+    if (state.withPhoto === null && performance.now() - state.screenAt < 30_000) {
+      requestAnimationFrame(watch);
+    }
+  };
+  // The tab counts as opened when its screen enters the document (its chunk loaded and drawn).
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="discovery-screen"]') === null) return;
+    observer.disconnect();
+    state.screenAt = performance.now();
+    requestAnimationFrame(watch);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+
+  /** Frame intervals of the page while nothing happens, for `forMs`. */
+  window.__discoveryIdle = (forMs) => {
+    const times = [];
+    const started = performance.now();
+    const frame = (t) => {
+      times.push(t);
+      if (t - started < forMs) requestAnimationFrame(frame);
+      else state.idle = times.slice(1).map((value, i) => value - times[i]);
+    };
+    requestAnimationFrame(frame);
+  };
+
+  /** Watches the swipe the next arrow key starts; its record lands in state.swipes. */
+  window.__discoverySwipe = () => {
+    const before = topCard();
+    if (before === null) return false;
+    const exit = window.innerWidth * 1.5;
+    const oldCard = before.card;
+    const record = {
+      id: before.id,
+      keyAt: null,
+      leftAt: null,
+      requestAt: null,
+      requestsBefore: state.requests.length,
+    };
+    state.swipes.push(record);
+    const onKey = (event) => {
+      if (!event.key.startsWith('Arrow')) return;
+      window.removeEventListener('keydown', onKey, true);
+      record.keyAt = event.timeStamp;
+      requestAnimationFrame(frame);
+    };
+    const leftNow = () => {
+      if (!oldCard.isConnected) return true;
+      const moved = new DOMMatrixReadOnly(getComputedStyle(before.top).transform);
+      return Math.abs(moved.m41) >= exit - 1 || Math.abs(moved.m42) >= exit - 1;
+    };
+    const frame = (t) => {
+      if (record.leftAt === null && leftNow()) record.leftAt = t;
+      const sent = state.requests[record.requestsBefore];
+      if (record.leftAt !== null && sent !== undefined) {
+        record.requestAt = sent.at;
+        record.requestPath = sent.path;
+        return;
+      }
+      if (t - record.keyAt < 5000) requestAnimationFrame(frame);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return true;
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The driver.
+
+async function newPage(browser, appUrl, record) {
+  const context = await browser.newContext({
+    ...PHONE,
+    permissions: ['geolocation'],
+    geolocation: POSITION,
+  });
+  context.setDefaultTimeout(SAMPLE_TIMEOUT_MS);
+  await context.addInitScript(probe, {
+    origin: new URL(appUrl).origin,
+    storage: { userDetails: record, showIntro: '1' },
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+/** Opens the app as the stored member and waits for the top card with its photo. */
+async function openDiscoveryTab(page, appUrl, errors) {
+  await page.goto(new URL('/', appUrl).href, { waitUntil: 'commit', timeout: SAMPLE_TIMEOUT_MS });
+  const where = () =>
+    `at ${new URL(page.url()).pathname}${errors.length > 0 ? `; page error: ${errors[0]}` : ''}`;
+  try {
+    await page.waitForFunction(() => window.__discovery.withPhoto > 0, null, {
+      timeout: SAMPLE_TIMEOUT_MS,
+      polling: 50,
+    });
+  } catch {
+    const seen = await page.evaluate(() => window.__discovery).catch(() => ({}));
+    const what = seen.firstCard > 0 ? 'photo' : seen.screenAt === null ? 'screen' : 'card';
+    // What the page showed instead, for whoever looks into it.
+    await page.screenshot({ path: join(OUT_DIR, 'discovery-failure.png') }).catch(() => undefined);
+    throw new CouldNotMeasure(`the discovery tab showed no ${what} (${where()})`);
+  }
+}
+
+/** One showing of the discovery tab in a fresh context: times from the screen, and the heap. */
+async function tabSample(browser, appUrl, record) {
+  const { context, page, errors } = await newPage(browser, appUrl, record);
+  try {
+    await openDiscoveryTab(page, appUrl, errors);
+    const seen = await page.evaluate(() => window.__discovery);
+    // The candidates' reply, by Resource Timing (its end is known even across origins).
+    const reply = await page.evaluate(() => {
+      const replies = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === '/discover');
+      const last = replies[replies.length - 1];
+      return last === undefined ? null : { end: last.responseEnd, bytes: last.encodedBodySize };
+    });
+    if (reply === null) throw new CouldNotMeasure('the candidates were never asked for');
+    await page.waitForTimeout(SETTLE_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((m) => m.name === name)?.value;
+    return {
+      listReceived: reply.end - seen.screenAt,
+      firstCard: seen.firstCard - seen.screenAt,
+      withPhoto: seen.withPhoto - seen.screenAt,
+      heap: metric('JSHeapUsedSize'),
+      nodes: metric('Nodes'),
+      mountedCards: seen.mountedCards,
+      replyBytes: reply.bytes,
+      errors: errors.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The idle frame time, then `count` likes (after a few thrown away), on one page. */
+async function swipeRun(browser, appUrl, record, count) {
+  const { context, page, errors } = await newPage(browser, appUrl, record);
+  try {
+    await openDiscoveryTab(page, appUrl, errors);
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate((forMs) => window.__discoveryIdle(forMs), IDLE_MS);
+    await page.waitForFunction(() => window.__discovery.idle !== null, null, {
+      timeout: IDLE_MS + 5000,
+    });
+    for (let i = 0; i < WARM_UP_SWIPES + count; i += 1) {
+      if (!(await page.evaluate(() => window.__discoverySwipe()))) {
+        throw new CouldNotMeasure(`no card on top before swipe ${i + 1}`);
+      }
+      await page.keyboard.press('ArrowRight');
+      try {
+        await page.waitForFunction((n) => window.__discovery.swipes[n]?.requestAt !== null, i, {
+          timeout: 5000,
+          polling: 20,
+        });
+      } catch {
+        const last = await page.evaluate((n) => window.__discovery.swipes[n], i);
+        const part = last?.keyAt === null ? 'key' : last?.leftAt === null ? 'throw' : 'like';
+        throw new CouldNotMeasure(`swipe ${i + 1}: no ${part} within 5 s`);
+      }
+      // A beat between swipes, as a person looking at the next candidate would leave.
+      await page.waitForTimeout(150);
+    }
+    const seen = await page.evaluate(() => window.__discovery);
+    const swipes = seen.swipes.slice(WARM_UP_SWIPES);
+    const wrong = swipes.filter((s) => s.requestPath !== '/like').length;
+    if (wrong > 0) throw new CouldNotMeasure(`${wrong} right swipes sent no like`);
+    const from = swipes[0].keyAt;
+    const to = swipes[swipes.length - 1].requestAt + 200;
+    const longTasks = seen.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+    const toRequest = swipes.map((s) => s.requestAt - s.leftAt);
+    return {
+      idle: stats(seen.idle),
+      throwTime: stats(swipes.map((s) => s.leftAt - s.keyAt)),
+      toRequest: stats(toRequest),
+      withinFrame: toRequest.filter((v) => v <= FRAME_MS).length,
+      keyToRequest: stats(swipes.map((s) => s.requestAt - s.keyAt)),
+      longTasks,
+      errors: errors.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Prepares the backend, serves the export and measures.
+ * @param {{ samples?: number, log?: (line: string) => void }} [options]
+ */
+export async function measureDiscovery({ samples = MIN_SAMPLES, log = () => undefined } = {}) {
+  const loadBefore = loadavg()[0];
+  const folder = mkdtempSync(join(tmpdir(), 'tovira-discovery-bench-'));
+  let backend = null;
+  let web = null;
+  let browser = null;
+  try {
+    backend = await startBackend(folder);
+    const { email } = backend.prepared;
+    const records = {};
+    for (const size of [SMALL, LARGE]) {
+      await backend.open(size);
+      records[size] = await loginRecord(email);
+    }
+    log(`discovery: databases of ${SMALL} and ${LARGE} candidates ready`);
+    web = await serveWeb(WEB_DIR);
+    browser = await chromium.launch({
+      executablePath: browserPath(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    const tab = { [SMALL]: [], [LARGE]: [] };
+    let errors = 0;
+    // Round 0 is the warm-up; the order alternates so neither size always goes first.
+    for (let round = 0; round <= samples; round += 1) {
+      const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
+      for (const size of order) {
+        await backend.open(size);
+        const result = await tabSample(browser, web.url, records[size]);
+        if (round === 0) continue;
+        tab[size].push(result);
+        errors += result.errors;
+      }
+      log(round === 0 ? 'discovery: warm-up done' : `discovery: tab sample ${round}/${samples}`);
+    }
+    await backend.open(LARGE);
+    const swipe = await swipeRun(browser, web.url, records[LARGE], SWIPES);
+    errors += swipe.errors;
+    log(`discovery: ${SWIPES} swipes done`);
+    const figure = (size, key) => stats(tab[size].map((r) => r[key]));
+    return {
+      browserVersion: browser.version(),
+      samples,
+      pageErrors: errors,
+      tab: Object.fromEntries(
+        [SMALL, LARGE].map((size) => [
+          size,
+          {
+            listReceived: figure(size, 'listReceived'),
+            firstCard: figure(size, 'firstCard'),
+            withPhoto: figure(size, 'withPhoto'),
+            heap: figure(size, 'heap'),
+            nodes: figure(size, 'nodes'),
+            mountedCards: figure(size, 'mountedCards'),
+            replyBytes: figure(size, 'replyBytes'),
+          },
+        ]),
+      ),
+      swipe,
+      load: { before: loadBefore, after: loadavg()[0] },
+    };
+  } finally {
+    await browser?.close();
+    await web?.close();
+    await backend?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const met = (ok) => (ok ? 'met' : 'not met');
+
+/** The lines of the report. */
+export function discoveryReport(result) {
+  const out = [];
+  const { before, after } = result.load;
+  const small = result.tab[SMALL];
+  const large = result.tab[LARGE];
+  out.push(
+    `Discovery tab, Chromium ${result.browserVersion} headless, ${VIEWPORT.width} x ${VIEWPORT.height},` +
+      ` ${result.samples} fresh contexts per stack size after a warm-up` +
+      ` (machine load ${before.toFixed(1)} -> ${after.toFixed(1)} on ${cpus().length} cores)`,
+  );
+  const row = (label, figure, format) => [
+    label,
+    format(figure.median),
+    format(figure.min),
+    format(figure.max),
+  ];
+  const count = (n) => String(Math.round(n));
+  const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
+  out.push(
+    table([
+      ['  candidates', 'median', 'min', 'max'],
+      row(`  ${SMALL}: reply size`, small.replyBytes, kb),
+      row(`  ${LARGE}: reply size`, large.replyBytes, kb),
+      row(`  ${SMALL}: tab opened to reply received`, small.listReceived, ms),
+      row(`  ${LARGE}: tab opened to reply received`, large.listReceived, ms),
+      row(`  ${SMALL}: tab opened to first card`, small.firstCard, ms),
+      row(`  ${LARGE}: tab opened to first card`, large.firstCard, ms),
+      row(`  ${SMALL}: tab opened to card with photo`, small.withPhoto, ms),
+      row(`  ${LARGE}: tab opened to card with photo`, large.withPhoto, ms),
+      row(`  ${SMALL}: JS heap after GC`, small.heap, mb),
+      row(`  ${LARGE}: JS heap after GC`, large.heap, mb),
+      row(`  ${SMALL}: DOM nodes`, small.nodes, count),
+      row(`  ${LARGE}: DOM nodes`, large.nodes, count),
+      row(`  ${SMALL}: candidate cards mounted`, small.mountedCards, count),
+      row(`  ${LARGE}: candidate cards mounted`, large.mountedCards, count),
+    ]),
+  );
+  for (const [label, key, format] of [
+    ['first card', 'firstCard', ms],
+    ['card with photo', 'withPhoto', ms],
+    ['JS heap', 'heap', mb],
+  ]) {
+    const ratio = large[key].median / small[key].median;
+    out.push(
+      `  ${label}: ${format(large[key].median)} with ${LARGE} candidates = ${ratio.toFixed(2)} x` +
+        ` the ${SMALL}-candidate ${format(small[key].median)} (target ${FACTOR} x):` +
+        ` ${met(ratio <= FACTOR)}`,
+    );
+  }
+  const s = result.swipe;
+  const oneDecimal = (v) => `${v.toFixed(1)} ms`;
+  out.push('');
+  out.push(
+    `Swipes, ${SWIPES} right-arrow likes on the ${LARGE}-candidate stack after ${WARM_UP_SWIPES}` +
+      ' thrown away',
+  );
+  out.push(
+    table([
+      ['  ', 'median', 'min', 'max'],
+      row('  idle page: frame interval', s.idle, oneDecimal),
+      row('  key to card at its exit (the throw)', s.throwTime, ms),
+      row('  swipe completed to like handed to fetch', s.toRequest, oneDecimal),
+      row('  key to like handed to fetch', s.keyToRequest, ms),
+    ]),
+  );
+  out.push(
+    `  swipe completed to like request: ${oneDecimal(s.toRequest.median)} at the median` +
+      ` (target within one frame, ${FRAME_MS.toFixed(1)} ms): ${met(s.toRequest.median <= FRAME_MS)};` +
+      ` ${s.withinFrame} of ${SWIPES} swipes within one frame`,
+  );
+  const longest = s.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
+  out.push(
+    `  long tasks over 50 ms during the swipes: ${s.longTasks.length}` +
+      (s.longTasks.length > 0 ? ` (longest ${ms(longest)})` : '') +
+      ` (target none): ${met(s.longTasks.length === 0)}`,
+  );
+  if (result.pageErrors > 0) {
+    out.push(`  note: the pages threw ${result.pageErrors} uncaught error(s)`);
+  }
+  return out;
+}
+
+async function main() {
+  browserPath();
+  await exportDiscoveryWeb();
+  const samples = Math.max(MIN_SAMPLES, samplesSetting());
+  const result = await measureDiscovery({ samples, log: console.log });
+  console.log(`\n${discoveryReport(result).join('\n')}`);
+}
+
+if (isMainModule(import.meta.url)) runMain(main);
