@@ -16,15 +16,16 @@
 // after a login, so the app opens on the dashboard with the discovery tab selected.
 //
 // Showing the tab (per sample, stack sizes alternating, one warm-up of each thrown away):
-//   first card        from the discovery tab's screen entering the document to the end of the
-//                     first frame that shows the top candidate card in the swiper;
+//   first card        from the tab opened (the earlier of its screen entering the document and
+//                     its GET "/discover" leaving) to the end of the first frame that shows the
+//                     top candidate card in the swiper;
 //   with photo        the same, until the top card's photo is loaded as well;
 //   JS heap           the page's used JavaScript heap after a forced garbage collection, once the
 //                     first card and its photo are shown and the page has been quiet a second.
 // Swiping (one page, the 500-candidate stack): the right arrow throws the top card out (a like,
-// 200 ms); from the frame in which the card reaches its exit (the swipe's completion, read from
-// requestAnimationFrame timestamps) to the moment the app hands POST "/like" to fetch, beside the
-// frame interval of the same page left idle for two seconds first; and the long tasks (over
+// 200 ms); from the swipe's completion (the animation writing the card's exit position into its
+// style, seen by a MutationObserver) to the moment the app hands POST "/like" to fetch, beside
+// the frame interval of the same page left idle for two seconds first; and the long tasks (over
 // 50 ms) seen during the swipes.
 //
 // Figures only: the exit code is 0 unless something could not be measured.
@@ -362,8 +363,19 @@ function probe({ origin, storage }) {
       const moved = new DOMMatrixReadOnly(getComputedStyle(before.top).transform);
       return Math.abs(moved.m41) >= exit - 1 || Math.abs(moved.m42) >= exit - 1;
     };
+    // The throw ends when the animation writes the exit position into the card's style; the
+    // observer hears of that write at once, a frame callback only in the next frame.
+    const styleWatch = new MutationObserver(() => {
+      if (record.leftAt !== null || !leftNow()) return;
+      record.leftAt = performance.now();
+      styleWatch.disconnect();
+    });
+    styleWatch.observe(before.top, { attributes: true, attributeFilter: ['style'], subtree: true });
     const frame = (t) => {
-      if (record.leftAt === null && leftNow()) record.leftAt = t;
+      if (record.leftAt === null && leftNow()) {
+        record.leftAt = t;
+        styleWatch.disconnect();
+      }
       const sent = state.requests[record.requestsBefore];
       if (record.leftAt !== null && sent !== undefined) {
         record.requestAt = sent.at;
@@ -419,6 +431,14 @@ async function openDiscoveryTab(page, appUrl, errors) {
 /** One showing of the discovery tab in a fresh context: times from the screen, and the heap. */
 async function tabSample(browser, appUrl, record) {
   const { context, page, errors } = await newPage(browser, appUrl, record);
+  // The reply's size as the driver receives it (the page's own timing hides it across origins).
+  const replyBytes = page
+    .waitForResponse((r) => new URL(r.url()).pathname === '/discover', {
+      timeout: SAMPLE_TIMEOUT_MS,
+    })
+    .then((r) => r.body())
+    .then((body) => body.length);
+  replyBytes.catch(() => undefined);
   try {
     await openDiscoveryTab(page, appUrl, errors);
     const seen = await page.evaluate(() => window.__discovery);
@@ -427,10 +447,14 @@ async function tabSample(browser, appUrl, record) {
       const replies = performance
         .getEntriesByType('resource')
         .filter((e) => new URL(e.name).pathname === '/discover');
-      const last = replies[replies.length - 1];
-      return last === undefined ? null : { end: last.responseEnd, bytes: last.encodedBodySize };
+      return replies.length === 0
+        ? null
+        : { start: replies[0].startTime, end: replies[replies.length - 1].responseEnd };
     });
     if (reply === null) throw new CouldNotMeasure('the candidates were never asked for');
+    // The controller asks for the candidates as the dashboard builds the tab, which may be before
+    // the tab's screen is in the document: the tab counts as opened at the earlier of the two.
+    const openedAt = Math.min(seen.screenAt, reply.start);
     await page.waitForTimeout(SETTLE_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -439,13 +463,13 @@ async function tabSample(browser, appUrl, record) {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name) => metrics.find((m) => m.name === name)?.value;
     return {
-      listReceived: reply.end - seen.screenAt,
-      firstCard: seen.firstCard - seen.screenAt,
-      withPhoto: seen.withPhoto - seen.screenAt,
+      listReceived: reply.end - openedAt,
+      firstCard: seen.firstCard - openedAt,
+      withPhoto: seen.withPhoto - openedAt,
       heap: metric('JSHeapUsedSize'),
       nodes: metric('Nodes'),
       mountedCards: seen.mountedCards,
-      replyBytes: reply.bytes,
+      replyBytes: await replyBytes,
       errors: errors.length,
     };
   } finally {
