@@ -108,6 +108,9 @@ export function deferServices(fetchAdapters: () => Promise<ServiceAdapters>): De
           (a) => a.chatStore.watchQuery(collectionPath, orderBy, limit, onSnapshot, onError),
           onError,
         ),
+      // Heard once the real store is there, and only when it can tell at all.
+      onConnectionChange: (listener: (connected: boolean) => void) =>
+        later((a) => a.chatStore.onConnectionChange?.(listener) ?? (() => undefined)),
     },
   };
 }
