@@ -3,19 +3,8 @@
 // screen, and what she then writes is stored and reaches Liam.
 import assert from 'node:assert/strict';
 
-import { asMember, matchedPair, openMatchesTab, writeMessage } from '../chatHelpers.mjs';
-import { appUrl, eventually, journey, waitForSnackbar, waitForTab } from '../harness.mjs';
-
-async function openChatAs(j, member, room) {
-  const page = await j.openPage({ storage: { userDetails: member.text, showIntro: '1' } });
-  await page.goto(appUrl('/'));
-  await waitForTab(page, 'Discover', { timeout: 15_000 });
-  const tab = await openMatchesTab(page);
-  await tab.getByTestId(`conversation-${room}`).click();
-  const chat = page.getByTestId('chat-screen');
-  await chat.waitFor();
-  return { page, chat };
-}
+import { asMember, matchedPair, openChatAs, writeMessage } from '../chatHelpers.mjs';
+import { eventually, journey, waitForSnackbar } from '../harness.mjs';
 
 journey(
   '62-chat-block',
