@@ -34,5 +34,4 @@ describe('the deferred chat store', () => {
     stop();
     expect(flaky.listeners.size).toBe(0);
   });
-
 });

@@ -32,6 +32,7 @@ export { newAutoId };
  * member when the member token changes. `onConnectionChange` tells the drop and the return.
  */
 export interface DevChatStore extends ChatStore {
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
   /** Ends every live query and closes the socket (for tests and shutdown). */
   close(): void;
 }
