@@ -103,9 +103,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 module.exports = config;
 
 // Modules are evaluated when first used rather than when the importing module loads, so the
-// screens of later routes and their libraries cost nothing before the first frame.
+// screens of later routes and their libraries cost nothing before the first frame. The entry
+// is the exception: its imports run in their written order, so the framework's chunk loader
+// is in place before the entry starts fetching the navigation stack's chunk.
+const entryFile = path.join(__dirname, 'index.ts');
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: { blockList: { [entryFile]: true } } },
+  };
 };

@@ -9,7 +9,10 @@ import { AppStack } from './AppStackOnDemand';
 import { useAppFonts } from './appFonts';
 import { FontsReadyContext, gateOnFonts } from './fontGate';
 import { GestureRoot } from './GestureRoot';
-import { routeScreens } from './routeScreens';
+import { registry } from '../core/registry/registry';
+import { prefetchStartScreens, routeScreens } from './routeScreens';
+import { opensAtSplash } from './splash/opensAtSplash';
+import { SplashScreenController } from './splash/SplashScreenController';
 import { SplashView } from './splash/SplashView';
 import { StartGate } from './StartGate';
 import { startApp } from './startup';
@@ -35,11 +38,26 @@ function startOnce(): Promise<void> {
     snackbar: snackbarHost,
     navigator: appNavigator,
     initNotifications: async () => undefined,
-  }).catch((error: unknown) => {
-    started = null;
-    throw error;
-  });
+  })
+    .then(openSplash)
+    .catch((error: unknown) => {
+      started = null;
+      throw error;
+    });
   return started;
+}
+
+/**
+ * The application object's first act once the services are up: the splash. When the stack will
+ * open on the splash route, its controller starts here, so the splash's second of waiting (and
+ * the fetch of the screens it leads to) runs while the first frames are drawn and the stack's
+ * code arrives, rather than after them. The splash route takes this same controller over, and
+ * it leaves with that route.
+ */
+function openSplash(): void {
+  if (!opensAtSplash()) return;
+  registry.find(SplashScreenController);
+  prefetchStartScreens();
 }
 
 /**

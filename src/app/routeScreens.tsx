@@ -86,9 +86,14 @@ const onDemandScreens = {
 /** Where the start decision can lead: fetched while the splash waits its second. */
 const START_ROUTES = [Routes.home, Routes.onbordingScreen, Routes.signUpUserVerify] as const;
 
+/** Fetches the screens the splash may lead to, while it waits its second. */
+export function prefetchStartScreens(): void {
+  prefetchScreens(START_ROUTES);
+}
+
 /** The splash route, which also fetches the screens it may lead to while it waits. */
 function SplashRoute() {
-  useEffect(() => prefetchScreens(START_ROUTES), []);
+  useEffect(() => prefetchStartScreens(), []);
   return <SplashScreen />;
 }
 
