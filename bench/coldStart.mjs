@@ -24,8 +24,8 @@
 // Every time is from the navigation's start (the page's time origin) to the moment Chromium
 // reports the frame presented on screen (Paint Timing and Element Timing, one clock):
 //   first paint      the first contentful paint;
-//   splash painted   the splash with its images loaded (the starting view or the splash route):
-//                    the latest of its images' paints;
+//   splash painted   the splash with its images loaded (the page's own, the starting view or the
+//                    splash route): the latest of its images' paints;
 //   onboarding shown the URL path is /onbordingScreen and its text is painted ("Hey there!", or
 //                    the plain page naming the route while that screen is not built);
 //   tab bar ready    the URL path is / and every tab of the dashboard's bar takes a tap at its
@@ -182,9 +182,10 @@ function probe(screens) {
     return hit ? [] : null;
   };
   const checks = {
-    // The app shows the splash's pictures while its services and fonts load ("app-starting"),
-    // then the splash route itself; whichever the member sees first counts.
-    splash: () => screen('app-starting') ?? screen('splash-screen'),
+    // The page paints the splash's pictures before any script runs, the app draws them again
+    // while its services and fonts load ("app-starting"), then the splash route itself;
+    // whichever the member sees first counts.
+    splash: () => screen('page-splash') ?? screen('app-starting') ?? screen('splash-screen'),
     // The splash route, whose second of waiting starts when it is built.
     splashRoute: () => (document.querySelector('[data-testid="splash-screen"]') ? [] : null),
     onboarding: () =>

@@ -22,11 +22,13 @@ import { SnackbarView } from './views/SnackbarView';
 const snackbarHost = new ScreenSnackbarHost(() => appNavigator.isReady());
 const screens = gateOnFonts(routeScreens);
 
-let started: Promise<void> | null = null;
+/** The current run of the start; forgotten once it has failed and the gate has been told. */
+let run: Promise<void> | null = null;
+let runFailed = false;
+let runHanded = false;
 
-/** Starts the services once; after a failed start the next call (the retry) starts afresh. */
-function startOnce(): Promise<void> {
-  started ??= startApp({
+function beginStart(): Promise<void> {
+  const current = startApp({
     ...createPlatformAdapters(),
     os: Platform.OS,
     http: {
@@ -38,13 +40,35 @@ function startOnce(): Promise<void> {
     snackbar: snackbarHost,
     navigator: appNavigator,
     initNotifications: async () => undefined,
-  })
-    .then(openSplash)
-    .catch((error: unknown) => {
-      started = null;
-      throw error;
-    });
-  return started;
+  }).then(openSplash);
+  run = current;
+  runFailed = false;
+  runHanded = false;
+  current.catch(() => {
+    if (run !== current) return;
+    runFailed = true;
+    if (runHanded) run = null;
+  });
+  return current;
+}
+
+/**
+ * Starts the services before the first frame is drawn (the entry calls it before it mounts the
+ * app), so the start runs while the page's first frames are prepared rather than after them.
+ */
+export function startEarly(): void {
+  if (run === null) beginStart();
+}
+
+/**
+ * The gate's start: the run already under way (or a new one). A run that failed is handed to
+ * the gate once, so its error page shows; the gate's retry then starts afresh.
+ */
+function startOnce(): Promise<void> {
+  const current = run ?? beginStart();
+  runHanded = true;
+  if (runFailed) run = null;
+  return current;
 }
 
 /**
