@@ -362,10 +362,7 @@ export async function measureColdStart({
       const order = names.map((_, i) => names[(i + round) % names.length]);
       for (const throttle of THROTTLES) {
         for (const name of order) {
-          const began = Date.now();
           const result = await sample(browser, urlOf(name), PAGES[name], throttle);
-          if (process.env.BENCH_DEBUG)
-            log(`${name} ${throttle}x ${Date.now() - began} ms ${result.estimated}`);
           if (round === 0) continue;
           results[throttle][name].push(result);
           errors += result.errors;
