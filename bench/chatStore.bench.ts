@@ -89,8 +89,10 @@ async function main(): Promise<void> {
     await Promise.all(
       Array.from({ length: 50 }, (_, k) => {
         const n = batch + k;
-        const id = alice.newDocId(LIST);
-        return alice.setDoc(
+        // Each message is written by its sender, as only the author may write a message.
+        const sender = members[n % 2]!.store;
+        const id = sender.newDocId(LIST);
+        return sender.setDoc(
           `${LIST}/${id}`,
           message(1 + (n % 2), 2 - (n % 2), new Date(start + n * 1000), `seed ${n}`, id),
         );

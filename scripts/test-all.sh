@@ -5,6 +5,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 npm run typecheck
 npm run lint
+npm run deps
 npx prettier --check . --log-level warn
 npx jest --ci
 npm run test:e2e

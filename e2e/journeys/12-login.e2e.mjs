@@ -91,7 +91,9 @@ describe('logging in', () => {
       }
     });
     await submitLogin(j, page, ISLA, SEED_PASSWORD);
-    // The dashboard keeps its tab: the account tab now shows the member's profile.
+    // The login opens the dashboard anew; a member with a photo starts on its first tab, and
+    // the account tab now shows the member's profile.
+    await waitForTab(page, 'Discover', { timeout: 10_000 });
     const settings = await openProfileTab(page);
     await settings.waitFor();
     await storedToken(j, page);

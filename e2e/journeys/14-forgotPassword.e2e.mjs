@@ -2,7 +2,14 @@
 // page, and logs in with it; the old one is refused from then on.
 import assert from 'node:assert/strict';
 
-import { SEED_PASSWORD, journey, pathOf, waitForPath, waitForSnackbar } from '../harness.mjs';
+import {
+  SEED_PASSWORD,
+  journey,
+  pathOf,
+  waitForPath,
+  waitForSnackbar,
+  waitForTab,
+} from '../harness.mjs';
 import {
   INCORRECT_LOGIN,
   RESET_SENT,
@@ -61,6 +68,8 @@ journey('11-forgot-password', 'a reset link by mail, a new password that works',
   await j.shot('old-password-refused');
   await submitLogin(j, page, JAMES, NEW_PASSWORD);
   await waitForPath(page, '/');
+  // The login opens the dashboard anew, on its first tab for a member with a photo.
+  await waitForTab(page, 'Discover', { timeout: 10_000 });
   await (await openProfileTab(page)).waitFor();
   await j.shot('logged-in-with-new-password');
 });

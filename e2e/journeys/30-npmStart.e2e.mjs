@@ -51,10 +51,15 @@ for (const { signal, to } of CASES) {
         assert.equal(mailbox.status, 200);
         // Any route's URL opens the app, whose bundle talks to this backend.
         const page = await (await fetch(`http://127.0.0.1:${webPort}/loginScreen`)).text();
-        const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
-        assert.ok(bundle, 'the page loads the app bundle');
-        const code = await (await fetch(`http://127.0.0.1:${webPort}${bundle}`)).text();
-        assert.ok(code.includes(`"http://127.0.0.1:${port}"`), 'the bundle has the backend URL');
+        const scripts = [...page.matchAll(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)];
+        assert.ok(scripts.length > 0, 'the page loads the app bundle');
+        const codes = await Promise.all(
+          scripts.map(async ([, src]) => (await fetch(`http://127.0.0.1:${webPort}${src}`)).text()),
+        );
+        assert.ok(
+          codes.some((code) => code.includes(`"http://127.0.0.1:${port}"`)),
+          'the first-load scripts carry the backend URL',
+        );
         assert.ok(readdirSync(dataDir).length > 0, 'the backend keeps its data in DATA_DIR');
 
         family = descendants(started.npm.pid);
@@ -81,6 +86,8 @@ for (const { signal, to } of CASES) {
           cause: error,
         });
       } finally {
+        // A check that failed before the signal leaves the whole family running: end it all.
+        if (family.length === 0) family = descendants(started.npm.pid);
         for (const pid of [started.npm.pid, ...family]) {
           if (isAlive(pid)) process.kill(pid, 'SIGKILL');
         }

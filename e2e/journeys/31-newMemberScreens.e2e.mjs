@@ -148,6 +148,8 @@ journey('31-member-headers', 'a member: header icons and the password eyes', asy
   await dashboard.getByRole('tab', { name: 'Account', exact: true }).click();
   await submitLogin(j, page, 'james.wright@seed.tovira.test', SEED_PASSWORD);
   await waitForPath(page, '/');
+  // A login opens a fresh dashboard on its first tab.
+  await waitForTab(page, 'Discover', { timeout: 10_000 });
   await dashboard.getByRole('tab', { name: 'Account', exact: true }).click();
   const settings = page.getByRole('button', { name: 'Settings', exact: true });
   await assertTarget(settings, 'the settings icon');
@@ -156,6 +158,8 @@ journey('31-member-headers', 'a member: header icons and the password eyes', asy
   await assertTarget(page.getByRole('button', { name: 'Back', exact: true }), 'the back arrow');
   await page.getByRole('button', { name: 'Change Password', exact: true }).click();
   await waitForPath(page, '/changePassword');
+  // The screen's code may still be on its way: wait for its fields.
+  await page.locator('input[type="password"]').first().waitFor();
   const eyes = await page
     .locator('input[type="password"]')
     .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('data-testid')));

@@ -1,5 +1,7 @@
 import { signRefreshToken } from '../../src/core/session/refreshToken';
+import { TokenRefusals } from './auth/memberTokens';
 import { DEFAULT_REFRESH_TOKEN_KEY } from './settings';
+import { ENDPOINTS, urlOf } from './testing/endpoints';
 import { newMember, PASSWORD, TestServer, type NewMember } from './testing/testServer';
 
 let server: TestServer;
@@ -198,7 +200,7 @@ describe('logging', () => {
         { token: jwt },
       );
       expect(lines.some((l) => l.startsWith('GET /token 200'))).toBe(true);
-      expect(lines.some((l) => l.includes('[mail] to'))).toBe(true);
+      expect(lines.some((l) => l.includes('[mail] verify mail to'))).toBe(true);
       for (const secret of [
         PASSWORD,
         'other-secret',
@@ -214,5 +216,33 @@ describe('logging', () => {
       spy.mockRestore();
       await loud.close();
     }
+  });
+});
+
+describe('member routes', () => {
+  const memberRoutes = ENDPOINTS.filter((e) => e.member);
+
+  it.each(memberRoutes.map((e) => [e.method, e.path, e] as const))(
+    '%s %s refuses a request without a member token with 401',
+    async (method, _path, endpoint) => {
+      const reply = await server.request(method, urlOf(endpoint), { body: endpoint.body });
+      expect(reply.status).toBe(401);
+      expect(reply.body).toMatchObject({
+        status: 'error',
+        statusCode: 401,
+        message: TokenRefusals.missing,
+      });
+    },
+  );
+
+  it('refuses a forged token on every member route with 401', async () => {
+    const forged = `${member.token.slice(0, -2)}xx`;
+    const statuses = await Promise.all(
+      memberRoutes.map(
+        async (e) =>
+          `${e.method} ${e.path} ${(await server.request(e.method, urlOf(e), { body: e.body, token: forged })).status}`,
+      ),
+    );
+    expect(statuses).toEqual(memberRoutes.map((e) => `${e.method} ${e.path} 401`));
   });
 });

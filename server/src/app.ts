@@ -7,12 +7,17 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { checkSecret, loadOrCreateSecret } from './auth/jwtSecret';
 import { MemberTokens } from './auth/memberTokens';
+import { roomPair } from './data/chatRooms';
 import { openDb, type Db } from './db';
 import type { AppContext } from './http/context';
-import { ApiError, failure } from './http/envelope';
+import { ApiError, failure, megabytes } from './http/envelope';
+import { drainBody } from './http/drainBody';
+import { installMemberAuth } from './http/memberAuth';
 import { Mailbox } from './mail/mailbox';
-import { migrateRealtime, PushHub, registerRealtime } from './realtime';
+import { isBlockedEitherWay } from './domain/members';
+import { migrateRealtime, PushHub, registerRealtime, type Realtime } from './realtime';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
 import { registerDiscoveryRoutes } from './routes/discoveryRoutes';
@@ -20,7 +25,14 @@ import { DEFAULT_TIMER_FOR, registerMiscRoutes, setTimer } from './routes/miscRo
 import { registerPollRoutes } from './routes/pollRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
 import { seedIfEmpty } from './seed/seed';
-import { defaultSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
+import {
+  checkSettings,
+  defaultSettings,
+  devToolsOn,
+  mergeSettings,
+  type Settings,
+  type SettingsOverrides,
+} from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,19 +66,11 @@ const LOOPBACK_ORIGIN =
 
 /** The secret of the member tokens: the setting, else a random one kept in the data folder. */
 function jwtSecretFor(settings: Settings, dbPath: string): string {
-  if (settings.jwtSecret !== null) return settings.jwtSecret;
+  if (settings.jwtSecret !== null) {
+    return checkSecret(settings.jwtSecret, 'JWT_SECRET', 'Set a longer one, or unset it.');
+  }
   if (dbPath === ':memory:') return randomBytes(32).toString('hex');
-  const file = path.join(settings.dataDir, 'jwt-secret');
-  if (!fs.existsSync(file))
-    fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
-  return fs.readFileSync(file, 'utf8').trim();
-}
-
-/** A byte count in whole megabytes (or kilobytes below one), as the refusal shows it. */
-function megabytes(bytes: number): string {
-  return bytes >= 1024 * 1024
-    ? `${Math.round(bytes / (1024 * 1024))} MB`
-    : `${Math.round(bytes / 1024)} KB`;
+  return loadOrCreateSecret(settings.dataDir);
 }
 
 function errorEnvelope(
@@ -81,7 +85,7 @@ function errorEnvelope(
       status: error.statusCode,
       body: failure(error.statusCode, error.message, error.errorCode),
     };
-  const fe = error as FastifyError;
+  const fe = error;
   if (fe.validation) return { status: 400, body: failure(400, `Invalid request: ${fe.message}.`) };
   switch (fe.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -114,9 +118,14 @@ function errorEnvelope(
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = mergeSettings(options.base ?? defaultSettings, options.settings);
+  checkSettings(settings);
   const dbPath = options.dbPath ?? path.join(settings.dataDir, 'tovira.sqlite');
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: 0o700 });
+  // The data folder holds the database and the signing secret: this user's alone.
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(settings.dataDir, 0o700);
+  // Before the database opens: a start refused for its secret leaves nothing open.
+  const jwtSecret = jwtSecretFor(settings, dbPath);
   const db: Db = openDb(dbPath);
   migrateRealtime(db);
 
@@ -124,13 +133,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (settings.logToConsole) console.log(line);
   };
   const push = new PushHub();
+  let realtime: Realtime | null = null;
   const ctx: AppContext = {
     db,
     settings,
-    tokens: new MemberTokens(db, jwtSecretFor(settings, dbPath), settings),
+    tokens: new MemberTokens(db, jwtSecret, settings),
     mailbox: new Mailbox(db, log),
     push,
     log,
+    endMemberSessions: (memberId) => realtime?.endMemberSessions(memberId),
   };
 
   // Fastify's own logger stays off: it would print headers and bodies. One safe line per
@@ -142,6 +153,25 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('tovira', ctx);
   app.addHook('onClose', async () => db.close());
+  // Every JSON reply may carry a token or a member's personal data: never sniffed as another
+  // type, never kept by a browser or a proxy.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+  // A query key given twice is ambiguous (which one counts?): refused, whatever the route.
+  app.addHook('preValidation', async (request) => {
+    const query = request.query;
+    if (typeof query !== 'object' || query === null) return;
+    for (const [key, value] of Object.entries(query)) {
+      if (Array.isArray(value))
+        throw new ApiError(400, `The query key "${key.slice(0, 50)}" is given more than once.`);
+    }
+  });
   app.addHook('onResponse', async (request, reply) => {
     const pathOnly = request.url.split('?')[0];
     log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
@@ -173,12 +203,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      done(null, Object.fromEntries(new URLSearchParams(body.toString())));
     },
   );
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { status, body } = errorEnvelope(error, settings.photoLimitBytes);
+    // Refused before its body was read (an upload refused before it was received, or cut at
+    // the limit): the rest is read first, up to a photo's size, so the client still sending
+    // it reads the refusal; beyond that the connection closes after the reply.
+    if (!request.raw.complete) {
+      const drained = await drainBody(request.raw, settings.photoLimitBytes + 64 * 1024);
+      if (!drained) reply.header('Connection', 'close');
+    }
     if (status === 500)
       log(
         `! ${request.method} ${request.url.split('?')[0]} failed: ${error.name}: ${error.message}`,
@@ -199,6 +236,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     settings.timer.endTimeMs ?? Date.now() + 30 * 24 * 3600 * 1000,
   );
 
+  installMemberAuth(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerPollRoutes(app, ctx);
   await registerDiscoveryRoutes(app, ctx);
@@ -206,17 +244,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await registerMiscRoutes(app, ctx);
   await registerDevRoutes(app, ctx);
 
-  await registerRealtime(app, {
+  realtime = await registerRealtime(app, {
     db,
     push,
+    limits: settings.realtimeLimits,
+    devTools: devToolsOn(settings),
+    blockedEitherWay: (a, b) => isBlockedEitherWay(db, a, b),
     verifyMemberToken: (token) => {
       const check = ctx.tokens.check(token);
       return check.ok ? check.memberId : null;
     },
     roomMembers: (roomId) => {
-      const row = db
-        .prepare('SELECT member_a, member_b FROM chat_rooms WHERE id = ?')
-        .get(roomId) as { member_a: number; member_b: number } | undefined;
+      const row = roomPair(db, roomId);
       return row === undefined ? null : [row.member_a, row.member_b];
     },
   });

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -160,6 +162,10 @@ const MIGRATIONS: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  // E-mails are kept trimmed and case-folded, so one address is one account however typed.
+  `
+  UPDATE members SET email = lower(trim(email));
+  `,
 ];
 
 /** Applies the migrations not yet applied, each in its own transaction. */
@@ -173,10 +179,20 @@ export function migrate(db: Db): void {
   }
 }
 
+/** The database and its journal files: they hold password hashes, so only this user reads them. */
+function keepPrivate(file: string): void {
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
+}
+
 /** Opens (or creates) the database at the path, or an in-memory one for ':memory:'. */
 export function openDb(file: string): Db {
+  // Created with mode 600 before SQLite opens it; SQLite gives its journal files the same mode.
+  if (file !== ':memory:') fs.closeSync(fs.openSync(file, 'a', 0o600));
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') keepPrivate(file);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

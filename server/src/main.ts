@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 
 import { buildApp } from './app';
-import { readSettings } from './settings';
+import { devToolsOn, isLoopbackHost, readSettings } from './settings';
 
 /** Runs the reference backend: `npx tsx server/src/main.ts` (settings in server/README.md). */
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const app = await buildApp({ base: settings });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
@@ -16,7 +16,16 @@ async function main(): Promise<void> {
     `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   console.log(`TOVIRA reference backend at ${base}`);
   console.log(`Data folder: ${settings.dataDir}`);
-  if (settings.devTools) console.log(`Development mailbox: ${base}/dev/mailbox`);
+  if (devToolsOn(settings)) {
+    console.log(`Development mailbox: ${base}/dev/mailbox`);
+    if (!isLoopbackHost(settings.host)) {
+      console.log(
+        'Warning: DEV_TOOLS is on while the backend listens beyond this machine; anyone who reaches it can read the reset links in the mailbox.',
+      );
+    }
+  } else {
+    console.log('Development tools (mailbox, timer switch, push tokens, analytics) are off.');
+  }
   const stop = async () => {
     await app.close();
     process.exit(0);

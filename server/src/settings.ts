@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtime/limits';
+
 /**
  * Settings of the reference backend. Read once from the environment by `readSettings`; tests
  * pass overrides to `buildApp` instead. Nothing else in the server reads `process.env`.
@@ -12,8 +14,9 @@ export interface Settings {
   /** Folder for the database, the uploaded photos and the persisted JWT secret. */
   dataDir: string;
   /**
-   * Origin used in photo URLs and mail links, without a trailing slash. Null: derived from the
-   * request's Host header (handy for tests on a random port).
+   * Origin used in photo URLs and mail links, without a trailing slash. Required unless `host`
+   * is a loopback address. Null: the request's Host header when it names a loopback host,
+   * else the loopback address and port the request came in on (tests on a random port).
    */
   publicBaseUrl: string | null;
   /** HMAC key of the member tokens. Null: a random secret kept in the data folder. */
@@ -36,7 +39,13 @@ export interface Settings {
    */
   corsOrigins: 'loopback' | string[];
   /** Requests per minute and client address. */
-  rateLimits: { login: number; verifyEmail: number; resetLink: number };
+  rateLimits: {
+    login: number;
+    verifyEmail: number;
+    resetLink: number;
+    signUp: number;
+    changePassword: number;
+  };
   /** Largest JSON body. */
   bodyLimitBytes: number;
   /** Largest uploaded photo. */
@@ -47,14 +56,20 @@ export interface Settings {
   discoverPageSize: number;
   /** Candidates whose compatibility is computed per GET "/discover" before the best are kept. */
   discoverPoolSize: number;
-  /** Development pages (mailbox, mail links, timer switch). */
-  devTools: boolean;
+  /**
+   * The development tools: the mailbox pages (which hand out verification and reset links), the
+   * timer switch, the push-token and analytics endpoints. Null: on exactly when `host` is a
+   * loopback address, so that changing HOST alone never exposes them (see `devToolsOn`).
+   */
+  devTools: boolean | null;
   /** Launch timer at start: off unless switched on. */
   timer: { visibility: boolean; endTimeMs: number | null };
   /** Seed the database on first start. */
   seed: boolean;
   /** Password of every seeded member (development only; see server/README.md). */
   seedPassword: string;
+  /** What one member may cost the chat document store (sizes, live queries, sockets). */
+  realtimeLimits: RealtimeLimits;
   /** Print one safe line per request and each mail on the console. */
   logToConsole: boolean;
   /** scrypt cost parameter N (a power of two). */
@@ -77,18 +92,19 @@ export const defaultSettings: Settings = {
   verifyLinkTtlSec: 24 * 3600,
   resetLinkTtlSec: 3600,
   corsOrigins: 'loopback',
-  rateLimits: { login: 30, verifyEmail: 10, resetLink: 10 },
+  rateLimits: { login: 30, verifyEmail: 10, resetLink: 10, signUp: 20, changePassword: 10 },
   bodyLimitBytes: 100 * 1024,
   photoLimitBytes: 10 * 1024 * 1024,
   maxPhotos: 4,
   discoverPageSize: 20,
   discoverPoolSize: 200,
-  devTools: true,
+  devTools: null,
   timer: { visibility: false, endTimeMs: null },
   seed: true,
   seedPassword: 'tovira-seed-pass',
   logToConsole: true,
   scryptCost: 16384,
+  realtimeLimits: { ...DEFAULT_REALTIME_LIMITS },
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -128,8 +144,13 @@ export function readSettings(env: Env): Settings {
       login: intFrom(env, 'RATE_LIMIT_LOGIN', d.rateLimits.login),
       verifyEmail: intFrom(env, 'RATE_LIMIT_VERIFY_EMAIL', d.rateLimits.verifyEmail),
       resetLink: intFrom(env, 'RATE_LIMIT_RESET_LINK', d.rateLimits.resetLink),
+      signUp: intFrom(env, 'RATE_LIMIT_SIGN_UP', d.rateLimits.signUp),
+      changePassword: intFrom(env, 'RATE_LIMIT_CHANGE_PASSWORD', d.rateLimits.changePassword),
     },
-    devTools: flagFrom(env, 'DEV_TOOLS', d.devTools),
+    devTools:
+      env.DEV_TOOLS === undefined || env.DEV_TOOLS === ''
+        ? null
+        : flagFrom(env, 'DEV_TOOLS', false),
     timer: {
       visibility: flagFrom(env, 'TIMER_VISIBLE', d.timer.visibility),
       endTimeMs: env.TIMER_END_MS ? intFrom(env, 'TIMER_END_MS', 0) : null,
@@ -141,9 +162,12 @@ export function readSettings(env: Env): Settings {
 }
 
 /** Settings overrides as tests give them; nested groups may be given in part. */
-export type SettingsOverrides = Partial<Omit<Settings, 'rateLimits' | 'timer'>> & {
+export type SettingsOverrides = Partial<
+  Omit<Settings, 'rateLimits' | 'timer' | 'realtimeLimits'>
+> & {
   rateLimits?: Partial<Settings['rateLimits']>;
   timer?: Partial<Settings['timer']>;
+  realtimeLimits?: Partial<Settings['realtimeLimits']>;
 };
 
 export function mergeSettings(base: Settings, overrides: SettingsOverrides = {}): Settings {
@@ -152,5 +176,62 @@ export function mergeSettings(base: Settings, overrides: SettingsOverrides = {})
     ...overrides,
     rateLimits: { ...base.rateLimits, ...overrides.rateLimits },
     timer: { ...base.timer, ...overrides.timer },
+    realtimeLimits: { ...base.realtimeLimits, ...overrides.realtimeLimits },
   };
+}
+
+/** True for an address or name of the loopback interface (127.0.0.0/8, ::1, localhost). */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  if (h === 'localhost' || h === '::1' || h === '0:0:0:0:0:0:0:1') return true;
+  const v4 = h.startsWith('::ffff:') ? h.slice(7) : h;
+  const parts = v4.split('.');
+  return (
+    parts.length === 4 &&
+    parts[0] === '127' &&
+    parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255)
+  );
+}
+
+/** Whether the development tools are served (DEV_TOOLS, else: only on a loopback host). */
+export function devToolsOn(settings: Settings): boolean {
+  return settings.devTools ?? isLoopbackHost(settings.host);
+}
+
+/**
+ * Throws, with what to do, when the settings cannot be served safely: off the loopback
+ * interface, mail links need PUBLIC_BASE_URL (a request's Host header could otherwise plant
+ * another site in a stored reset link), and it must be HTTPS there.
+ */
+export function checkSettings(settings: Settings): void {
+  const base = settings.publicBaseUrl;
+  if (base === null) {
+    if (!isLoopbackHost(settings.host)) {
+      throw new Error(
+        `PUBLIC_BASE_URL is required when HOST (${settings.host}) is not a loopback address: it is the origin that photo URLs and mail links are built from. Set it to the address members reach this backend at, for example PUBLIC_BASE_URL=https://api.example.com.`,
+      );
+    }
+    return;
+  }
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    throw new Error(
+      `PUBLIC_BASE_URL (${base}) is not a URL; give an origin such as https://api.example.com.`,
+    );
+  }
+  if (url.origin !== base || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new Error(
+      `PUBLIC_BASE_URL (${base}) must be an origin alone (scheme, host and port), such as https://api.example.com.`,
+    );
+  }
+  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+    throw new Error(
+      `PUBLIC_BASE_URL (${base}) must use HTTPS unless it is a loopback address: mail links carry reset tokens.`,
+    );
+  }
 }

@@ -28,8 +28,9 @@ let runFailed = false;
 let runHanded = false;
 
 function beginStart(): Promise<void> {
+  const adapters = createPlatformAdapters();
   const current = startApp({
-    ...createPlatformAdapters(),
+    ...adapters,
     os: Platform.OS,
     http: {
       baseUrl: config.apiBaseUrl,
@@ -39,7 +40,11 @@ function beginStart(): Promise<void> {
     },
     snackbar: snackbarHost,
     navigator: appNavigator,
-    initNotifications: async () => undefined,
+    // Push handling is not needed for the first screen: its code arrives in a chunk of its own.
+    initNotifications: async () => {
+      const push = await import('../chat/pushNotifications');
+      await push.initNotifications({ os: Platform.OS, ...adapters });
+    },
   }).then(openSplash);
   run = current;
   runFailed = false;

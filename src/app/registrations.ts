@@ -3,11 +3,19 @@ import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { ChangePasswordController } from '../auth/password/ChangePasswordController';
 import { ForgotPasswordController } from '../auth/password/ForgotPasswordController';
 import { SignupScreenController } from '../auth/signup/SignupScreenController';
+import { ChatController } from '../chat/ChatController';
+import { MyMatchScreenController } from '../chat/MyMatchScreenController';
 import { AuthService } from '../core/session/AuthService';
+import { DiscoveryScreenController } from '../discovery/DiscoveryScreenController';
+import { CompatibilityRepo } from '../discovery/CompatibilityRepo';
+import { MatchFoundScreenController } from '../discovery/MatchFoundScreenController';
+import { MATCHES_REFRESHER } from '../discovery/matchesRefresher';
 import { OnboardingController } from '../onboarding/OnboardingController';
 import { PollsScreenController } from '../polls/PollsScreenController';
 import { SettingsController } from '../settings/SettingsController';
+import { PollsHistoryScreenController } from '../profile/history/PollsHistoryScreenController';
 import { DashboardScreenController } from './dashboard/DashboardScreenController';
+import { Ports } from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
 import { SplashScreenController } from './splash/SplashScreenController';
 import { TestUiController } from './testUi/TestUiController';
@@ -18,6 +26,7 @@ import { TestUiController } from './testUi/TestUiController';
  */
 export function registerControllers(): void {
   const auth = registry.put(AuthService, new AuthService());
+  registry.put(Ports.session, auth);
   auth.onInit();
   registry.lazyPut(TestUiController, () => new TestUiController());
   registry.lazyPut(DashboardScreenController, () => new DashboardScreenController());
@@ -30,4 +39,22 @@ export function registerControllers(): void {
   registry.lazyPut(SettingsController, () => new SettingsController());
   registry.lazyPut(ChangePasswordController, () => new ChangePasswordController());
   registry.lazyPut(DeleteAccountController, () => new DeleteAccountController());
+  registry.lazyPut(PollsHistoryScreenController, () => new PollsHistoryScreenController());
+  registry.lazyPut(DiscoveryScreenController, () => new DiscoveryScreenController());
+  registry.lazyPut(MatchFoundScreenController, () => new MatchFoundScreenController());
+  registry.lazyPut(MyMatchScreenController, () => new MyMatchScreenController());
+  registry.lazyPut(ChatController, () => new ChatController());
+  // The match screen's close icon refreshes the matches tab, when the tab's controller lives.
+  registry.put(MATCHES_REFRESHER, {
+    get repo() {
+      return registry.isBuilt(MyMatchScreenController)
+        ? registry.find(MyMatchScreenController).repo
+        : new CompatibilityRepo();
+    },
+    applyMutualResponse: (response) => {
+      if (registry.isBuilt(MyMatchScreenController)) {
+        void registry.find(MyMatchScreenController).applyMutualResponse(response);
+      }
+    },
+  });
 }

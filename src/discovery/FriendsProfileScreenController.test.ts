@@ -1,3 +1,4 @@
+import type { FriendsProfileParams } from '../app/navigation/routeParams';
 import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
 import { Routes } from '../app/navigation/routes';
 import { MemoryChatStore } from '../core/adapters/memoryChatStore';
@@ -35,7 +36,8 @@ function openProfile(rig: AuthRig, args?: unknown): Opened {
     FriendsProfileScreenController,
     () => new FriendsProfileScreenController({ placeholderImageUrl: PLACEHOLDER }),
   );
-  const closed = rig.navigator.push(Routes.friendsProfileScreen, args);
+  // Wrongly shaped arguments are pushed on purpose: the controller must read them tolerantly.
+  const closed = rig.navigator.push(Routes.friendsProfileScreen, args as FriendsProfileParams);
   const route = rig.stack.top();
   if (route === undefined) throw new Error('no route');
   const controller = registry.withinRoute(

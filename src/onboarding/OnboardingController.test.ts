@@ -1,4 +1,6 @@
 import { DashboardScreenController, Tab } from '../app/dashboard/DashboardScreenController';
+import { readRouteArgs } from '../app/navigation/routeArgs';
+import { Routes } from '../app/navigation/routes';
 import { registry } from '../core/registry/registry';
 import { KEY_SHOW_INTRO } from '../core/session/LocalStore';
 import { createTestRig, type TestRig } from '../testing/testRig';
@@ -77,7 +79,8 @@ describe('OnboardingController', () => {
     const dashboard = registry.withinRoute(
       rig.stack.top()?.key ?? '',
       () => registry.find(DashboardScreenController),
-      rig.stack.top()?.args,
+      readRouteArgs(Routes.home, rig.stack.top()?.args),
+      Routes.home,
     );
     await dashboard.started;
     expect(dashboard.currentPosition).toBeNull();

@@ -1,5 +1,6 @@
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { Routes } from '../app/navigation/routes';
+import type { HomeParams } from '../app/navigation/routeParams';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import { LocalStore } from '../core/session/LocalStore';
@@ -53,7 +54,7 @@ export class OnboardingController extends Controller {
    * after leaving never shows the pages again. A second call while the first is under way (a
    * double tap) joins it rather than opening the dashboard twice.
    */
-  finishOnboarding(args: unknown): Promise<void> {
+  finishOnboarding(args: HomeParams): Promise<void> {
     this.finishing ??= this.finish(args).catch((error: unknown) => {
       this.finishing = null;
       throw error;
@@ -61,7 +62,7 @@ export class OnboardingController extends Controller {
     return this.finishing;
   }
 
-  private async finish(args: unknown): Promise<void> {
+  private async finish(args: HomeParams): Promise<void> {
     const store = registry.find(LocalStore);
     store.setIntroShown();
     await store.flush();

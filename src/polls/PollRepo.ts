@@ -1,6 +1,5 @@
 import { registry } from '../core/registry/registry';
 import { ApiService } from '../core/api/ApiService';
-import { Ports } from '../core/ports/ports';
 import { RequestFailedError } from '../core/repos/RequestFailedError';
 import { LocalStore } from '../core/session/LocalStore';
 import {
@@ -22,6 +21,7 @@ import {
   type RequiredPollProgress,
 } from './RequiredPollProgress';
 import { readTimerResponse, type TimerResponse } from './timerModels';
+import { logDebug } from '../core/device/log';
 
 const TAG = 'PollRepo';
 const OPTIONAL_BY_CATEGORY = '/poll/optional?categoryId=#id#';
@@ -38,7 +38,7 @@ export class PollRepo {
     try {
       return readPollListResponse(await this.get('/poll/required'));
     } catch (error: unknown) {
-      log(`getPollQuestion failed: ${describe(error)}`);
+      logDebug(TAG, `getPollQuestion failed: ${describe(error)}`);
       throw error;
     }
   }
@@ -57,7 +57,7 @@ export class PollRepo {
     try {
       return readPollCategoryResponse(await this.get('/poll-category'));
     } catch (error: unknown) {
-      log(`getPollCategoryList failed: ${describe(error)}`);
+      logDebug(TAG, `getPollCategoryList failed: ${describe(error)}`);
       throw error;
     }
   }
@@ -107,10 +107,6 @@ export class PollRepo {
     if (body === null) throw new RequestFailedError(`POST ${path}`);
     return body;
   }
-}
-
-function log(line: string): void {
-  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
 }
 
 function describe(error: unknown): string {

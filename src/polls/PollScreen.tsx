@@ -3,13 +3,11 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardScreenController } from '../app/dashboard/DashboardScreenController';
-import { registry } from '../core/registry/registry';
 import { useController } from '../app/views/useController';
 import { CardSwiper } from '../app/views/swiper/CardSwiper';
 import type { SwipeDirection } from '../app/views/swiper/swipeDirection';
 import { LoadingOverlay } from '../app/views/LoadingOverlay';
 import { Status } from '../core/api/ApiResponse';
-import { Ports } from '../core/ports/ports';
 import { CategoryChip } from './components/CategoryChip';
 import { CategoryMenu, categoryMenuEntries } from './components/CategoryMenu';
 import { partyFace, PollStageView, POLLS_TEXT, stageText } from './components/PollStageView';
@@ -17,16 +15,13 @@ import { PollsTopBar } from './components/PollsTopBar';
 import { PollCard } from './PollCard';
 import type { PollOption, PollQuestion } from './pollModels';
 import { PollStageEnum, PollsScreenController } from './PollsScreenController';
+import { logDebug } from '../core/device/log';
 
 const TAG = 'PollScreen';
 
 export interface PollScreenProps {
   /** The dashboard, when the screen is its polls tab. */
   dashboard?: DashboardScreenController;
-}
-
-function log(line: string): void {
-  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
 }
 
 const pollKey = (poll: PollQuestion, index: number): string =>
@@ -87,7 +82,7 @@ export function PollScreen({ dashboard }: PollScreenProps) {
                 keyExtractor={pollKey}
                 renderCard={renderCard}
                 onSwipe={onSwipe}
-                onEmpty={() => log('no cards left in the swiper')}
+                onEmpty={() => logDebug(TAG, 'no cards left in the swiper')}
                 testID="poll-swiper"
               />
             ) : null}

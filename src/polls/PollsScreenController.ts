@@ -42,7 +42,6 @@ import { ApiResponse, Status } from '../core/api/ApiResponse';
 import { LatestRequest } from '../core/async/latestRequest';
 import { showSnack } from '../core/api/snackbar';
 import { logAnalyticsEvent } from '../core/device/analytics';
-import { Ports } from '../core/ports/ports';
 import { AuthService } from '../core/session/AuthService';
 import type {
   PollCategory,
@@ -58,6 +57,7 @@ import {
   requiredPollProgressText,
   type RequiredPollProgress,
 } from './RequiredPollProgress';
+import { logDebug } from '../core/device/log';
 
 const TAG = 'PollsScreenController';
 
@@ -458,7 +458,7 @@ export class PollsScreenController extends Controller {
   }
 
   private log(line: string): void {
-    if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
+    logDebug(TAG, line);
   }
 }
 

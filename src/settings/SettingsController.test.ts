@@ -1,6 +1,5 @@
 import { Routes } from '../app/navigation/routes';
 import { registry } from '../core/registry/registry';
-import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../testing/testRig';
@@ -20,11 +19,6 @@ describe('SettingsController', () => {
       stored: { [KEY_USER_DETAILS]: MEMBER, showIntro: '1' },
       startRoute: Routes.home,
     });
-    // The login controller's start stops at once without a position.
-    registry.lazyPut(
-      LoginScreenController,
-      () => new LoginScreenController({ locate: () => Promise.reject(new Error('off')) }),
-    );
     registry.lazyPut(SettingsController, () => new SettingsController());
     void rig.navigator.push(Routes.settingsScreen);
   });
@@ -69,7 +63,7 @@ describe('SettingsController', () => {
     expect(registry.find(BlockedListController)).not.toBe(first);
   });
 
-  it('"Logout" logs out at once: nothing stored, the login screen alone', async () => {
+  it('"Logout" logs out at once through the session: nothing stored, the login screen alone', async () => {
     await settings().open('Logout');
     expect(server.requests.map((r) => [r.method, r.path])).toEqual([['DELETE', '/logout']]);
     expect([...rig.storage.data.keys()]).toEqual([]);

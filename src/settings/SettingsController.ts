@@ -1,8 +1,8 @@
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import { Routes, type RouteName } from '../app/navigation/routes';
+import { AppNavigator, type RouteWithoutArgs } from '../app/navigation/AppNavigator';
+import { Routes } from '../app/navigation/routes';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
-import { LoginScreenController } from '../auth/login/LoginScreenController';
+import { logoutMember } from '../auth/account/logoutMember';
 import { BlockedListController } from './BlockedListController';
 import { openPrivacyPolicy } from './openPrivacyPolicy';
 
@@ -21,15 +21,12 @@ export const SETTINGS_ENTRIES = [
 
 export type SettingsEntry = (typeof SETTINGS_ENTRIES)[number];
 
-function push(route: RouteName): void {
+function push(route: RouteWithoutArgs): void {
   void registry.find(AppNavigator).push(route);
 }
 
 /** The settings menu. No entry asks for confirmation; "Logout" takes effect at once. */
 export class SettingsController extends Controller {
-  /** The login screen's controller, which owns the logout. */
-  readonly loginController: LoginScreenController = registry.find(LoginScreenController);
-
   private readonly actions: Record<SettingsEntry, () => void | Promise<void>> = {
     'Change Password': () => push(Routes.changePassword),
     'Delete Account': () => push(Routes.deleteScreen),
@@ -44,7 +41,7 @@ export class SettingsController extends Controller {
       registry.delete(BlockedListController);
       push(Routes.blockedListScreen);
     },
-    Logout: () => this.loginController.logout(),
+    Logout: logoutMember,
   };
 
   /** Runs the entry's action; resolves once the action is done, not when its page closes. */

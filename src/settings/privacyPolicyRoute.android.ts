@@ -1,4 +1,5 @@
-import { Routes, type RouteName } from '../app/navigation/routes';
+import type { RouteWithoutArgs } from '../app/navigation/AppNavigator';
+import { Routes } from '../app/navigation/routes';
 
 /** On Android the privacy policy is the published web page. */
-export const privacyPolicyRoute: RouteName = Routes.webViewScreen;
+export const privacyPolicyRoute: RouteWithoutArgs = Routes.webViewScreen;

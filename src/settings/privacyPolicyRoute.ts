@@ -1,4 +1,5 @@
-import { Routes, type RouteName } from '../app/navigation/routes';
+import type { RouteWithoutArgs } from '../app/navigation/AppNavigator';
+import { Routes } from '../app/navigation/routes';
 
 /** Outside Android the privacy policy is the document the app holds. */
-export const privacyPolicyRoute: RouteName = Routes.privacyPolicyScreen;
+export const privacyPolicyRoute: RouteWithoutArgs = Routes.privacyPolicyScreen;

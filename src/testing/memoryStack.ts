@@ -1,12 +1,20 @@
 import type { StackDriver, StackEntry } from '../app/navigation/AppNavigator';
 import type { RouteName } from '../app/navigation/routes';
 
-/** A navigation stack in memory, reporting every change like the real one does. */
+type Entry = StackEntry & { args: unknown };
+
+/**
+ * A navigation stack in memory, reporting every change like the real one does. Like the real
+ * one, it draws a route it opens (`drawn`, when given) before it reports the change.
+ */
 export class MemoryStack implements StackDriver {
-  stack: (StackEntry & { args: unknown })[] = [];
+  stack: Entry[] = [];
   private nextKey = 1;
 
-  constructor(private readonly changed: (entries: StackEntry[]) => void) {}
+  constructor(
+    private readonly changed: (entries: StackEntry[]) => void,
+    private readonly drawn: (entry: Entry) => void = () => undefined,
+  ) {}
 
   entries(): StackEntry[] {
     return this.stack.map(({ key, name, openId }) => ({ key, name, openId }));
@@ -16,24 +24,22 @@ export class MemoryStack implements StackDriver {
     return this.stack.map((e) => e.name);
   }
 
-  top(): (StackEntry & { args: unknown }) | undefined {
+  top(): Entry | undefined {
     return this.stack[this.stack.length - 1];
   }
 
   push(name: RouteName, args: unknown, openId: string): void {
-    this.stack.push(this.entry(name, args, openId));
-    this.changed(this.entries());
+    this.open(this.entry(name, args, openId));
   }
 
   replace(name: RouteName, args: unknown, openId: string): void {
     this.stack.pop();
-    this.stack.push(this.entry(name, args, openId));
-    this.changed(this.entries());
+    this.open(this.entry(name, args, openId));
   }
 
   reset(name: RouteName, args: unknown, openId: string): void {
-    this.stack = [this.entry(name, args, openId)];
-    this.changed(this.entries());
+    this.stack = [];
+    this.open(this.entry(name, args, openId));
   }
 
   goBack(): void {
@@ -42,7 +48,13 @@ export class MemoryStack implements StackDriver {
     this.changed(this.entries());
   }
 
-  private entry(name: RouteName, args: unknown, openId: string) {
+  private open(entry: Entry): void {
+    this.stack.push(entry);
+    this.drawn(entry);
+    this.changed(this.entries());
+  }
+
+  private entry(name: RouteName, args: unknown, openId: string): Entry {
     return { key: `${name}-${this.nextKey++}`, name, args, openId };
   }
 }

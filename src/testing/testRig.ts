@@ -63,6 +63,7 @@ export async function createTestRig(options: RigOptions = {}): Promise<TestRig> 
   if (options.startRoute) stack.reset(options.startRoute, undefined, 'start');
   registry.put(AppNavigator, navigator);
   const auth = registry.put(AuthService, new AuthService());
+  registry.put(Ports.session, auth);
   auth.loadLoginDetails();
   return { storage, store, snackbar, messaging, analytics, logger, navigator, stack, auth };
 }

@@ -1,3 +1,4 @@
+import { statement } from '../data/statements';
 import type { Db } from '../db';
 
 /** Compatibility of one member as seen by another (documented in server/README.md). */
@@ -28,27 +29,29 @@ export function compatibilityWith(
   viewerId: number,
   otherIds: number[],
 ): Map<number, Compatibility> {
-  const categories = db
-    .prepare('SELECT id, title FROM categories ORDER BY position, id')
-    .all() as CategoryRow[];
+  const categories = statement<[], CategoryRow>(
+    db,
+    'SELECT id, title FROM categories ORDER BY position, id',
+  ).all();
   const ids = JSON.stringify(otherIds);
-  const counts = db
-    .prepare(
-      `SELECT b.member_id AS other, p.category_id AS category,
+  const counts = statement<
+    [number, string],
+    { other: number; category: number; shared: number; same: number }
+  >(
+    db,
+    `SELECT b.member_id AS other, p.category_id AS category,
               COUNT(*) AS shared, SUM(a.option_id = b.option_id) AS same
        FROM poll_answers a
        JOIN poll_answers b ON b.poll_id = a.poll_id
        JOIN polls p ON p.id = a.poll_id
        WHERE a.member_id = ? AND b.member_id IN (SELECT value FROM json_each(?))
        GROUP BY b.member_id, p.category_id`,
-    )
-    .all(viewerId, ids) as { other: number; category: number; shared: number; same: number }[];
-  const locks = db
-    .prepare(
-      `SELECT member_id AS other, category_id AS category FROM category_locks
-       WHERE member_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(ids) as { other: number; category: number }[];
+  ).all(viewerId, ids);
+  const locks = statement<[string], { other: number; category: number }>(
+    db,
+    `SELECT member_id AS other, category_id AS category FROM category_locks
+     WHERE member_id IN (SELECT value FROM json_each(?))`,
+  ).all(ids);
 
   const perOther = new Map<number, Map<number, { shared: number; same: number }>>();
   for (const row of counts) {

@@ -1,3 +1,4 @@
+import { statement } from '../data/statements';
 import type { Db } from '../db';
 
 /** A row of the members table. */
@@ -39,11 +40,11 @@ export const INTEREST_GENDER: Readonly<Record<string, string | null>> = {
 };
 
 export function findMember(db: Db, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+  return statement<[number], MemberRow>(db, 'SELECT * FROM members WHERE id = ?').get(id);
 }
 
 export function findMemberByEmail(db: Db, email: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
+  return statement<[string], MemberRow>(db, 'SELECT * FROM members WHERE email = ?').get(email);
 }
 
 /** Whole years from the birth date (YYYY-MM-DD) to `today`, the birthday counted exactly. */
@@ -90,13 +91,12 @@ export function photosOf(db: Db, memberIds: number[], base: string): Map<number,
   const result = new Map<number, MemberPhotos>();
   for (const id of memberIds) result.set(id, { profilePhoto: null, userPhotos: [] });
   if (memberIds.length === 0) return result;
-  const rows = db
-    .prepare(
-      `SELECT member_id, path, is_profile FROM member_photos
-       WHERE member_id IN (SELECT value FROM json_each(?))
-       ORDER BY member_id, is_profile DESC, id`,
-    )
-    .all(JSON.stringify(memberIds)) as PhotoRow[];
+  const rows = statement<[string], PhotoRow>(
+    db,
+    `SELECT member_id, path, is_profile FROM member_photos
+     WHERE member_id IN (SELECT value FROM json_each(?))
+     ORDER BY member_id, is_profile DESC, id`,
+  ).all(JSON.stringify(memberIds));
   for (const row of rows) {
     const photos = result.get(row.member_id)!;
     const url = base + row.path;
@@ -113,22 +113,22 @@ export function photosOf(db: Db, memberIds: number[], base: string): Map<number,
 
 export function answeredCount(db: Db, memberId: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM poll_answers WHERE member_id = ?').get(memberId) as {
-      n: number;
-    }
-  ).n;
+    statement<[number], { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM poll_answers WHERE member_id = ?',
+    ).get(memberId)?.n ?? 0
+  );
 }
 
 /** The member's own record, `UserDetails`, keys in its order. */
 export function userDetailsJson(db: Db, member: MemberRow, base: string): Record<string, unknown> {
   const photos = photosOf(db, [member.id], base).get(member.id)!;
-  const settings = db
-    .prepare(
-      `SELECT c.id, c.title, (l.member_id IS NOT NULL) AS locked
-       FROM categories c LEFT JOIN category_locks l ON l.category_id = c.id AND l.member_id = ?
-       ORDER BY c.position, c.id`,
-    )
-    .all(member.id) as { id: number; title: string; locked: number }[];
+  const settings = statement<[number], { id: number; title: string; locked: number }>(
+    db,
+    `SELECT c.id, c.title, (l.member_id IS NOT NULL) AS locked
+     FROM categories c LEFT JOIN category_locks l ON l.category_id = c.id AND l.member_id = ?
+     ORDER BY c.position, c.id`,
+  ).all(member.id);
   return {
     id: member.id,
     firstName: member.first_name,
@@ -169,15 +169,14 @@ export function distanceKm(lat1: number, long1: number, lat2: number, long2: num
 
 /** "blocked" of a mutual match: null, "you_blocked" or "blocked_you". */
 export function blockState(db: Db, me: number, other: number): string | null {
-  const row = db
-    .prepare(
-      `SELECT
-         EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?) AS mine,
-         EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?) AS theirs`,
-    )
-    .get(me, other, other, me) as { mine: number; theirs: number };
-  if (row.mine === 1) return 'you_blocked';
-  if (row.theirs === 1) return 'blocked_you';
+  const row = statement<[number, number, number, number], { mine: number; theirs: number }>(
+    db,
+    `SELECT
+       EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?) AS mine,
+       EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?) AS theirs`,
+  ).get(me, other, other, me);
+  if (row?.mine === 1) return 'you_blocked';
+  if (row?.theirs === 1) return 'blocked_you';
   return null;
 }
 
@@ -186,11 +185,10 @@ export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
 }
 
 export function isMutualMatch(db: Db, a: number, b: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT EXISTS (SELECT 1 FROM likes WHERE from_id = ? AND to_id = ?)
-          AND EXISTS (SELECT 1 FROM likes WHERE from_id = ? AND to_id = ?) AS matched`,
-    )
-    .get(a, b, b, a) as { matched: number };
-  return row.matched === 1;
+  const row = statement<[number, number, number, number], { matched: number }>(
+    db,
+    `SELECT EXISTS (SELECT 1 FROM likes WHERE from_id = ? AND to_id = ?)
+        AND EXISTS (SELECT 1 FROM likes WHERE from_id = ? AND to_id = ?) AS matched`,
+  ).get(a, b, b, a);
+  return row?.matched === 1;
 }

@@ -3,10 +3,10 @@ import type { FastifyRequest } from 'fastify';
 import type { MemberTokens } from '../auth/memberTokens';
 import type { Db } from '../db';
 import { findMember, type MemberRow } from '../domain/members';
+import { linkOrigin } from '../mail/linkOrigin';
 import type { Mailbox } from '../mail/mailbox';
 import type { PushHub } from '../realtime';
 import type { Settings } from '../settings';
-import { unauthorized } from './envelope';
 
 /** What every route module is given. */
 export interface AppContext {
@@ -17,27 +17,22 @@ export interface AppContext {
   push: PushHub;
   /** One safe line on the console (never a password, token or key). */
   log(line: string): void;
+  /**
+   * Ends the member's open chat sockets at once: call it after their password changes or is
+   * reset and after their account is deleted.
+   */
+  endMemberSessions(memberId: number): void;
 }
 
-/** The origin for photo URLs and mail links. */
+/** The origin for photo URLs and mail links (never a foreign Host header; see linkOrigin). */
 export function baseUrlOf(ctx: AppContext, request: FastifyRequest): string {
-  if (ctx.settings.publicBaseUrl !== null) return ctx.settings.publicBaseUrl;
-  return `${request.protocol}://${request.host}`;
+  return linkOrigin(ctx.settings, request);
 }
 
 /** A request header as one text; a repeated header counts as absent. */
 export function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name.toLowerCase()];
   return typeof value === 'string' ? value : undefined;
-}
-
-/** The member whose token the "jwtTokenHeader" header carries; 401 otherwise. */
-export function requireMember(ctx: AppContext, request: FastifyRequest): MemberRow {
-  const check = ctx.tokens.check(headerText(request, 'jwtTokenHeader'));
-  if (!check.ok) throw unauthorized(check.message);
-  const member = findMember(ctx.db, check.memberId);
-  if (member === undefined) throw unauthorized('Your session has ended. Please log in again.');
-  return member;
 }
 
 /** The member of a valid token, or null for a guest (pages that guests may read too). */

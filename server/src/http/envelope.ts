@@ -46,3 +46,10 @@ export const unauthorized = (message: string, errorCode: number | null = null): 
 export const forbidden = (message: string): ApiError => new ApiError(403, message);
 export const notFound = (message: string): ApiError => new ApiError(404, message);
 export const conflict = (message: string): ApiError => new ApiError(409, message);
+
+/** A byte count in whole megabytes (or kilobytes below one), as a refusal shows it. */
+export function megabytes(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${Math.round(bytes / (1024 * 1024))} MB`
+    : `${Math.round(bytes / 1024)} KB`;
+}

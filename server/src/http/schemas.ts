@@ -1,26 +1,33 @@
-/** Small builders for the JSON schemas that validate request bodies (wrong type → 400). */
-type Schema = Record<string, unknown>;
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type, type TSchema, type TUnsafe } from 'typebox';
 
-export const str = (maxLength = 1000): Schema => ({ type: 'string', maxLength });
-export const nullableStr = (maxLength = 1000): Schema => ({ type: ['string', 'null'], maxLength });
-export const int: Schema = { type: 'integer' };
-export const nullableInt: Schema = { type: ['integer', 'null'] };
-export const nullableNum: Schema = { type: ['number', 'null'] };
+/**
+ * Builders for the JSON schemas that validate request bodies and queries (wrong type → 400).
+ * They are TypeBox schemas, so a route's `request.body` and `request.query` get their types
+ * from the very schema that checked them.
+ */
+export const str = (maxLength = 1000) => Type.String({ maxLength });
+/** A text or null; written as one `type` list so the refusal names both kinds in one phrase. */
+export const nullableStr = (maxLength = 1000): TUnsafe<string | null> =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
+export const int = Type.Integer();
+export const nullableInt: TUnsafe<number | null> = Type.Unsafe<number | null>({
+  type: ['integer', 'null'],
+});
+export const nullableNum: TUnsafe<number | null> = Type.Unsafe<number | null>({
+  type: ['number', 'null'],
+});
 
-/** An object body with the given keys, of which `required` must be present. */
-export function objectBody(
-  properties: Record<string, Schema>,
-  required: string[] = Object.keys(properties),
-): Schema {
-  return { type: 'object', properties, required };
-}
+/** An object body whose every key is required unless wrapped in `Type.Optional`. */
+export const objectBody = <P extends Record<string, TSchema>>(properties: P) =>
+  Type.Object(properties);
 
-/** A query string whose values must be whole decimal numbers. */
-export function idQuery(...keys: string[]): Schema {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(
-      keys.map((k) => [k, { type: 'string', pattern: '^[0-9]{1,15}$' }]),
-    ),
-  };
-}
+/** A query value that must be a whole decimal number (queries arrive as text). */
+export const idText = Type.String({ pattern: '^[0-9]{1,15}$' });
+
+export { Type };
+
+/** The app whose routes read their request types from their TypeBox schemas. */
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
+export type TypedApp = ReturnType<typeof typed>;

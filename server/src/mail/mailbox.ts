@@ -20,8 +20,9 @@ export const hashLinkToken = (token: string): string =>
 
 /**
  * The development mail service: verification and reset mails are stored in the database
- * (readable at /dev/mailbox and /dev/mailbox.json) and announced on the console. A mail never
- * holds a password; its link holds a single-use token whose hash alone is stored.
+ * (readable at /dev/mailbox and /dev/mailbox.json while the development tools are on) and
+ * announced on the console by kind and recipient, never with their link. A mail never holds a
+ * password; its link holds a single-use token whose hash alone is stored.
  */
 export class Mailbox {
   constructor(
@@ -63,7 +64,9 @@ export class Mailbox {
         'INSERT INTO mailbox (to_email, kind, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(mail.to, mail.kind, mail.subject, mail.body, mail.link, nowIso());
-    this.print(`[mail] to ${mail.to}: ${mail.subject} ${mail.link}`);
+    // The link holds a live token: the console names only the kind and the recipient, and the
+    // mailbox page (a development tool) is where the link is read.
+    this.print(`[mail] ${mail.kind} mail to ${mail.to}`);
   }
 
   /** Newest first; only the mails to `to` when given. */

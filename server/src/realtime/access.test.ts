@@ -11,8 +11,21 @@ import {
  * Alice (1) and Bob (2) share room "roomAB"; Carol (3) is in "roomCE" with Eve (5); Dave (4)
  * is in no room. "tok-forged" is no valid token.
  */
-const TOKENS = { 'tok-alice': 1, 'tok-bob': 2, 'tok-carol': 3, 'tok-dave': 4 };
-const ROOMS: Record<string, [number, number]> = { roomAB: [1, 2], roomCE: [3, 5] };
+const TOKENS = {
+  'tok-alice': 1,
+  'tok-bob': 2,
+  'tok-carol': 3,
+  'tok-dave': 4,
+  'tok-frank': 6,
+  'tok-gus': 7,
+};
+const ROOMS: Record<string, [number, number]> = {
+  roomAB: [1, 2],
+  roomCE: [3, 5],
+  // for the write rules below: Alice and Bob again, and Frank and Gus, where Frank blocks Gus
+  roomW: [1, 2],
+  roomFG: [6, 7],
+};
 
 type Who = keyof typeof TOKENS | 'tok-forged' | null;
 type Op = 'get' | 'set' | 'update' | 'newId' | 'watch';
@@ -36,8 +49,9 @@ const TABLE: [Who, Op, string, number][] = [
   ['tok-bob', 'set', ROOM, 200],
   ['tok-bob', 'update', ROOM, 200],
   ['tok-bob', 'get', MSG, 200],
-  ['tok-bob', 'set', MSG, 200],
-  ['tok-bob', 'update', MSG, 200],
+  // m1 is Alice's message: Bob may read it but neither replace nor change it
+  ['tok-bob', 'set', MSG, 403],
+  ['tok-bob', 'update', MSG, 403],
   ['tok-bob', 'newId', LIST, 200],
   ['tok-bob', 'watch', LIST, 200],
   // any member may take a new room id (nothing is written)
@@ -97,13 +111,17 @@ const TABLE: [Who, Op, string, number][] = [
 
 let server: RealtimeServer;
 
+/** A member's id as the chat writes it into `srcUserID`. */
+const idOf = (who: Who): string =>
+  String(who !== null && who in TOKENS ? TOKENS[who as keyof typeof TOKENS] : 0);
+
 beforeAll(async () => {
   server = await startRealtimeServer({ tokens: TOKENS, rooms: ROOMS });
   for (const path of [ROOM, MSG, 'messages/roomCE']) {
     const token = path === 'messages/roomCE' ? 'tok-carol' : 'tok-alice';
     const r = await request(server, 'PUT', `/docstore/doc/${path}`, {
       token,
-      body: { data: { n: 0 } },
+      body: { data: { srcUserID: idOf(token), n: 0 } },
     });
     expect(r.status).toBe(200);
   }
@@ -141,7 +159,10 @@ async function perform(
     op === 'get'
       ? await request(server, 'GET', `/docstore/doc/${path}`, { token })
       : op === 'set'
-        ? await request(server, 'PUT', `/docstore/doc/${path}`, { token, body: { data: { n: 1 } } })
+        ? await request(server, 'PUT', `/docstore/doc/${path}`, {
+            token,
+            body: { data: { srcUserID: idOf(who), n: 1 } },
+          })
         : op === 'update'
           ? await request(server, 'PATCH', `/docstore/doc/${path}`, {
               token,
@@ -167,6 +188,15 @@ describe('chat store access control', () => {
     await request(server, 'PATCH', `/docstore/doc/${MSG}`, {
       token: 'tok-carol',
       body: { field: 'n', value: 99 },
+    });
+    // the other member of the room, refused by the author rule inside the write's transaction
+    await request(server, 'PUT', `/docstore/doc/${MSG}`, {
+      token: 'tok-bob',
+      body: { data: { srcUserID: '2', n: 2 } },
+    });
+    await request(server, 'PATCH', `/docstore/doc/${MSG}`, {
+      token: 'tok-bob',
+      body: { field: 'n', value: 98 },
     });
     const after = await request(server, 'GET', `/docstore/doc/${MSG}`, { token: 'tok-bob' });
     expect(after.body.data).toEqual(before.body.data);
@@ -200,7 +230,7 @@ describe('chat store access control', () => {
     server.rooms.set('roomTmp', [1, 2]);
     await request(server, 'PUT', '/docstore/doc/messages/roomTmp/chatList/a', {
       token: 'tok-alice',
-      body: { data: { createdAt: 1 } },
+      body: { data: { srcUserID: '1', createdAt: 1 } },
     });
     const bob = await memberSocket(server, 'tok-bob');
     bob.send({
@@ -214,16 +244,194 @@ describe('chat store access control', () => {
     server.rooms.set('roomTmp', [1, 6]);
     await request(server, 'PUT', '/docstore/doc/messages/roomTmp/chatList/b', {
       token: 'tok-alice',
-      body: { data: { createdAt: 2 } },
+      body: { data: { srcUserID: '1', createdAt: 2 } },
     });
     expect(await bob.drain()).toEqual([
       { type: 'error', id: 'w', code: 403, message: 'You are not a member of this chat room.' },
     ]);
     await request(server, 'PUT', '/docstore/doc/messages/roomTmp/chatList/c', {
       token: 'tok-alice',
-      body: { data: { createdAt: 3 } },
+      body: { data: { srcUserID: '1', createdAt: 3 } },
     });
     expect(await bob.drain()).toEqual([]);
     bob.close();
+  });
+});
+
+/**
+ * Inside a room: who may write which message. [case, who, method, path, body, expected status]
+ * Alice wrote the message "fromAlice" and the room document's last message of roomW; Frank has
+ * blocked Gus, and Gus wrote "fromGus" and the last message of roomFG before that.
+ */
+const W_ROOM = 'messages/roomW';
+const W_LIST = 'messages/roomW/chatList';
+const FG_ROOM = 'messages/roomFG';
+const FG_LIST = 'messages/roomFG/chatList';
+const msg = (from: string, body = 'hello') => ({
+  data: { srcUserID: from, toUserID: from === '1' ? '2' : '1', messageBody: body, createdAt: 1 },
+});
+type Method = 'PUT' | 'PATCH' | 'GET';
+const WRITE_RULES: [string, Who, Method, string, unknown, number][] = [
+  ["a new message under the writer's id", 'tok-bob', 'PUT', `${W_LIST}/new1`, msg('2'), 200],
+  ["a new message under the other's id", 'tok-bob', 'PUT', `${W_LIST}/new2`, msg('1'), 403],
+  [
+    'a new message under an id as number',
+    'tok-bob',
+    'PUT',
+    `${W_LIST}/new3`,
+    { data: { ...msg('2').data, srcUserID: 2 } },
+    403,
+  ],
+  [
+    'a new message without an author',
+    'tok-bob',
+    'PUT',
+    `${W_LIST}/new4`,
+    { data: { messageBody: 'x', createdAt: 1 } },
+    403,
+  ],
+  [
+    'the author rewrites their message',
+    'tok-alice',
+    'PUT',
+    `${W_LIST}/fromAlice`,
+    msg('1', 'edited'),
+    200,
+  ],
+  [
+    'the other overwrites it as their own',
+    'tok-bob',
+    'PUT',
+    `${W_LIST}/fromAlice`,
+    msg('2', 'mine now'),
+    403,
+  ],
+  [
+    'the other changes a field of it',
+    'tok-bob',
+    'PATCH',
+    `${W_LIST}/fromAlice`,
+    { field: 'messageBody', value: 'x' },
+    403,
+  ],
+  [
+    'the other sets its seen flag',
+    'tok-bob',
+    'PATCH',
+    `${W_LIST}/fromAlice`,
+    { field: 'isSeen', value: true },
+    403,
+  ],
+  [
+    'the author hands it to the other',
+    'tok-alice',
+    'PATCH',
+    `${W_LIST}/fromAlice`,
+    { field: 'srcUserID', value: '2' },
+    403,
+  ],
+  [
+    'the author changes a field of it',
+    'tok-alice',
+    'PATCH',
+    `${W_LIST}/fromAlice`,
+    { field: 'msgReaction', value: '' },
+    200,
+  ],
+  ["the room's last message replaced by the other's own", 'tok-bob', 'PUT', W_ROOM, msg('2'), 200],
+  ["the room's last message claiming the other", 'tok-bob', 'PUT', W_ROOM, msg('1'), 403],
+  ['the room document emptied as a new conversation', 'tok-bob', 'PUT', W_ROOM, { data: {} }, 200],
+  ['the room document written back by Alice', 'tok-alice', 'PUT', W_ROOM, msg('1'), 200],
+  [
+    'the recipient marks the room seen',
+    'tok-bob',
+    'PATCH',
+    W_ROOM,
+    { field: 'isSeen', value: true },
+    200,
+  ],
+  [
+    "the recipient changes the last message's text",
+    'tok-bob',
+    'PATCH',
+    W_ROOM,
+    { field: 'messageBody', value: 'x' },
+    403,
+  ],
+  [
+    'the recipient claims the last message',
+    'tok-bob',
+    'PATCH',
+    W_ROOM,
+    { field: 'srcUserID', value: '2' },
+    403,
+  ],
+  // while Frank blocks Gus: nothing new either way; reading and the seen flag stay
+  ['blocked: the blocker sends', 'tok-frank', 'PUT', `${FG_LIST}/new1`, msg('6'), 403],
+  ['blocked: the blocked member sends', 'tok-gus', 'PUT', `${FG_LIST}/new2`, msg('7'), 403],
+  ['blocked: the last message replaced', 'tok-gus', 'PUT', FG_ROOM, msg('7'), 403],
+  [
+    'blocked: the author rewrites their message',
+    'tok-gus',
+    'PUT',
+    `${FG_LIST}/fromGus`,
+    msg('7', 'again'),
+    403,
+  ],
+  [
+    'blocked: the author changes their message',
+    'tok-gus',
+    'PATCH',
+    `${FG_LIST}/fromGus`,
+    { field: 'messageBody', value: 'x' },
+    403,
+  ],
+  [
+    'blocked: the blocker marks the room seen',
+    'tok-frank',
+    'PATCH',
+    FG_ROOM,
+    { field: 'isSeen', value: true },
+    200,
+  ],
+  ['blocked: the room document is read', 'tok-frank', 'GET', FG_ROOM, undefined, 200],
+  ['blocked: a message is read', 'tok-frank', 'GET', `${FG_LIST}/fromGus`, undefined, 200],
+];
+
+describe('chat store write rules', () => {
+  beforeAll(async () => {
+    const setups: [Who, string, unknown][] = [
+      ['tok-alice', `${W_LIST}/fromAlice`, msg('1')],
+      ['tok-alice', W_ROOM, msg('1')],
+      ['tok-gus', `${FG_LIST}/fromGus`, msg('7')],
+      ['tok-gus', FG_ROOM, msg('7')],
+    ];
+    for (const [token, path, body] of setups) {
+      expect((await request(server, 'PUT', `/docstore/doc/${path}`, { token, body })).status).toBe(
+        200,
+      );
+    }
+    server.blocks.add('6>7');
+  });
+
+  test.each(WRITE_RULES)('%s -> %i', async (_case, who, method, path, body, expected) => {
+    const r = await request(server, method, `/docstore/doc/${path}`, { token: who, body });
+    expect(r.status).toBe(expected);
+    if (expected !== 200) expect(r.body.message.length).toBeGreaterThan(0);
+  });
+
+  test('a blocked room is still watched, and a lifted block lets messages in again', async () => {
+    const frank = await memberSocket(server, 'tok-frank');
+    frank.send({ type: 'watch', id: 'w', collection: FG_LIST, orderBy: 'createdAt', limit: 5 });
+    expect(await frank.next()).toMatchObject({ type: 'snapshot', id: 'w' });
+    server.blocks.delete('6>7');
+    const r = await request(server, 'PUT', `/docstore/doc/${FG_LIST}/afterUnblock`, {
+      token: 'tok-gus',
+      body: msg('7', 'friends again'),
+    });
+    expect(r.status).toBe(200);
+    const [snapshot] = await frank.drain();
+    expect((snapshot!.docs as { id: string }[]).map((d) => d.id)).toContain('afterUnblock');
+    frank.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 
+import { CloseCodes, type RealtimeLimits } from './limits';
 import { errorFrame, type LiveQueries, type Watch, type WatchOwner } from './liveQueries';
 import { parseCollectionPath, PathError } from './paths';
 import type { PushHub } from './push';
@@ -7,15 +8,21 @@ import { isFieldName } from './values';
 
 export const AUTH_TIMEOUT_MS = 10_000;
 export const MAX_FRAME_BYTES = 64 * 1024;
-export const MAX_WATCHES = 100;
-export const MAX_LIMIT = 10_000;
 const WATCH_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
+
+/** What a member reads when the server ends their socket's session. */
+export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
 export interface ConnectionContext {
   live: LiveQueries;
   push: PushHub;
+  limits: RealtimeLimits;
   verifyMemberToken(token: string): number | null;
   canAccess(memberId: number | null, roomId: string): boolean;
+  /** Counts the socket as one of the member's; false when the member has too many. */
+  admit(connection: Connection, memberId: number): boolean;
+  /** The socket is no longer one of the member's. */
+  release(connection: Connection, memberId: number): void;
 }
 
 /**
@@ -25,6 +32,9 @@ export interface ConnectionContext {
  */
 export class Connection implements WatchOwner {
   memberId: number | null = null;
+  /** The member token the socket authenticated with, checked again before every delivery. */
+  private token: string | null = null;
+  private ended = false;
   private readonly watches = new Map<string, Watch>();
   private readonly unregisterPush: (() => void)[] = [];
   private readonly authTimer: ReturnType<typeof setTimeout>;
@@ -49,9 +59,42 @@ export class Connection implements WatchOwner {
   }
 
   send(frame: string): boolean {
-    if (this.socket.readyState !== this.socket.OPEN) return false;
+    if (this.ended || this.socket.readyState !== this.socket.OPEN) return false;
+    const bytes = Buffer.byteLength(frame);
+    if (this.socket.bufferedAmount + bytes > this.ctx.limits.maxBufferedBytes) {
+      // The reader lets frames pile up: stop here rather than hold them all in memory.
+      this.end(CloseCodes.tooMuchUnread, 'too much unread data');
+      return false;
+    }
     this.socket.send(frame);
     return true;
+  }
+
+  /**
+   * Ends the socket: no frame is sent after this one, every watch stops at once (not only when
+   * the close handshake completes) and the socket closes with `code`.
+   */
+  end(code: number, reason: string, frame?: string): void {
+    if (this.ended) return;
+    if (frame !== undefined && this.socket.readyState === this.socket.OPEN) this.socket.send(frame);
+    this.ended = true;
+    this.dispose();
+    this.socket.close(code, reason);
+    setTimeout(() => this.socket.terminate(), this.ctx.limits.closeGraceMs).unref();
+  }
+
+  /** Ends the socket because the member's session is over. */
+  endSession(): void {
+    this.end(CloseCodes.sessionEnded, 'session ended', errorFrame(401, SESSION_ENDED));
+  }
+
+  checkSession(): boolean {
+    if (this.ended) return false;
+    if (this.memberId === null) return true;
+    const current = this.token === null ? null : this.ctx.verifyMemberToken(this.token);
+    if (current === this.memberId) return true;
+    this.endSession();
+    return false;
   }
 
   forget(watchId: string): void {
@@ -63,9 +106,11 @@ export class Connection implements WatchOwner {
     for (const watch of this.watches.values()) this.ctx.live.remove(watch);
     this.watches.clear();
     for (const unregister of this.unregisterPush.splice(0)) unregister();
+    if (this.memberId !== null) this.ctx.release(this, this.memberId);
   }
 
   private onFrame(data: Buffer, isBinary: boolean): void {
+    if (this.ended) return;
     if (isBinary || data.length > MAX_FRAME_BYTES) {
       this.send(errorFrame(400, 'Frames must be JSON texts of at most 64 KiB.'));
       return;
@@ -110,10 +155,23 @@ export class Connection implements WatchOwner {
         : null;
     if (memberId === null) {
       this.send(errorFrame(401, 'The member token is missing, invalid or expired.'));
-      this.socket.close(4401, 'unauthenticated');
+      this.socket.close(CloseCodes.sessionEnded, 'unauthenticated');
+      return;
+    }
+    if (!this.ctx.admit(this, memberId)) {
+      const most = this.ctx.limits.maxSocketsPerMember;
+      this.end(
+        CloseCodes.tooManySockets,
+        'too many sockets',
+        errorFrame(
+          429,
+          `You have too many connections open (at most ${most}). Close one and try again.`,
+        ),
+      );
       return;
     }
     this.memberId = memberId;
+    this.token = token as string;
     this.send('{"type":"auth-ok"}');
   }
 
@@ -136,12 +194,20 @@ export class Connection implements WatchOwner {
       this.send(errorFrame(401, 'Authenticate before watching.', id));
       return;
     }
+    if (!this.checkSession()) return;
     if (this.watches.has(id)) {
       this.send(errorFrame(400, 'A watch with this id is already running.', id));
       return;
     }
-    if (this.watches.size >= MAX_WATCHES) {
-      this.send(errorFrame(400, 'Too many watches on this socket.', id));
+    const { maxWatchesPerSocket, maxQueryLimit } = this.ctx.limits;
+    if (this.watches.size >= maxWatchesPerSocket) {
+      this.send(
+        errorFrame(
+          429,
+          `Too many live queries on this socket (at most ${maxWatchesPerSocket}); end one first.`,
+          id,
+        ),
+      );
       return;
     }
     let collection;
@@ -161,8 +227,13 @@ export class Connection implements WatchOwner {
       return;
     }
     const limit = f.limit;
-    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
-      this.send(errorFrame(400, `limit must be a whole number from 1 to ${MAX_LIMIT}.`, id));
+    if (
+      typeof limit !== 'number' ||
+      !Number.isInteger(limit) ||
+      limit < 1 ||
+      limit > maxQueryLimit
+    ) {
+      this.send(errorFrame(400, `limit must be a whole number from 1 to ${maxQueryLimit}.`, id));
       return;
     }
     if (!this.ctx.canAccess(this.memberId, collection.roomId)) {

@@ -121,6 +121,11 @@ export interface StoredDoc {
   json: string;
 }
 
+/** What a document adds to a snapshot: its JSON, its id and the frame's few characters. */
+export function docBytes(doc: StoredDoc): number {
+  return Buffer.byteLength(doc.json) + doc.id.length + 16;
+}
+
 /**
  * The documents in SQLite. Each document is one row, its fields kept as the JSON text that was
  * written (so numbers and timestamps come back exactly as given), plus its index entries.
@@ -166,9 +171,25 @@ export class DocStore {
     return row ? row.data : null;
   }
 
-  /** Writes a whole document (`json` is the JSON text of its fields, in wire form). */
-  put(collection: string, docId: string, roomId: string, json: string): void {
-    this.db.transaction(() => this.write(collection, docId, roomId, json))();
+  /**
+   * Writes a whole document (`json` is the JSON text of its fields, in wire form). `guard` sees
+   * the stored fields (null when there are none) inside the same transaction and may throw to
+   * refuse the write.
+   */
+  put(
+    collection: string,
+    docId: string,
+    roomId: string,
+    json: string,
+    guard?: (existing: Record<string, unknown> | null) => void,
+  ): void {
+    this.db.transaction(() => {
+      if (guard) {
+        const stored = this.get(collection, docId);
+        guard(stored === null ? null : (JSON.parse(stored) as Record<string, unknown>));
+      }
+      this.write(collection, docId, roomId, json);
+    })();
   }
 
   private write(collection: string, docId: string, roomId: string, json: string): void {
@@ -210,5 +231,27 @@ export class DocStore {
    */
   query(collection: string, field: string, limit: number): StoredDoc[] {
     return this.queryStmt.all({ collection, field, limit }) as StoredDoc[];
+  }
+
+  /**
+   * Like `query`, but stops reading once the documents read so far exceed `maxBytes` of JSON
+   * (ids included), so a query never holds more than about `maxBytes` in memory. `full` is
+   * false when it stopped early: then `docs` holds the documents that fit, and any query for
+   * more of them would exceed the budget.
+   */
+  queryWithin(
+    collection: string,
+    field: string,
+    limit: number,
+    maxBytes: number,
+  ): { docs: StoredDoc[]; full: boolean } {
+    const docs: StoredDoc[] = [];
+    let bytes = 0;
+    for (const row of this.queryStmt.iterate({ collection, field, limit }) as Iterable<StoredDoc>) {
+      bytes += docBytes(row);
+      if (bytes > maxBytes) return { docs, full: false };
+      docs.push(row);
+    }
+    return { docs, full: true };
   }
 }

@@ -7,21 +7,48 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { AnalyticsError, AnalyticsLog, checkEvent } from './analytics';
 import { Connection, type ConnectionContext } from './connection';
 import { DocStore, migrate } from './docStore';
+import { DEFAULT_REALTIME_LIMITS, sizeText, type RealtimeLimits } from './limits';
 import { LiveQueries } from './liveQueries';
-import { autoId, parseCollectionPath, parseDocPath, PathError } from './paths';
+import { autoId, parseCollectionPath, parseDocPath, PathError, type DocPath } from './paths';
 import type { PushHub } from './push';
-import { checkDocument, checkValue, isFieldName, MAX_DOC_BYTES, ValueError } from './values';
+import { checkDocument, checkValue, isFieldName, ValueError } from './values';
+import { refuseWrite } from './writeRules';
 
+export { CloseCodes, DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './limits';
 export { PushHub } from './push';
 export type { PushNotification } from './push';
 
 export interface RealtimeDeps {
   db: Database;
   push: PushHub;
-  /** The member id of a member token, or null. */
+  /**
+   * The member id of a member token, or null. Asked again before every snapshot and every new
+   * watch, so a token must stop verifying once its session ends (token version raised, member
+   * deleted, expired).
+   */
   verifyMemberToken(token: string): number | null;
   /** The two member ids of a chat room, or null for an unknown room. */
   roomMembers(roomId: string): [number, number] | null;
+  /** True while either member blocks the other; no block when absent. */
+  blockedEitherWay?(a: number, b: number): boolean;
+  /** Bounds on what one member may cost (the defaults where absent). */
+  limits?: Partial<RealtimeLimits>;
+  /**
+   * Serve the development push-token and analytics endpoints. Off the loopback interface they
+   * stay closed unless explicitly wanted, like the rest of the development tools.
+   */
+  devTools: boolean;
+}
+
+/** What the rest of the backend may ask of the realtime module once it is registered. */
+export interface Realtime {
+  /**
+   * Ends every socket of the member (close code 4401, after an error frame saying the session
+   * ended): call it when their password changes or is reset, or the account is deleted. Answers
+   * how many sockets were ended. Deliveries check the session too, so this only makes it
+   * immediate.
+   */
+  endMemberSessions(memberId: number): number;
 }
 
 /** Creates or upgrades the realtime module's own tables (all named rt_*). */
@@ -68,9 +95,13 @@ function ok(reply: FastifyReply, data: unknown = null): FastifyReply {
  * analytics (/dev/analytics). See README.md in this folder. Registers @fastify/websocket
  * unless the app already has it; register CORS before calling this.
  */
-export async function registerRealtime(app: FastifyInstance, deps: RealtimeDeps): Promise<void> {
+export async function registerRealtime(
+  app: FastifyInstance,
+  deps: RealtimeDeps,
+): Promise<Realtime> {
   const store = new DocStore(deps.db);
   const analytics = new AnalyticsLog(deps.db);
+  const limits: RealtimeLimits = { ...DEFAULT_REALTIME_LIMITS, ...deps.limits };
   deps.push.attach(deps.db);
 
   const canAccess = (memberId: number | null, roomId: string): boolean => {
@@ -78,12 +109,30 @@ export async function registerRealtime(app: FastifyInstance, deps: RealtimeDeps)
     const members = deps.roomMembers(roomId);
     return members !== null && (members[0] === memberId || members[1] === memberId);
   };
-  const live = new LiveQueries(store, canAccess);
+  const live = new LiveQueries(store, canAccess, limits.maxSnapshotBytes);
+  /** The authenticated sockets of each member. */
+  const memberSockets = new Map<number, Set<Connection>>();
   const ctx: ConnectionContext = {
     live,
     push: deps.push,
+    limits,
     verifyMemberToken: deps.verifyMemberToken,
     canAccess,
+    admit: (connection, memberId) => {
+      let set = memberSockets.get(memberId);
+      if (!set) {
+        set = new Set();
+        memberSockets.set(memberId, set);
+      }
+      if (set.size >= limits.maxSocketsPerMember) return false;
+      set.add(connection);
+      return true;
+    },
+    release: (connection, memberId) => {
+      const set = memberSockets.get(memberId);
+      set?.delete(connection);
+      if (set?.size === 0) memberSockets.delete(memberId);
+    },
   };
 
   // The member is known before the body is read, so a request without a valid token is refused
@@ -108,9 +157,41 @@ export async function registerRealtime(app: FastifyInstance, deps: RealtimeDeps)
       throw new HttpError(403, 'You are not a member of this chat room.');
     }
   };
+  const isBlocked = (roomId: string): boolean => {
+    const members = deps.roomMembers(roomId);
+    return members !== null && (deps.blockedEitherWay?.(members[0], members[1]) ?? false);
+  };
+  /** Throws the 403 of a write that the chat's write rules refuse. */
+  const guardWrite = (
+    memberId: number,
+    path: DocPath,
+    existing: Record<string, unknown> | null,
+    next: Record<string, unknown>,
+    field?: string,
+  ): void => {
+    const refusal = refuseWrite({
+      path,
+      writer: memberId,
+      blocked: isBlocked(path.roomId),
+      existing,
+      next,
+      field,
+    });
+    if (refusal !== null) throw new HttpError(403, refusal);
+  };
+  const tooBigText = `The document is too big (at most ${sizeText(limits.maxDocBytes)}).`;
+  const tooBig = () => new HttpError(413, tooBigText);
+  const bodyLimit = limits.maxDocBytes + 4096;
   const wildcard = (request: FastifyRequest): string =>
     (request.params as Record<string, string | undefined>)['*'] ?? '';
 
+  const realtime: Realtime = {
+    endMemberSessions: (memberId) => {
+      const sockets = [...(memberSockets.get(memberId) ?? [])];
+      for (const connection of sockets) connection.endSession();
+      return sockets.length;
+    },
+  };
   await app.register(async (scope) => {
     if (!scope.hasDecorator('websocketServer')) {
       await scope.register(websocket, { options: { maxPayload: 1024 * 1024 } });
@@ -122,6 +203,9 @@ export async function registerRealtime(app: FastifyInstance, deps: RealtimeDeps)
       }
       if (error instanceof ValueError || error instanceof AnalyticsError) {
         return sendJson(reply, 400, envelope(400, error.message));
+      }
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return sendJson(reply, 413, envelope(413, tooBigText));
       }
       const statusCode = error.statusCode ?? 500;
       if (statusCode >= 500) {
@@ -145,27 +229,24 @@ export async function registerRealtime(app: FastifyInstance, deps: RealtimeDeps)
       return sendJson(reply, 200, envelope(200, '', snapshot));
     });
 
-    scope.put(
-      '/docstore/doc/*',
-      { onRequest: authenticate, bodyLimit: MAX_DOC_BYTES + 4096 },
-      async (request, reply) => {
-        const memberId = memberOf(request);
-        const path = parseDocPath(wildcard(request));
-        requireRoom(memberId, path.roomId);
-        const data = (request.body as { data?: unknown } | undefined)?.data;
-        checkDocument(data);
-        const json = JSON.stringify(data);
-        if (Buffer.byteLength(json) > MAX_DOC_BYTES)
-          throw new ValueError('The document is too big.');
-        store.put(path.collection, path.docId, path.roomId, json);
-        live.changed(path.collection);
-        return ok(reply);
-      },
-    );
+    scope.put('/docstore/doc/*', { onRequest: authenticate, bodyLimit }, async (request, reply) => {
+      const memberId = memberOf(request);
+      const path = parseDocPath(wildcard(request));
+      requireRoom(memberId, path.roomId);
+      const data = (request.body as { data?: unknown } | undefined)?.data;
+      checkDocument(data);
+      const json = JSON.stringify(data);
+      if (Buffer.byteLength(json) > limits.maxDocBytes) throw tooBig();
+      store.put(path.collection, path.docId, path.roomId, json, (existing) =>
+        guardWrite(memberId, path, existing, data),
+      );
+      live.changed(path.collection);
+      return ok(reply);
+    });
 
     scope.patch(
       '/docstore/doc/*',
-      { onRequest: authenticate, bodyLimit: MAX_DOC_BYTES + 4096 },
+      { onRequest: authenticate, bodyLimit },
       async (request, reply) => {
         const memberId = memberOf(request);
         const path = parseDocPath(wildcard(request));
@@ -175,11 +256,11 @@ export async function registerRealtime(app: FastifyInstance, deps: RealtimeDeps)
         if (!isFieldName(field)) throw new ValueError('field must be a field name.');
         if (!body || !('value' in body)) throw new ValueError('value is missing.');
         checkValue(body.value);
-        let tooBig = false;
         const found = store.update(path.collection, path.docId, path.roomId, (fields) => {
+          const existing = { ...fields };
           fields[field] = body.value;
-          tooBig = Buffer.byteLength(JSON.stringify(fields)) > MAX_DOC_BYTES;
-          if (tooBig) throw new ValueError('The document is too big.');
+          guardWrite(memberId, path, existing, fields, field);
+          if (Buffer.byteLength(JSON.stringify(fields)) > limits.maxDocBytes) throw tooBig();
         });
         if (!found) throw new HttpError(404, 'No document to update.');
         live.changed(path.collection);
@@ -194,36 +275,36 @@ export async function registerRealtime(app: FastifyInstance, deps: RealtimeDeps)
       return ok(reply, { id: autoId((n) => randomBytes(n)) });
     });
 
-    // ---- Development push ----
+    // ---- Development push and analytics (development tools only) ----
 
-    scope.post('/dev/push/token', async (_request, reply) => {
-      return ok(reply, { deviceToken: deps.push.issueToken() });
-    });
+    if (deps.devTools) {
+      scope.post('/dev/push/token', async (_request, reply) => {
+        return ok(reply, { deviceToken: deps.push.issueToken() });
+      });
 
-    // ---- Development analytics ----
+      scope.post('/dev/analytics', async (request, reply) => {
+        const event = checkEvent(request.body);
+        return ok(reply, { id: analytics.add(event) });
+      });
 
-    scope.post('/dev/analytics', async (request, reply) => {
-      const event = checkEvent(request.body);
-      return ok(reply, { id: analytics.add(event) });
-    });
+      scope.get('/dev/analytics', async (request, reply) => {
+        const q = request.query as { name?: string; after?: string; limit?: string };
+        const afterId = q.after === undefined ? undefined : Number(q.after);
+        const limit = q.limit === undefined ? undefined : Number(q.limit);
+        if (afterId !== undefined && !Number.isInteger(afterId)) {
+          throw new HttpError(400, 'after must be an event id.');
+        }
+        if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > 10_000)) {
+          throw new HttpError(400, 'limit must be a whole number from 1 to 10000.');
+        }
+        return ok(reply, { events: analytics.list({ name: q.name, afterId, limit }) });
+      });
 
-    scope.get('/dev/analytics', async (request, reply) => {
-      const q = request.query as { name?: string; after?: string; limit?: string };
-      const afterId = q.after === undefined ? undefined : Number(q.after);
-      const limit = q.limit === undefined ? undefined : Number(q.limit);
-      if (afterId !== undefined && !Number.isInteger(afterId)) {
-        throw new HttpError(400, 'after must be an event id.');
-      }
-      if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > 10_000)) {
-        throw new HttpError(400, 'limit must be a whole number from 1 to 10000.');
-      }
-      return ok(reply, { events: analytics.list({ name: q.name, afterId, limit }) });
-    });
-
-    scope.delete('/dev/analytics', async (_request, reply) => {
-      analytics.clear();
-      return ok(reply);
-    });
+      scope.delete('/dev/analytics', async (_request, reply) => {
+        analytics.clear();
+        return ok(reply);
+      });
+    }
 
     // ---- The WebSocket: live queries and push ----
 
@@ -249,4 +330,5 @@ export async function registerRealtime(app: FastifyInstance, deps: RealtimeDeps)
       clearInterval(heartbeat);
     });
   });
+  return realtime;
 }

@@ -6,6 +6,7 @@ import {
   type Frame,
   type RealtimeServer,
 } from './testing';
+import { DocStore } from './docStore';
 
 const TOKENS = { 'tok-alice': 1, 'tok-bob': 2 };
 const LIST = 'messages/room1/chatList';
@@ -19,13 +20,20 @@ afterEach(async () => {
   await server.close();
 });
 
-async function put(path: string, data: Record<string, unknown>, token = 'tok-alice') {
-  const r = await request(server, 'PUT', `/docstore/doc/${path}`, { token, body: { data } });
+/** Writes as the token's member; a message carries its writer as author, as the chat writes it. */
+async function put(
+  path: string,
+  data: Record<string, unknown>,
+  token: keyof typeof TOKENS = 'tok-alice',
+) {
+  const doc = path.includes('/chatList/') ? { srcUserID: String(TOKENS[token]), ...data } : data;
+  const r = await request(server, 'PUT', `/docstore/doc/${path}`, { token, body: { data: doc } });
   expect(r.status).toBe(200);
 }
 
 function message(n: number, extra: Record<string, unknown> = {}) {
   return {
+    srcUserID: '1',
     createdAt: ts(1_700_000_000 + n, Math.abs(n) * 1000),
     messageBody: `m${n}`,
     docId: `m${n}`,
@@ -127,6 +135,48 @@ describe('live queries', () => {
     bob.close();
     await new Promise((r) => setTimeout(r, 50));
     await put(`${LIST}/m1`, message(1));
+  });
+
+  test('watches that differ only in their limit share one query run, each with its own slice', async () => {
+    for (let n = 0; n < 6; n += 1) await put(`${LIST}/m${n}`, message(n));
+    const alice = await memberSocket(server, 'tok-alice');
+    const bob = await memberSocket(server, 'tok-bob');
+    for (const [socket, limits] of [
+      [alice, [2, 5]],
+      [bob, [3, 5, 1]],
+    ] as const) {
+      for (const limit of limits) {
+        socket.send({
+          type: 'watch',
+          id: `w${limit}`,
+          collection: LIST,
+          orderBy: 'createdAt',
+          limit,
+        });
+      }
+      await socket.drain();
+    }
+    const runs = jest.spyOn(DocStore.prototype, 'queryWithin');
+    try {
+      await put(`${LIST}/m9`, message(9));
+      expect(runs).toHaveBeenCalledTimes(1);
+      expect(runs.mock.calls[0]!.slice(0, 3)).toEqual([LIST, 'createdAt', 5]);
+    } finally {
+      runs.mockRestore();
+    }
+    const slices = async (socket: typeof alice) =>
+      Object.fromEntries((await socket.drain()).map((f) => [f.id, ids(f)]));
+    expect(await slices(alice)).toEqual({
+      w2: ['m9', 'm5'],
+      w5: ['m9', 'm5', 'm4', 'm3', 'm2'],
+    });
+    expect(await slices(bob)).toEqual({
+      w1: ['m9'],
+      w3: ['m9', 'm5', 'm4'],
+      w5: ['m9', 'm5', 'm4', 'm3', 'm2'],
+    });
+    alice.close();
+    bob.close();
   });
 
   test('documents without the ordering field are left out', async () => {

@@ -10,7 +10,13 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 
-import { migrateRealtime, PushHub, registerRealtime } from './index';
+import {
+  migrateRealtime,
+  PushHub,
+  registerRealtime,
+  type Realtime,
+  type RealtimeLimits,
+} from './index';
 
 export interface RealtimeServer {
   app: FastifyInstance;
@@ -20,6 +26,9 @@ export interface RealtimeServer {
   tokens: Map<string, number>;
   /** Room id -> its two members; change it freely during a test. */
   rooms: Map<string, [number, number]>;
+  /** Blocks as "blocker>blocked" (e.g. "1>2"); change it freely during a test. */
+  blocks: Set<string>;
+  realtime: Realtime;
   baseUrl: string;
   wsUrl: string;
   close(): Promise<void>;
@@ -31,6 +40,9 @@ export async function startRealtimeServer(
     rooms?: Record<string, [number, number]>;
     /** Registers @fastify/websocket on the app first (then `app.websocketServer` exists). */
     websocketAtRoot?: boolean;
+    limits?: Partial<RealtimeLimits>;
+    /** The development push and analytics endpoints; on unless told. */
+    devTools?: boolean;
   } = {},
 ): Promise<RealtimeServer> {
   const db = new Database(':memory:');
@@ -38,13 +50,17 @@ export async function startRealtimeServer(
   const push = new PushHub();
   const tokens = new Map(Object.entries(options.tokens ?? {}));
   const rooms = new Map(Object.entries(options.rooms ?? {}));
+  const blocks = new Set<string>();
   const app = Fastify({ logger: false });
   if (options.websocketAtRoot) await app.register(websocket);
-  await registerRealtime(app, {
+  const realtime = await registerRealtime(app, {
     db,
     push,
     verifyMemberToken: (token) => tokens.get(token) ?? null,
     roomMembers: (roomId) => rooms.get(roomId) ?? null,
+    blockedEitherWay: (a, b) => blocks.has(`${a}>${b}`) || blocks.has(`${b}>${a}`),
+    limits: options.limits,
+    devTools: options.devTools ?? true,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -54,6 +70,8 @@ export async function startRealtimeServer(
     push,
     tokens,
     rooms,
+    blocks,
+    realtime,
     baseUrl: `http://127.0.0.1:${port}`,
     wsUrl: `ws://127.0.0.1:${port}/ws`,
     close: async () => {

@@ -189,7 +189,7 @@ describe('timestamps over HTTP and WebSocket', () => {
     });
     await bob.next();
     for (const [i, [s, n]] of samples.entries()) {
-      const data = { at: ts(253402300799, 999_999_999), createdAt: ts(s, n), i };
+      const data = { srcUserID: '1', at: ts(253402300799, 999_999_999), createdAt: ts(s, n), i };
       const w = await request(server, 'PUT', '/docstore/doc/messages/r/chatList/x', {
         token: 'tok-a',
         body: { data },

@@ -10,8 +10,6 @@ export const TS_TAG = '$ts';
 const MIN_SECONDS = -62135596800; // 0001-01-01T00:00:00Z
 const MAX_SECONDS = 253402300799; // 9999-12-31T23:59:59Z
 const MAX_DEPTH = 20;
-/** Longest JSON text of one document. */
-export const MAX_DOC_BYTES = 1_000_000;
 /** A field name the store accepts for updates and ordering. */
 export const FIELD_PATTERN = /^[A-Za-z_][A-Za-z0-9_]{0,127}$/;
 

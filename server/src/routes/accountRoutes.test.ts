@@ -29,7 +29,8 @@ describe('sign-up and login', () => {
     expect(typeof data.jwtToken).toBe('string');
     expect(data.userDetails).toMatchObject({
       firstName: 'Nora',
-      email,
+      // Kept case-folded: one address is one account however it is typed.
+      email: 'nora.signup@example.com',
       gender: 'Others',
       dob: '1990-02-03',
       isVerified: false,

@@ -1,66 +1,27 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { checkPassword, hashPassword } from '../auth/passwords';
-import { nowIso } from '../db';
 import {
-  ageOn,
-  findMember,
-  findMemberByEmail,
-  isCalendarDate,
-  userDetailsJson,
-  type MemberRow,
-} from '../domain/members';
+  deleteMember,
+  forgetDeviceToken,
+  insertMember,
+  replacePasswordHash,
+} from '../data/accounts';
+import { removeStoredPhotos } from '../data/photos';
 import {
-  baseUrlOf,
-  headerText,
-  rememberDeviceToken,
-  requireMember,
-  type AppContext,
-} from '../http/context';
+  checkDob,
+  checkEmail,
+  checkGender,
+  checkName,
+  checkNewPassword,
+  normaliseEmail,
+} from '../domain/memberRules';
+import { findMemberByEmail, userDetailsJson, type MemberRow } from '../domain/members';
+import { baseUrlOf, headerText, rememberDeviceToken, type AppContext } from '../http/context';
 import { ApiError, badRequest, conflict, ErrorCodes, ok, unauthorized } from '../http/envelope';
-import { objectBody, str } from '../http/schemas';
-import { deleteRoomDocuments } from '../realtime';
-import { removeStoredPhotos } from './profileRoutes';
+import { objectBody, str, Type, typed } from '../http/schemas';
 
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 export const INCORRECT_LOGIN = 'Incorrect login details. Please try again.';
-
-/** The password rule, shared by sign-up, change and reset. */
-export function checkNewPassword(password: string): void {
-  if (password.length < 6) throw badRequest('The password must have at least 6 characters.');
-  if (password.length > 200) throw badRequest('The password is too long.');
-}
-
-function checkEmail(email: string): string {
-  const trimmed = email.trim();
-  if (trimmed.length > 254 || !EMAIL.test(trimmed))
-    throw badRequest('Please enter a valid e-mail address.');
-  return trimmed;
-}
-
-function checkName(value: string, label: string): string {
-  const trimmed = value.trim();
-  if (trimmed === '') throw badRequest(`${label} required.`);
-  if (trimmed.length > 50) throw badRequest(`${label} is too long.`);
-  return trimmed;
-}
-
-export function checkGender(value: string): string {
-  const gender = value.trim().toLowerCase();
-  if (!['male', 'female', 'others'].includes(gender)) {
-    throw badRequest('Gender must be male, female or others.');
-  }
-  return gender;
-}
-
-export function checkDob(value: string): string {
-  if (!isCalendarDate(value)) throw badRequest('The birth date must be written YYYY-MM-DD.');
-  const age = ageOn(value);
-  if (age < 18) throw badRequest('You need to be 18+ to join.');
-  if (age > 120) throw badRequest('The birth date is not plausible.');
-  return value;
-}
-
 /** `LoginData`: a fresh member token and the member's record. */
 export function loginData(
   ctx: AppContext,
@@ -104,15 +65,20 @@ function sendResetMail(ctx: AppContext, request: FastifyRequest, member: MemberR
 let dummyHash: Promise<string> | null = null;
 
 /** Sign-up, login, member reload, profile deletion, password and session endpoints. */
-export async function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function registerAccountRoutes(
+  fastify: FastifyInstance,
+  ctx: AppContext,
+): Promise<void> {
+  const app = typed(fastify);
   const { db, settings } = ctx;
   const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
+  const taken = () => conflict('An account with this e-mail already exists. Please log in.');
 
   app.get('/token', { config: perMinute(settings.rateLimits.login) }, async (request) => {
     const email = headerText(request, 'email');
     const password = headerText(request, 'password');
     if (!email || !password) throw badRequest('Email & Password should not be empty!');
-    const member = email.length <= 254 ? findMemberByEmail(db, email.trim()) : undefined;
+    const member = email.length <= 254 ? findMemberByEmail(db, normaliseEmail(email)) : undefined;
     if (member === undefined) {
       // Same work as for a real account, so the reply time does not tell which e-mails exist.
       dummyHash ??= hashPassword('not-a-password', settings.scryptCost);
@@ -129,71 +95,58 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: AppContex
   app.post(
     '/user',
     {
+      // Each sign-up mails the address given, so it must not become a way to flood a mailbox.
+      config: perMinute(settings.rateLimits.signUp),
       schema: {
-        body: objectBody(
-          {
-            firstName: str(100),
-            lastName: str(100),
-            phone: str(254),
-            email: str(254),
-            gender: str(20),
-            dob: str(20),
-            password: str(200),
-            fcmtoken: str(4096),
-          },
-          ['firstName', 'lastName', 'email', 'gender', 'dob', 'password'],
-        ),
+        body: objectBody({
+          firstName: str(100),
+          lastName: str(100),
+          phone: Type.Optional(str(254)),
+          email: str(254),
+          gender: str(20),
+          dob: str(20),
+          password: str(200),
+          fcmtoken: Type.Optional(str(4096)),
+        }),
       },
     },
     async (request) => {
-      const body = request.body as Record<string, string>;
-      const firstName = checkName(body.firstName!, 'First name');
-      const lastName = checkName(body.lastName!, 'Last name');
-      const email = checkEmail(body.email!);
-      const gender = checkGender(body.gender!);
-      const dob = checkDob(body.dob!.trim());
-      checkNewPassword(body.password!);
-      if (findMemberByEmail(db, email) !== undefined) {
-        throw conflict('An account with this e-mail already exists. Please log in.');
-      }
-      const hash = await hashPassword(body.password!, settings.scryptCost);
-      const created = db.transaction(() => {
-        const now = nowIso();
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO members (email, password_hash, first_name, last_name, phone, gender, dob, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(email, hash, firstName, lastName, body.phone ?? null, gender, dob, now);
-        const id = Number(lastInsertRowid);
-        // A few seeded members like every newcomer, so a new member can match at once.
-        db.prepare(
-          'INSERT INTO likes (from_id, to_id, created_at) SELECT id, ?, ? FROM members WHERE likes_newcomers = 1',
-        ).run(id, now);
-        return findMember(db, id)!;
-      })();
+      const body = request.body;
+      const firstName = checkName(body.firstName, 'First name');
+      const lastName = checkName(body.lastName, 'Last name');
+      const email = checkEmail(body.email);
+      const gender = checkGender(body.gender);
+      const dob = checkDob(body.dob.trim());
+      checkNewPassword(body.password);
+      if (findMemberByEmail(db, email) !== undefined) throw taken();
+      const created = insertMember(db, {
+        email,
+        passwordHash: await hashPassword(body.password, settings.scryptCost),
+        firstName,
+        lastName,
+        phone: body.phone ?? null,
+        gender,
+        dob,
+      });
+      // Another sign-up with this e-mail won while the password was being hashed.
+      if (created === null) throw taken();
       rememberDeviceToken(ctx, created.id, body.fcmtoken);
       sendVerificationMail(ctx, request, created);
       return ok(loginData(ctx, request, created), 'Account created. Please verify your e-mail.');
     },
   );
 
-  app.get('/user', async (request) => {
-    const member = requireMember(ctx, request);
+  app.get('/user', { config: { member: true } }, async (request) => {
+    const member = request.member;
     rememberDeviceToken(ctx, member.id, headerText(request, 'fcmToken'));
     return ok(loginData(ctx, request, member));
   });
 
-  app.delete('/user', async (request) => {
-    const member = requireMember(ctx, request);
-    removeStoredPhotos(ctx, member.id);
-    const rooms = db
-      .prepare('SELECT id FROM chat_rooms WHERE member_a = ? OR member_b = ?')
-      .all(member.id, member.id) as { id: string }[];
-    db.transaction(() => {
-      for (const room of rooms) deleteRoomDocuments(db, room.id);
-      db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
-    })();
+  app.delete('/user', { config: { member: true } }, async (request) => {
+    const member = request.member;
+    removeStoredPhotos(db, settings.dataDir, member.id);
+    deleteMember(db, member.id);
+    ctx.endMemberSessions(member.id);
     return ok(null, 'Your account has been deleted.');
   });
 
@@ -203,8 +156,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: AppContex
     '/verify-email',
     { ...emailBody, config: perMinute(settings.rateLimits.verifyEmail) },
     async (request) => {
-      const { email } = request.body as { email: string };
-      const member = findMemberByEmail(db, email.trim());
+      const member = findMemberByEmail(db, normaliseEmail(request.body.email));
       if (member !== undefined && member.is_verified === 0)
         sendVerificationMail(ctx, request, member);
       return ok(null, 'If this account still needs verifying, a verification link is on its way.');
@@ -215,8 +167,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: AppContex
     '/send-reset-password-link',
     { ...emailBody, config: perMinute(settings.rateLimits.resetLink) },
     async (request) => {
-      const { email } = request.body as { email: string };
-      const member = findMemberByEmail(db, email.trim());
+      const member = findMemberByEmail(db, normaliseEmail(request.body.email));
       if (member !== undefined) sendResetMail(ctx, request, member);
       return ok(null, 'If an account uses this e-mail, a reset link is on its way.');
     },
@@ -224,38 +175,34 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: AppContex
 
   app.put(
     '/change-password',
-    { schema: { body: objectBody({ oldPassword: str(200), newPassword: str(200) }) } },
+    {
+      // Limited like the login: each attempt tests a guess of the old password.
+      config: { member: true, ...perMinute(settings.rateLimits.changePassword) },
+      schema: { body: objectBody({ oldPassword: str(200), newPassword: str(200) }) },
+    },
     async (request) => {
-      const member = requireMember(ctx, request);
-      const { oldPassword, newPassword } = request.body as {
-        oldPassword: string;
-        newPassword: string;
-      };
+      const member = request.member;
+      const { oldPassword, newPassword } = request.body;
       if (!(await checkPassword(oldPassword, member.password_hash))) {
         throw badRequest('The old password is not correct.');
       }
       checkNewPassword(newPassword);
       const hash = await hashPassword(newPassword, settings.scryptCost);
       // A new token version ends every session of the member, this one included.
-      db.prepare(
-        'UPDATE members SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-      ).run(hash, member.id);
+      if (!replacePasswordHash(db, member.id, member.password_hash, hash)) {
+        throw conflict('Your password was changed meanwhile. Please log in again.');
+      }
+      ctx.endMemberSessions(member.id);
       return ok(null, 'Your password has been changed. Please log in again.');
     },
   );
 
   app.delete(
     '/logout',
-    { schema: { body: objectBody({ fcmToken: str(4096) }) } },
+    { config: { member: true }, schema: { body: objectBody({ fcmToken: str(4096) }) } },
     async (request) => {
-      const member = requireMember(ctx, request);
-      const { fcmToken } = request.body as { fcmToken: string };
-      if (fcmToken !== '') {
-        db.prepare('DELETE FROM device_tokens WHERE token = ? AND member_id = ?').run(
-          fcmToken,
-          member.id,
-        );
-      }
+      const { fcmToken } = request.body;
+      if (fcmToken !== '') forgetDeviceToken(db, request.member.id, fcmToken);
       return ok(null, 'Logged out.');
     },
   );
@@ -264,7 +211,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: AppContex
     '/refreshJwt',
     { schema: { body: objectBody({ jwtToken: str(4096), refreshToken: str(4096) }) } },
     async (request) => {
-      const { jwtToken, refreshToken } = request.body as { jwtToken: string; refreshToken: string };
+      const { jwtToken, refreshToken } = request.body;
       const outcome = ctx.tokens.refresh(jwtToken, refreshToken);
       if ('refused' in outcome) throw new ApiError(401, outcome.refused);
       return ok({ jwtToken: outcome.token }, 'Token refreshed.');

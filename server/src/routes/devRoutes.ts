@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
+import { checkNewPassword } from '../domain/memberRules';
 import type { AppContext } from '../http/context';
 import { badRequest, ok } from '../http/envelope';
-import { checkNewPassword } from './accountRoutes';
+import { devToolsOn } from '../settings';
+import { mailLinkPageHeaders } from '../http/pageHeaders';
 import { DEFAULT_TIMER_FOR, setTimer } from './miscRoutes';
 
 export function escapeHtml(text: string): string {
@@ -11,13 +13,8 @@ export function escapeHtml(text: string): string {
 }
 
 function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    ).send(`<!doctype html><html lang="en"><head><meta charset="utf-8">
+  return mailLinkPageHeaders(reply.code(status).type('text/html; charset=utf-8'))
+    .send(`<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:44em;margin:2em auto;padding:0 1em;color:#222}
 h1{color:#FF275A}.mail{border:1px solid #ddd;border-radius:8px;padding:.8em 1em;margin:1em 0}
@@ -29,7 +26,8 @@ const TOKEN = /^[a-f0-9]{48}$/;
 
 /**
  * The pages behind the mail links (always on: the links are how members verify and reset) and
- * the development tools (mailbox and timer switch, only with the devTools setting).
+ * the development tools (mailbox and timer switch), served only while `devToolsOn`: the
+ * mailbox hands out reset links, so reaching it means taking over any account.
  */
 export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, mailbox, settings } = ctx;
@@ -98,6 +96,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
     db.prepare(
       'UPDATE members SET password_hash = ?, is_verified = 1, token_version = token_version + 1 WHERE id = ?',
     ).run(hash, memberId);
+    ctx.endMemberSessions(memberId);
     return page(
       reply,
       'Password changed',
@@ -105,7 +104,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
     );
   });
 
-  if (!settings.devTools) return;
+  if (!devToolsOn(settings)) return;
 
   app.get('/dev/mailbox.json', async (request) => {
     const { to } = request.query as { to?: unknown };

@@ -25,7 +25,7 @@ const discover = async (m: NewMember) => {
 const idsOf = (list: { id: number }[]) => list.map((c) => c.id);
 
 describe('GET /discover', () => {
-  it('offers only verified members who answered the required polls, best compatibility first', async () => {
+  it('offers only verified members who answered the required polls, the best compatibility last (the top card)', async () => {
     const viewer = await newMember(server, { answerRequired: true });
     const ready = await newMember(server, { answerRequired: true });
     const unverified = await newMember(server, { verify: false, answerRequired: true });
@@ -36,7 +36,7 @@ describe('GET /discover', () => {
     expect(idsOf(list)).not.toContain(noPolls.id);
     expect(idsOf(list)).not.toContain(viewer.id);
     const scores = list.map((c) => c.totalCompatibility);
-    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(scores).toEqual([...scores].sort((a, b) => a - b));
     // The same answers to every required poll: full compatibility.
     expect(list.find((c) => c.id === ready.id)!.totalCompatibility).toBe(100);
   });
@@ -369,5 +369,49 @@ describe('blocks', () => {
       ).status,
     ).toBe(404);
     expect((await server.get('/block', { token: a.token })).body.data).toEqual([]);
+  });
+});
+
+describe('other members’ positions', () => {
+  it('never leave the server exactly; the radius is still checked on the exact ones', async () => {
+    // 1 km around a spot far from the seeded members; both candidates round to the same
+    // coordinates, yet one lies 0.95 km away and the other 1.06 km.
+    const spot = { lat: 10, long: 20 };
+    const viewer = await newMember(server, {
+      firstName: 'Looker',
+      answerRequired: true,
+      profile: { ...spot, searchRadius: '1' },
+    });
+    const inside = await newMember(server, {
+      firstName: 'Nearby',
+      answerRequired: true,
+      profile: { lat: 10.008512, long: 20.001234 },
+    });
+    const outside = await newMember(server, {
+      answerRequired: true,
+      profile: { lat: 10.0095, long: 20.001234 },
+    });
+    const found = await discover(viewer);
+    expect(idsOf(found)).toContain(inside.id);
+    expect(idsOf(found)).not.toContain(outside.id);
+    expect(found.find((c) => c.id === inside.id)).toMatchObject({ lat: 10.01, long: 20 });
+
+    // Every other reply that names the member: matches, search, profile, blocked list.
+    await server.post('/like', { userId: viewer.id }, { token: inside.token });
+    await server.post('/like', { userId: inside.id }, { token: viewer.token });
+    const replies = [
+      await server.get('/discover', { token: viewer.token }),
+      await server.get('/mututal', { token: viewer.token }),
+      await server.get('/search?name=Nearby', { token: viewer.token }),
+      await server.get(`/compatibility?userId=${inside.id}`, { token: viewer.token }),
+    ];
+    await server.post('/block', { user_id: inside.id }, { token: viewer.token });
+    replies.push(await server.get('/block', { token: viewer.token }));
+    for (const reply of replies) {
+      expect(reply.status).toBe(200);
+      const text = JSON.stringify(reply.body);
+      expect(text).not.toMatch(/10\.0085|20\.0012/);
+    }
+    expect(JSON.stringify(replies[1]!.body)).toContain(`"id":${inside.id}`);
   });
 });

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { statement } from '../data/statements';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { isBlockedEitherWay, isMutualMatch } from '../domain/members';
-import { headerText, requireMember, type AppContext } from '../http/context';
+import { headerText, type AppContext } from '../http/context';
 import { badRequest, forbidden, notFound, ok } from '../http/envelope';
-import { int, objectBody, str } from '../http/schemas';
+import { pictureHeaders, styleHash } from '../http/pageHeaders';
+import { int, objectBody, str, Type, typed } from '../http/schemas';
 import { memberPng, placeholderPng, pollPng } from '../images/pictures';
 
 export const DEFAULT_TIMER_FOR = 'discover_ui';
@@ -22,17 +24,23 @@ interface TimerRow {
 /** Creates or changes the launch timer of a screen. */
 export function setTimer(db: Db, timerFor: string, visibility: boolean, endTimeMs: number): void {
   const now = nowIso();
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO timers (timer_for, visibility, end_time_ms, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (timer_for) DO UPDATE SET visibility = excluded.visibility, end_time_ms = excluded.end_time_ms,
        updated_at = excluded.updated_at`,
   ).run(timerFor, visibility ? 1 : 0, endTimeMs, now, now);
 }
 
+const PRIVACY_CSS =
+  'body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5;color:#222}h1{color:#FF275A}';
+/** Nothing but its own style: the app shows this page in a web view (an iframe on the web). */
+const PRIVACY_CSP = `default-src 'none'; style-src ${styleHash(PRIVACY_CSS)}; base-uri 'none'; form-action 'none'`;
+
 const PRIVACY_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>TOVIRA privacy policy</title>
-<style>body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5;color:#222}h1{color:#FF275A}</style>
+<style>${PRIVACY_CSS}</style>
 </head><body>
 <h1>Privacy policy</h1>
 <p>TOVIRA helps you meet people who answer life’s questions the way you do. To do that we keep the details
@@ -52,13 +60,15 @@ removes your profile, photos, answers, likes and chat rooms.</p>
 </body></html>`;
 
 /** Launch timer, push relay, generated pictures and the privacy page. */
-export async function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const { db } = ctx;
 
   app.get('/timer', async (request) => {
     const timerFor = headerText(request, 'timerfor') ?? DEFAULT_TIMER_FOR;
-    const row = db.prepare('SELECT * FROM timers WHERE timer_for = ?').get(timerFor) as
-      TimerRow | undefined;
+    const row = statement<[string], TimerRow>(db, 'SELECT * FROM timers WHERE timer_for = ?').get(
+      timerFor,
+    );
     if (row === undefined) throw notFound('There is no launch timer for this screen.');
     return ok({
       id: row.id,
@@ -73,19 +83,20 @@ export async function registerMiscRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post(
     '/firebase/message-notification',
-    { schema: { body: objectBody({ userId: int, message: str(5000) }) } },
+    { config: { member: true }, schema: { body: objectBody({ userId: int, message: str(5000) }) } },
     async (request) => {
-      const me = requireMember(ctx, request);
-      const { userId, message } = request.body as { userId: number; message: string };
+      const me = request.member;
+      const { userId, message } = request.body;
       if (userId === me.id) throw badRequest('That is you.');
       if (!isMutualMatch(db, me.id, userId) || isBlockedEitherWay(db, me.id, userId)) {
         throw forbidden('You can only notify your matches.');
       }
-      const tokens = (
-        db.prepare('SELECT token FROM device_tokens WHERE member_id = ?').all(userId) as {
-          token: string;
-        }[]
-      ).map((r) => r.token);
+      const tokens = statement<[number], { token: string }>(
+        db,
+        'SELECT token FROM device_tokens WHERE member_id = ?',
+      )
+        .all(userId)
+        .map((r) => r.token);
       const delivered = ctx.push.deliver(tokens, {
         title: me.first_name,
         body: message.length > 500 ? `${message.slice(0, 499)}…` : message,
@@ -96,23 +107,31 @@ export async function registerMiscRoutes(app: FastifyInstance, ctx: AppContext):
   );
 
   const sendPng = (reply: FastifyReply, bytes: Buffer) =>
-    reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
+    pictureHeaders(reply.type('image/png'))
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(bytes);
 
   app.get('/static/placeholder.png', async (_request, reply) => sendPng(reply, placeholderPng()));
 
-  app.get('/static/polls/:name', async (request, reply) => {
-    const match = /^(\d{1,4})\.png$/.exec((request.params as { name: string }).name);
+  const byName = { schema: { params: Type.Object({ name: Type.String() }) } };
+
+  app.get('/static/polls/:name', byName, async (request, reply) => {
+    const match = /^(\d{1,4})\.png$/.exec(request.params.name);
     if (match === null) throw notFound('No such picture.');
     return sendPng(reply, pollPng(Number(match[1])));
   });
 
-  app.get('/static/members/:name', async (request, reply) => {
-    const match = /^(\d{1,4})-(\d)\.png$/.exec((request.params as { name: string }).name);
+  app.get('/static/members/:name', byName, async (request, reply) => {
+    const match = /^(\d{1,4})-(\d)\.png$/.exec(request.params.name);
     if (match === null) throw notFound('No such picture.');
     return sendPng(reply, memberPng(Number(match[1]), Number(match[2])));
   });
 
   app.get('/privacy-policy', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(PRIVACY_HTML),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', PRIVACY_CSP)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(PRIVACY_HTML),
   );
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { statement } from '../data/statements';
 import type { Db } from '../db';
 import { nowIso } from '../db';
-import { baseUrlOf, optionalMember, requireMember, type AppContext } from '../http/context';
+import { baseUrlOf, optionalMember, type AppContext } from '../http/context';
 import { badRequest, ok } from '../http/envelope';
-import { idQuery } from '../http/schemas';
+import { idText, int, objectBody, Type, typed } from '../http/schemas';
 
 interface PollRow {
   id: number;
@@ -26,13 +27,12 @@ interface OptionRow {
 /** The polls as `PollQuestion` JSON, with their options and vote counts. */
 function pollsJson(db: Db, polls: PollRow[], base: string): Record<string, unknown>[] {
   const ids = JSON.stringify(polls.map((p) => p.id));
-  const options = db
-    .prepare(
-      `SELECT o.id, o.poll_id, o.title, o.correct,
+  const options = statement<[string], OptionRow>(
+    db,
+    `SELECT o.id, o.poll_id, o.title, o.correct,
               (SELECT COUNT(*) FROM poll_answers a WHERE a.option_id = o.id) AS votes
        FROM poll_options o WHERE o.poll_id IN (SELECT value FROM json_each(?)) ORDER BY o.id`,
-    )
-    .all(ids) as OptionRow[];
+  ).all(ids);
   const byPoll = new Map<number, OptionRow[]>();
   for (const o of options) {
     const list = byPoll.get(o.poll_id);
@@ -64,78 +64,79 @@ const POLL_SELECT = `SELECT p.id, p.title, p.image, p.position, p.category_id, c
 
 /** Marks the member's required polls as done once every required poll has an answer. */
 export function updateRequiredPollVoted(db: Db, memberId: number): boolean {
-  const { missing } = db
-    .prepare(
-      `SELECT COUNT(*) AS missing FROM polls p WHERE p.required = 1
-       AND NOT EXISTS (SELECT 1 FROM poll_answers a WHERE a.poll_id = p.id AND a.member_id = ?)`,
-    )
-    .get(memberId) as { missing: number };
+  const missing = statement<[number], { missing: number }>(
+    db,
+    `SELECT COUNT(*) AS missing FROM polls p WHERE p.required = 1
+     AND NOT EXISTS (SELECT 1 FROM poll_answers a WHERE a.poll_id = p.id AND a.member_id = ?)`,
+  ).get(memberId)?.missing;
   const done = missing === 0;
-  db.prepare('UPDATE members SET required_poll_voted = ? WHERE id = ?').run(done ? 1 : 0, memberId);
+  statement(db, 'UPDATE members SET required_poll_voted = ? WHERE id = ?').run(
+    done ? 1 : 0,
+    memberId,
+  );
   return done;
 }
 
 /** Polls, categories and answers. Guests may read the polls. */
-export async function registerPollRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function registerPollRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const { db } = ctx;
   const base = (request: FastifyRequest) => baseUrlOf(ctx, request);
 
   app.get('/poll/required', async (request) => {
-    const polls = db
-      .prepare(`${POLL_SELECT} WHERE p.required = 1 ORDER BY p.position, p.id`)
-      .all() as PollRow[];
+    const polls = statement<[], PollRow>(
+      db,
+      `${POLL_SELECT} WHERE p.required = 1 ORDER BY p.position, p.id`,
+    ).all();
     return ok(pollsJson(db, polls, base(request)));
   });
 
-  app.get('/poll/optional', { schema: { querystring: idQuery('categoryId') } }, async (request) => {
-    const { categoryId } = request.query as { categoryId?: string };
-    const member = optionalMember(ctx, request);
-    const polls = db
-      .prepare(
+  app.get(
+    '/poll/optional',
+    { schema: { querystring: Type.Object({ categoryId: Type.Optional(idText) }) } },
+    async (request) => {
+      const { categoryId } = request.query;
+      const member = optionalMember(ctx, request);
+      const polls = statement<[{ category: number | null; member: number | null }], PollRow>(
+        db,
         `${POLL_SELECT} WHERE p.required = 0
          AND (@category IS NULL OR p.category_id = @category)
          AND NOT EXISTS (SELECT 1 FROM poll_answers a WHERE a.poll_id = p.id AND a.member_id = @member)
          ORDER BY p.position, p.id`,
-      )
-      .all({
+      ).all({
         category: categoryId === undefined ? null : Number(categoryId),
         member: member?.id ?? null,
-      }) as PollRow[];
-    return ok(pollsJson(db, polls, base(request)));
-  });
+      });
+      return ok(pollsJson(db, polls, base(request)));
+    },
+  );
 
   app.get('/poll-category', async () => {
-    return ok(db.prepare('SELECT id, title FROM categories ORDER BY position, id').all());
+    return ok(statement(db, 'SELECT id, title FROM categories ORDER BY position, id').all());
   });
 
   app.post(
     '/poll-activity',
     {
+      config: { member: true },
       schema: {
-        body: {
-          type: 'object',
-          required: ['votes'],
-          properties: {
-            votes: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 500,
-              items: {
-                type: 'object',
-                required: ['poll_id', 'poll_option_id'],
-                properties: { poll_id: { type: 'integer' }, poll_option_id: { type: 'integer' } },
-              },
-            },
-          },
-        },
+        body: objectBody({
+          votes: Type.Array(objectBody({ poll_id: int, poll_option_id: int }), {
+            minItems: 1,
+            maxItems: 500,
+          }),
+        }),
       },
     },
     async (request) => {
-      const member = requireMember(ctx, request);
-      const { votes } = request.body as { votes: { poll_id: number; poll_option_id: number }[] };
-      const optionOf = db.prepare('SELECT poll_id FROM poll_options WHERE id = ?');
+      const member = request.member;
+      const { votes } = request.body;
+      const optionOf = statement<[number], { poll_id: number }>(
+        db,
+        'SELECT poll_id FROM poll_options WHERE id = ?',
+      );
       for (const vote of votes) {
-        const option = optionOf.get(vote.poll_option_id) as { poll_id: number } | undefined;
+        const option = optionOf.get(vote.poll_option_id);
         if (option === undefined || option.poll_id !== vote.poll_id) {
           throw badRequest(
             `Option ${vote.poll_option_id} is not an option of poll ${vote.poll_id}.`,
@@ -143,7 +144,8 @@ export async function registerPollRoutes(app: FastifyInstance, ctx: AppContext):
         }
       }
       const requiredPollVoted = db.transaction(() => {
-        const upsert = db.prepare(
+        const upsert = statement(
+          db,
           `INSERT INTO poll_answers (member_id, poll_id, option_id, answered_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (member_id, poll_id) DO UPDATE SET option_id = excluded.option_id, answered_at = excluded.answered_at`,
         );
@@ -155,21 +157,16 @@ export async function registerPollRoutes(app: FastifyInstance, ctx: AppContext):
     },
   );
 
-  app.get('/poll-activity', async (request) => {
-    const member = requireMember(ctx, request);
-    const rows = db
-      .prepare(
-        `SELECT a.id, p.id AS poll_id, p.title AS poll_title, o.id AS option_id, o.title AS option_title
-         FROM poll_answers a JOIN polls p ON p.id = a.poll_id JOIN poll_options o ON o.id = a.option_id
-         WHERE a.member_id = ? ORDER BY a.answered_at DESC, a.id DESC`,
-      )
-      .all(member.id) as {
-      id: number;
-      poll_id: number;
-      poll_title: string;
-      option_id: number;
-      option_title: string;
-    }[];
+  app.get('/poll-activity', { config: { member: true } }, async (request) => {
+    const rows = statement<
+      [number],
+      { id: number; poll_id: number; poll_title: string; option_id: number; option_title: string }
+    >(
+      db,
+      `SELECT a.id, p.id AS poll_id, p.title AS poll_title, o.id AS option_id, o.title AS option_title
+       FROM poll_answers a JOIN polls p ON p.id = a.poll_id JOIN poll_options o ON o.id = a.option_id
+       WHERE a.member_id = ? ORDER BY a.answered_at DESC, a.id DESC`,
+    ).all(request.member.id);
     return ok(
       rows.map((r) => ({
         id: r.id,

@@ -4,27 +4,30 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { nowIso } from '../db';
+import {
+  addPhotoWithin,
+  categoryExists,
+  deletePhoto,
+  photoCount,
+  removeUpload,
+  replaceProfilePhoto,
+  toggleCategoryLock,
+  uploadsDir,
+} from '../data/photos';
+import { statement } from '../data/statements';
+import { checkDob, checkGender } from '../domain/memberRules';
 import { findMember, photosOf, userDetailsJson } from '../domain/members';
-import { baseUrlOf, requireMember, type AppContext } from '../http/context';
-import { ApiError, badRequest, notFound, ok } from '../http/envelope';
-import { nullableInt, nullableNum, nullableStr, objectBody } from '../http/schemas';
+import { baseUrlOf, type AppContext } from '../http/context';
+import { ApiError, badRequest, megabytes, notFound, ok } from '../http/envelope';
+import { pictureHeaders } from '../http/pageHeaders';
+import { nullableInt, nullableNum, nullableStr, objectBody, Type, typed } from '../http/schemas';
 import { detectImageType, MIME_BY_EXT } from '../images/imageType';
-import { checkDob, checkGender } from './accountRoutes';
+
+function isFastifyCode(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === code;
+}
 
 const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
-
-export const uploadsDir = (ctx: AppContext): string => path.join(ctx.settings.dataDir, 'uploads');
-
-/** Removes the member's uploaded files from disk (their rows go with the member). */
-export function removeStoredPhotos(ctx: AppContext, memberId: number): void {
-  const rows = ctx.db
-    .prepare(
-      'SELECT stored_file FROM member_photos WHERE member_id = ? AND stored_file IS NOT NULL',
-    )
-    .all(memberId) as { stored_file: string }[];
-  for (const row of rows) fs.rmSync(path.join(uploadsDir(ctx), row.stored_file), { force: true });
-}
 
 function optionalName(value: unknown, label: string): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -35,34 +38,37 @@ function optionalName(value: unknown, label: string): string | undefined {
 }
 
 /** Profile editing, photos and category locks. */
-export async function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function registerProfileRoutes(
+  fastify: FastifyInstance,
+  ctx: AppContext,
+): Promise<void> {
+  const app = typed(fastify);
   const { db, settings } = ctx;
+  const uploads = uploadsDir(settings.dataDir);
 
   app.put(
     '/user',
     {
+      config: { member: true },
       schema: {
-        body: objectBody(
-          {
-            firstName: nullableStr(100),
-            lastName: nullableStr(100),
-            gender: nullableStr(20),
-            dob: nullableStr(20),
-            interest: nullableStr(20),
-            searchRadius: nullableStr(20),
-            lat: nullableNum,
-            long: nullableNum,
-            seekAgeMin: nullableInt,
-            seekAgeMax: nullableInt,
-            bio: nullableStr(2000),
-          },
-          [],
-        ),
+        body: objectBody({
+          firstName: Type.Optional(nullableStr(100)),
+          lastName: Type.Optional(nullableStr(100)),
+          gender: Type.Optional(nullableStr(20)),
+          dob: Type.Optional(nullableStr(20)),
+          interest: Type.Optional(nullableStr(20)),
+          searchRadius: Type.Optional(nullableStr(20)),
+          lat: Type.Optional(nullableNum),
+          long: Type.Optional(nullableNum),
+          seekAgeMin: Type.Optional(nullableInt),
+          seekAgeMax: Type.Optional(nullableInt),
+          bio: Type.Optional(nullableStr(2000)),
+        }),
       },
     },
     async (request) => {
-      const member = requireMember(ctx, request);
-      const b = request.body as Record<string, string | number | null | undefined>;
+      const member = request.member;
+      const b = request.body;
       const firstName = optionalName(b.firstName, 'First name') ?? member.first_name;
       const lastName = optionalName(b.lastName, 'Last name') ?? member.last_name;
       const gender = typeof b.gender === 'string' ? checkGender(b.gender) : member.gender;
@@ -101,7 +107,8 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: AppContex
         throw badRequest('The lowest age must not be above the highest.');
       }
       const bio = typeof b.bio === 'string' ? b.bio.trim().slice(0, 500) : member.bio;
-      db.prepare(
+      statement(
+        db,
         `UPDATE members SET first_name = ?, last_name = ?, gender = ?, dob = ?, interest = ?, search_radius = ?,
            lat = ?, long = ?, seek_age_min = ?, seek_age_max = ?, bio = ? WHERE id = ?`,
       ).run(
@@ -130,127 +137,112 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: AppContex
     return ok({ userPhotos: photos.userPhotos, profilePhoto: photos.profilePhoto }, 'Photo saved.');
   };
 
-  /** Reads the one "file" field, checks its first bytes and stores it under a random name. */
+  /**
+   * Reads the one "file" field, checks its size and first bytes and stores it under a random
+   * name. A photo over the limit is 413 and a cut or malformed form 400; neither leaves a file.
+   */
   async function storeUpload(request: FastifyRequest): Promise<{ file: string; urlPath: string }> {
     if (!request.isMultipart())
       throw badRequest('Send the photo as a multipart form with the field "file".');
-    const part = await request.file();
-    if (part === undefined || part.fieldname !== 'file') {
-      throw badRequest('Send the photo as a multipart form with the field "file".');
-    }
-    const bytes = await part.toBuffer();
+    const bytes = await readPhoto(request);
     if (bytes.length === 0) throw badRequest('The photo is empty.');
     const type = detectImageType(bytes);
     if (type === null)
       throw new ApiError(415, 'Only JPEG, PNG, WebP and GIF pictures can be uploaded.');
     const file = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    fs.mkdirSync(uploadsDir(ctx), { recursive: true });
-    fs.writeFileSync(path.join(uploadsDir(ctx), file), bytes, { flag: 'wx' });
+    fs.mkdirSync(uploads, { recursive: true });
+    fs.writeFileSync(path.join(uploads, file), bytes, { flag: 'wx' });
     return { file, urlPath: `/uploads/${file}` };
   }
 
-  app.post('/user-profile-image', async (request) => {
-    const member = requireMember(ctx, request);
+  const tooLarge = () =>
+    new ApiError(413, `The photo is too large (at most ${megabytes(settings.photoLimitBytes)}).`);
+
+  async function readPhoto(request: FastifyRequest): Promise<Buffer> {
+    try {
+      const part = await request.file();
+      if (part === undefined || part.fieldname !== 'file') {
+        throw badRequest('Send the photo as a multipart form with the field "file".');
+      }
+      const bytes = await part.toBuffer();
+      // The parser may end a stream at the limit without raising it: a photo that reached the
+      // limit only by being cut is still too large.
+      if (part.file.truncated || bytes.length > settings.photoLimitBytes) throw tooLarge();
+      return bytes;
+    } catch (error: unknown) {
+      if (error instanceof ApiError) throw error;
+      if (isFastifyCode(error, 'FST_REQ_FILE_TOO_LARGE')) throw tooLarge();
+      if (isFastifyCode(error, 'FST_FILES_LIMIT') || isFastifyCode(error, 'FST_PARTS_LIMIT'))
+        throw badRequest('Send one photo in the field "file", nothing else.');
+      throw badRequest('The photo upload is incomplete or malformed. Please try again.');
+    }
+  }
+
+  const forMember = { config: { member: true } } as const;
+  const tooMany = () =>
+    new ApiError(409, `You can have at most ${settings.maxPhotos} photos. Delete one first.`);
+
+  app.post('/user-profile-image', forMember, async (request) => {
+    const member = request.member;
     const { file, urlPath } = await storeUpload(request);
-    const old = db
-      .prepare('SELECT id, stored_file FROM member_photos WHERE member_id = ? AND is_profile = 1')
-      .get(member.id) as { id: number; stored_file: string | null } | undefined;
-    db.transaction(() => {
-      if (old !== undefined) db.prepare('DELETE FROM member_photos WHERE id = ?').run(old.id);
-      db.prepare(
-        'INSERT INTO member_photos (member_id, path, stored_file, is_profile, created_at) VALUES (?, ?, ?, 1, ?)',
-      ).run(member.id, urlPath, file, nowIso());
-    })();
-    if (old?.stored_file) fs.rmSync(path.join(uploadsDir(ctx), old.stored_file), { force: true });
+    removeUpload(settings.dataDir, replaceProfilePhoto(db, member.id, urlPath, file));
     return photoReply(request, member.id);
   });
 
-  app.post('/user-image', async (request) => {
-    const member = requireMember(ctx, request);
-    const count = (
-      db.prepare('SELECT COUNT(*) AS n FROM member_photos WHERE member_id = ?').get(member.id) as {
-        n: number;
-      }
-    ).n;
-    if (count >= settings.maxPhotos) {
-      throw new ApiError(
-        409,
-        `You can have at most ${settings.maxPhotos} photos. Delete one first.`,
-      );
-    }
+  app.post('/user-image', forMember, async (request) => {
+    const member = request.member;
+    if (photoCount(db, member.id) >= settings.maxPhotos) throw tooMany();
     const { file, urlPath } = await storeUpload(request);
-    db.prepare(
-      'INSERT INTO member_photos (member_id, path, stored_file, is_profile, created_at) VALUES (?, ?, ?, 0, ?)',
-    ).run(member.id, urlPath, file, nowIso());
+    if (!addPhotoWithin(db, member.id, urlPath, file, settings.maxPhotos)) {
+      // Parallel uploads filled the last places while this one was being received.
+      removeUpload(settings.dataDir, file);
+      throw tooMany();
+    }
     return photoReply(request, member.id);
   });
 
   app.delete(
     '/user-image',
-    { schema: { body: objectBody({ filepath: { type: 'string', maxLength: 2048 } }) } },
+    { ...forMember, schema: { body: objectBody({ filepath: Type.String({ maxLength: 2048 }) }) } },
     async (request) => {
-      const member = requireMember(ctx, request);
-      const { filepath } = request.body as { filepath: string };
+      const member = request.member;
       let urlPath: string;
       try {
-        urlPath = new URL(filepath, 'http://placeholder.invalid').pathname;
+        urlPath = new URL(request.body.filepath, 'http://placeholder.invalid').pathname;
       } catch {
         throw badRequest('The photo address is not valid.');
       }
-      const photo = db
-        .prepare(
-          'SELECT id, stored_file, is_profile FROM member_photos WHERE member_id = ? AND path = ?',
-        )
-        .get(member.id, urlPath) as
-        { id: number; stored_file: string | null; is_profile: number } | undefined;
+      const photo = deletePhoto(db, member.id, urlPath);
       if (photo === undefined) throw notFound('This photo is not one of yours.');
-      db.transaction(() => {
-        db.prepare('DELETE FROM member_photos WHERE id = ?').run(photo.id);
-        if (photo.is_profile === 1) {
-          db.prepare(
-            `UPDATE member_photos SET is_profile = 1
-             WHERE id = (SELECT id FROM member_photos WHERE member_id = ? ORDER BY id LIMIT 1)`,
-          ).run(member.id);
-        }
-      })();
-      if (photo.stored_file)
-        fs.rmSync(path.join(uploadsDir(ctx), photo.stored_file), { force: true });
+      removeUpload(settings.dataDir, photo.stored_file);
       return { ...photoReply(request, member.id), message: 'Photo deleted.' };
     },
   );
 
-  app.get('/uploads/:file', async (request, reply) => {
-    const { file } = request.params as { file: string };
-    if (!UPLOAD_NAME.test(file)) throw notFound('No such photo.');
-    const full = path.join(uploadsDir(ctx), file);
-    if (!fs.existsSync(full)) throw notFound('No such photo.');
-    const ext = file.slice(file.lastIndexOf('.') + 1);
-    return reply
-      .type(MIME_BY_EXT[ext]!)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(fs.createReadStream(full));
-  });
+  app.get(
+    '/uploads/:file',
+    { schema: { params: Type.Object({ file: Type.String() }) } },
+    async (request, reply) => {
+      const { file } = request.params;
+      if (!UPLOAD_NAME.test(file)) throw notFound('No such photo.');
+      const full = path.join(uploads, file);
+      if (!fs.existsSync(full)) throw notFound('No such photo.');
+      const ext = file.slice(file.lastIndexOf('.') + 1);
+      return pictureHeaders(reply.type(MIME_BY_EXT[ext]!))
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(fs.createReadStream(full));
+    },
+  );
 
   app.put(
     '/lock-category-compatibility',
-    { schema: { body: objectBody({ categoryId: { type: ['integer', 'null'] } }) } },
+    { ...forMember, schema: { body: objectBody({ categoryId: nullableInt }) } },
     async (request) => {
-      const member = requireMember(ctx, request);
-      const { categoryId } = request.body as { categoryId: number | null };
+      const { categoryId } = request.body;
       if (categoryId === null) throw badRequest('Say which category to change.');
-      const category = db.prepare('SELECT id FROM categories WHERE id = ?').get(categoryId);
-      if (category === undefined) throw notFound('No such poll category.');
-      const removed = db
-        .prepare('DELETE FROM category_locks WHERE member_id = ? AND category_id = ?')
-        .run(member.id, categoryId).changes;
-      if (removed === 0) {
-        db.prepare('INSERT INTO category_locks (member_id, category_id) VALUES (?, ?)').run(
-          member.id,
-          categoryId,
-        );
-      }
-      return ok({ categoryId, isLocked: removed === 0 }, 'Saved.');
+      if (!categoryExists(db, categoryId)) throw notFound('No such poll category.');
+      const isLocked = toggleCategoryLock(db, request.member.id, categoryId);
+      return ok({ categoryId, isLocked }, 'Saved.');
     },
   );
 }

@@ -42,7 +42,14 @@ export class TestServer {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
     const app = await buildApp({
       dbPath: ':memory:',
-      settings: { dataDir, logToConsole: false, scryptCost: 1024, ...settings },
+      settings: {
+        dataDir,
+        logToConsole: false,
+        scryptCost: 1024,
+        ...settings,
+        // Test files sign up dozens of members from one address within a minute.
+        rateLimits: { signUp: 1000, changePassword: 1000, ...settings.rateLimits },
+      },
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();

@@ -2,6 +2,8 @@ import { json, scriptedServerForTests } from '../../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../../testing/testRig';
 import { KEY_USER_DETAILS } from '../../core/session/LocalStore';
 import { registry } from '../../core/registry/registry';
+import { readRouteArgs } from '../navigation/routeArgs';
+import { Routes } from '../navigation/routes';
 import {
   DashboardScreenController,
   LOGIN_FIRST_TEXT,
@@ -29,8 +31,11 @@ describe('DashboardScreenController', () => {
   });
 
   async function open(args: unknown, locate = here): Promise<DashboardScreenController> {
-    registry.lazyPut(DashboardScreenController, () => new DashboardScreenController(locate));
-    const c = registry.withinRoute('home', () => registry.find(DashboardScreenController), args);
+    registry.lazyPut(
+      DashboardScreenController,
+      () => new DashboardScreenController(locate, readRouteArgs(Routes.home, args)),
+    );
+    const c = registry.withinRoute('home', () => registry.find(DashboardScreenController));
     await c.started;
     return c;
   }

@@ -6,6 +6,8 @@ import { AuthService } from '../../core/session/AuthService';
 import { refreshSessionToken } from '../../core/session/refreshSession';
 import { Controller } from '../../core/registry/Controller';
 import { registry } from '../../core/registry/registry';
+import { routeArgsFor, type DashboardStart } from '../navigation/routeArgs';
+import { Routes } from '../navigation/routes';
 
 export const LOGIN_FIRST_TEXT = 'Please login first';
 export const UPLOAD_PHOTO_TEXT = 'Upload a profile picture';
@@ -13,17 +15,6 @@ export const UPLOAD_PHOTO_TEXT = 'Upload a profile picture';
 /** Tab indexes of the dashboard, in bar order. */
 export const Tab = { discovery: 0, polls: 1, search: 2, matches: 3, account: 4 } as const;
 const NEEDS_LOGIN: readonly number[] = [Tab.discovery, Tab.search, Tab.matches];
-
-/** Dart-like text form of a map, which the argument rules below are written against. */
-function mapText(map: Record<string, unknown>): string {
-  return `{${Object.entries(map)
-    .map(([k, v]) => `${k}: ${String(v)}`)
-    .join(', ')}}`;
-}
-
-function isTextKeyedMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The home of the app: which tab is shown, the device position for the discovery cards, the
@@ -36,9 +27,15 @@ export class DashboardScreenController extends Controller {
   currentPosition: Position | null = null;
   /** Settles when the start steps are done or stopped (tests wait for it). */
   started: Promise<void> = Promise.resolve();
-  private readonly routeArgs: unknown = registry.routeArgs();
 
-  constructor(private readonly locate: () => Promise<Position> = determinePosition) {
+  /**
+   * `startArgs`: what "/" was opened with, as its reader made it out (by default the arguments
+   * of the route the dashboard is built for).
+   */
+  constructor(
+    private readonly locate: () => Promise<Position> = determinePosition,
+    private readonly startArgs: DashboardStart = routeArgsFor(Routes.home),
+  ) {
     super();
   }
 
@@ -63,8 +60,8 @@ export class DashboardScreenController extends Controller {
   }
 
   private async start(): Promise<void> {
-    const args = this.routeArgs;
-    if (Array.isArray(args) && typeof args[0] === 'boolean') {
+    const { pollsTabFirst, pageId } = this.startArgs;
+    if (pollsTabFirst) {
       this.selectedIndex = Tab.polls;
       this.update();
     }
@@ -75,17 +72,7 @@ export class DashboardScreenController extends Controller {
       return;
     }
     this.authService.update();
-    const map = args === undefined || args === null ? { noRoute: -111 } : args;
-    if (isTextKeyedMap(map)) {
-      const text = mapText(map);
-      if (!text.includes('-111') && text.includes('navigateToPageID')) {
-        const page = map.navigateToPageID;
-        if (page === null || page === undefined) this.selectedIndex = Tab.discovery;
-        else if (Number.isInteger(page) && (page as number) >= 0 && (page as number) <= 4) {
-          this.selectedIndex = page as number;
-        }
-      }
-    }
+    if (pageId !== null) this.selectedIndex = pageId;
     if (this.authService.isUserLoggedIn('DashboardScreenController')) {
       const user = this.authService.loginDetails?.data?.userDetails;
       if (!user?.profilePhoto) {

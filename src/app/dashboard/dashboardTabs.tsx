@@ -2,11 +2,7 @@ import type { ComponentType } from 'react';
 
 import { onDemand, prefetchAll } from '../onDemand';
 import { PlainPage } from '../PlaceholderScreen';
-import type { DashboardScreenController } from './DashboardScreenController';
-
-export interface TabScreenProps {
-  dashboard: DashboardScreenController;
-}
+import type { TabScreenProps } from './TabScreenProps';
 
 function plainTab(name: string): ComponentType<TabScreenProps> {
   function PlainTab() {
@@ -17,8 +13,14 @@ function plainTab(name: string): ComponentType<TabScreenProps> {
 }
 
 /** The tabs whose code arrives when first selected (or prefetched), each in a chunk of its own. */
+const discoveryTab = onDemand<TabScreenProps>('DiscoveryScreen', () =>
+  import('./gestureTabs').then((m) => m.DiscoveryScreenWithGestures),
+);
 const pollsTab = onDemand<TabScreenProps>('PollScreen', () =>
   import('./gestureTabs').then((m) => m.PollScreenWithGestures),
+);
+const matchesTab = onDemand<TabScreenProps>('MyMatchScreen', () =>
+  import('../../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
 );
 const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
   import('../../auth/login/LoginScreen').then((m) => m.LoginScreen),
@@ -30,14 +32,14 @@ const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
  * the polls tab: an `onDemand` import, never a static one.
  */
 export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
-  plainTab('DiscoveryScreen'),
+  discoveryTab,
   pollsTab,
   plainTab('SearchScreen'),
-  plainTab('MyMatchScreen'),
+  matchesTab,
   accountTab,
 ];
 
 /** Starts fetching the code of the tabs a member is likely to open next. */
 export function prefetchTabs(): void {
-  prefetchAll([pollsTab, accountTab]);
+  prefetchAll([discoveryTab, pollsTab, accountTab]);
 }

@@ -62,4 +62,61 @@ describe('AppNavigator', () => {
     expect(first.closed).toBe(true);
     expect(registry.find(ScreenController)).not.toBe(first);
   });
+
+  describe('a replace or a clear builds the next route from fresh controllers', () => {
+    class FormController extends Controller {
+      email = '';
+      closed = false;
+      override onClose(): void {
+        this.closed = true;
+      }
+    }
+
+    /** A stack whose routes but "/", like screens, find the form controller when drawn. */
+    function drawingSetup() {
+      registry.reset();
+      registry.lazyPut(FormController, () => new FormController());
+      const drawnWith = new Map<string, FormController>();
+      const navigator = new AppNavigator();
+      const stack = new MemoryStack(
+        (entries) => navigator.stackChanged(entries),
+        (entry) => {
+          if (entry.name === Routes.home) return;
+          drawnWith.set(
+            entry.key,
+            registry.withinRoute(entry.key, () => registry.find(FormController)),
+          );
+        },
+      );
+      navigator.attach(stack);
+      stack.reset(Routes.home, undefined, 'start');
+      return { navigator, stack, drawnWith };
+    }
+
+    it.each([
+      ['clearing the stack', (n: AppNavigator) => n.clearAndOpen(Routes.loginScreen)],
+      ['replacing the route', (n: AppNavigator) => n.replace(Routes.loginScreen)],
+    ])('%s disposes what the leaving routes held', (_case, leave) => {
+      const { navigator, stack, drawnWith } = drawingSetup();
+      void navigator.push(Routes.settingsScreen);
+      const old = drawnWith.get(stack.top()!.key)!;
+      old.email = 'previous@member.test';
+      leave(navigator);
+      const fresh = drawnWith.get(stack.top()!.key)!;
+      expect(old.closed).toBe(true);
+      expect(fresh).not.toBe(old);
+      expect(fresh.email).toBe('');
+      expect(fresh.closed).toBe(false);
+    });
+
+    it('keeps what a route that stays below a replaced one still holds', () => {
+      const { navigator, stack, drawnWith } = drawingSetup();
+      void navigator.push(Routes.loginScreen);
+      const below = drawnWith.get(stack.top()!.key)!;
+      void navigator.push(Routes.settingsScreen);
+      navigator.replace(Routes.helpScreen);
+      expect(below.closed).toBe(false);
+      expect(drawnWith.get(stack.top()!.key)).toBe(below);
+    });
+  });
 });

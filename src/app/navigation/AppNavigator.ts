@@ -1,5 +1,26 @@
 import { registry } from '../../core/registry/registry';
+import type { ChatParams, ChatPartner, MatchFoundParams, RouteParams } from './routeParams';
 import { Routes, type RouteName } from './routes';
+
+/** The routes among `N` that cannot be opened without an argument. */
+type NeedingArgs<N extends RouteName> = N extends RouteName
+  ? undefined extends RouteParams[N]
+    ? never
+    : N
+  : never;
+
+/**
+ * The argument of a route opened by name, as `RouteParams` gives it: optional where the route
+ * may be opened without one.
+ */
+export type RouteArgsParam<N extends RouteName> = [NeedingArgs<N>] extends [never]
+  ? [args?: RouteParams[N]]
+  : [args: RouteParams[N]];
+
+/** The routes that open without an argument. */
+export type RouteWithoutArgs = {
+  [N in RouteName]: undefined extends RouteParams[N] ? N : never;
+}[RouteName];
 
 /** One entry of the navigation stack as the navigator sees it. */
 export interface StackEntry {
@@ -20,8 +41,10 @@ export interface StackDriver {
 }
 
 /**
- * Opens and closes routes by name. `push` resolves with the result the route is closed with;
- * routes that leave the stack release the controllers they held in the registry.
+ * Opens and closes routes by name, each with the argument its entry of `RouteParams` gives.
+ * `push` resolves with the result the route is closed with. Routes that leave the stack release
+ * the controllers they held in the registry; a replace or a clear releases them before the
+ * next route is drawn, so that route builds fresh controllers rather than finding the old ones.
  */
 export class AppNavigator {
   private driver: StackDriver | null = null;
@@ -44,7 +67,7 @@ export class AppNavigator {
   }
 
   /** Opens the route on top; opening the route already on top does nothing (resolves null). */
-  push<R = unknown>(name: RouteName, args?: unknown): Promise<R | null> {
+  push<N extends RouteName, R = unknown>(name: N, ...[args]: RouteArgsParam<N>): Promise<R | null> {
     const driver = this.driver;
     if (!driver || this.current()?.name === name) return Promise.resolve(null);
     const openId = this.newId();
@@ -56,13 +79,20 @@ export class AppNavigator {
   }
 
   /** Replaces the current route. */
-  replace(name: RouteName, args?: unknown): void {
-    this.driver?.replace(name, args, this.newId());
+  replace<N extends RouteName>(name: N, ...[args]: RouteArgsParam<N>): void {
+    const driver = this.driver;
+    if (!driver) return;
+    const top = this.current();
+    this.releaseEarly(top === undefined ? [] : [top]);
+    driver.replace(name, args, this.newId());
   }
 
   /** Removes the whole stack and opens the route. */
-  clearAndOpen(name: RouteName, args?: unknown): void {
-    this.driver?.reset(name, args, this.newId());
+  clearAndOpen<N extends RouteName>(name: N, ...[args]: RouteArgsParam<N>): void {
+    const driver = this.driver;
+    if (!driver) return;
+    this.releaseEarly(driver.entries());
+    driver.reset(name, args, this.newId());
   }
 
   /**
@@ -79,6 +109,17 @@ export class AppNavigator {
     }
     if (top.openId !== undefined && result !== undefined) this.results.set(top.openId, result);
     this.driver.goBack();
+  }
+
+  /**
+   * The routes are about to leave: their controllers are disposed now, not when the stack
+   * reports the change. The stack draws the next route first, and that route would otherwise
+   * find the leaving routes' controllers still alive and keep them, state and all (the previous
+   * member's e-mail in the login form, the old dashboard's tab). A leaving screen still drawn
+   * meanwhile may find a controller again; that one is fresh, and is released with the route.
+   */
+  private releaseEarly(leaving: readonly StackEntry[]): void {
+    for (const entry of leaving) registry.releaseRoute(entry.key);
   }
 
   /** The stack changed: routes no longer on it release their controllers and resolve. */
@@ -118,9 +159,14 @@ export class AppNavigator {
     return this.push(Routes.loginScreen);
   }
 
-  /** Opens the chat with the partner; the second value is the caller's. */
-  toChat(partner: unknown, second: unknown): Promise<unknown> {
-    return this.push(Routes.chatScreen, [partner, second]);
+  /** Opens the chat with the partner in the room `chatRoomId`. */
+  toChat(partner: ChatPartner | null, chatRoomId: ChatParams[1]): Promise<unknown> {
+    return this.push(Routes.chatScreen, [partner, chatRoomId]);
+  }
+
+  /** Celebrates a new match; resolves when the screen closes. */
+  toMatchFound(match: MatchFoundParams): Promise<unknown> {
+    return this.push(Routes.matchFoundScreen, match);
   }
 
   toPollsHistory(): Promise<unknown> {

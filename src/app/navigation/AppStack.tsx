@@ -10,15 +10,17 @@ import { useMemo, type ComponentType } from 'react';
 import { RouteScopeContext, type RouteScope } from '../views/useController';
 import { appNavigator, type StackDriver, type StackEntry } from './AppNavigator';
 import { linking } from './linking';
+import { readRouteArgs } from './routeArgs';
 import { resetStack } from './resetStack';
 import { INITIAL_ROUTE, isRouteName, type RouteName } from './routes';
 
-interface RouteParams {
+/** What a stack entry carries: the arguments as opened (read only when drawn) and its opening. */
+interface StackParams {
   args?: unknown;
   openId?: string;
 }
 
-type ParamList = Record<string, RouteParams | undefined>;
+type ParamList = Record<string, StackParams | undefined>;
 
 const navigationRef = createNavigationContainerRef<ParamList>();
 const Stack = createNativeStackNavigator<ParamList>();
@@ -27,7 +29,7 @@ function entriesOf(state: NavigationState | undefined): StackEntry[] {
   if (!state) return [];
   return state.routes.flatMap((route) => {
     if (!isRouteName(route.name)) return [];
-    const params = route.params as RouteParams | undefined;
+    const params = route.params as StackParams | undefined;
     return [{ key: route.key, name: route.name, openId: params?.openId }];
   });
 }
@@ -43,12 +45,20 @@ const driver: StackDriver = {
   },
 };
 
-/** Gives the route's screen its registry scope: the controllers it finds belong to the route. */
+/**
+ * Gives the route's screen its registry scope: the controllers it finds belong to the route and
+ * receive its arguments, read once here by the route's reader.
+ */
 function routeHost(Screen: ComponentType) {
-  function RouteHost({ route }: { route: { key: string; name: string; params?: RouteParams } }) {
+  function RouteHost({ route }: { route: { key: string; name: string; params?: StackParams } }) {
+    const raw = route.params?.args;
     const scope = useMemo<RouteScope>(
-      () => ({ key: route.key, name: route.name, args: route.params?.args }),
-      [route.key, route.name, route.params?.args],
+      () => ({
+        key: route.key,
+        name: route.name,
+        args: isRouteName(route.name) ? readRouteArgs(route.name, raw) : undefined,
+      }),
+      [route.key, route.name, raw],
     );
     return (
       <RouteScopeContext.Provider value={scope}>

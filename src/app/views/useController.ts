@@ -3,7 +3,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Controller } from '../../core/registry/Controller';
 import { registry, type Key } from '../../core/registry/registry';
 
-/** The route a screen is drawn for: its stack key and the arguments it was opened with. */
+/** The route a screen is drawn for: its stack key, its name and its arguments as read. */
 export interface RouteScope {
   key: string;
   name: string;
@@ -24,7 +24,7 @@ export function useRouteScope(): RouteScope | null {
 export function useController<T extends Controller>(key: Key<T>): T {
   const scope = useContext(RouteScopeContext);
   const controller = scope
-    ? registry.withinRoute(scope.key, () => registry.find(key), scope.args)
+    ? registry.withinRoute(scope.key, () => registry.find(key), scope.args, scope.name)
     : registry.find(key);
   useSyncExternalStore(controller.subscribe, controller.getRevision, controller.getRevision);
   return controller;

@@ -2,10 +2,10 @@ import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { Routes } from '../../app/navigation/routes';
 import { Controller } from '../../core/registry/Controller';
 import { registry } from '../../core/registry/registry';
-import { Ports } from '../../core/ports/ports';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { AuthService } from '../../core/session/AuthService';
 import { describeReply } from './describeReply';
+import { logDebug } from '../../core/device/log';
 
 const TAG = 'DeleteAccountController';
 
@@ -32,12 +32,12 @@ export class DeleteAccountController extends Controller {
     try {
       reply = await this.usersRepo.deleteUser();
     } catch (error: unknown) {
-      log(`delete failed: ${String(error)}`);
+      logDebug(TAG, `delete failed: ${String(error)}`);
       this.isLoading = false;
       this.update();
       return;
     }
-    log(`tag: Delete user Controller = ${describeReply(reply)}`);
+    logDebug(TAG, `tag: Delete user Controller = ${describeReply(reply)}`);
     // Erasing through the session also drops its copy of the record, so no later request of
     // this run carries the deleted member's token.
     await registry.find(AuthService).logoutFromApp();
@@ -45,8 +45,4 @@ export class DeleteAccountController extends Controller {
     this.update();
     registry.find(AppNavigator).clearAndOpen(Routes.splashScreen);
   }
-}
-
-function log(line: string): void {
-  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
 }

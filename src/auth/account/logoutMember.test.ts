@@ -14,16 +14,6 @@ const RECORD = JSON.stringify({
 const STORED = { [KEY_USER_DETAILS]: RECORD, showIntro: '1', [KEY_REQUIRED_POLL_PROGRESS]: '[]' };
 const FROM_SETTINGS = [Routes.home, Routes.settingsScreen];
 
-function owner(usersRepo = new UsersRepo()) {
-  return {
-    usersRepo,
-    redraws: 0,
-    update() {
-      this.redraws += 1;
-    },
-  };
-}
-
 describe('logoutMember with scripted replies', () => {
   const server = scriptedServerForTests();
   let rig: TestRig;
@@ -49,7 +39,7 @@ describe('logoutMember with scripted replies', () => {
       server.answer(script);
       await rig.auth.fetchFcmToken();
 
-      await logoutMember(owner());
+      await logoutMember();
 
       expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
         ['DELETE', '/logout', '{"fcmToken":"device-push-token"}'],
@@ -63,7 +53,7 @@ describe('logoutMember with scripted replies', () => {
   );
 
   it('sends an empty token when none was fetched', async () => {
-    await logoutMember(owner());
+    await logoutMember();
     expect(server.requests[0]?.body).toBe('{"fcmToken":""}');
   });
 
@@ -73,11 +63,14 @@ describe('logoutMember with scripted replies', () => {
         return Promise.reject(new Error('no transport'));
       }
     }
-    const runner = owner(new ThrowingRepo());
-    await logoutMember(runner);
+    rig.auth.usersRepo = new ThrowingRepo();
+    let redraws = 0;
+    rig.auth.subscribe(() => (redraws += 1));
+    await logoutMember();
     expect(rig.store.readText(KEY_USER_DETAILS)).toBe(RECORD);
+    expect(rig.auth.isUserLoggedIn()).toBe(true);
     expect(rig.stack.names()).toEqual(FROM_SETTINGS);
-    expect(runner.redraws).toBe(2);
+    expect(redraws).toBe(2);
   });
 });
 
@@ -98,7 +91,7 @@ describe('logoutMember against the reference backend', () => {
       server.db.prepare('SELECT token FROM device_tokens WHERE member_id = ?').all(member.id);
     expect(tokensOfMember()).toEqual([{ token }]);
 
-    await logoutMember(owner());
+    await logoutMember();
 
     expect(tokensOfMember()).toEqual([]);
     expect(rig.snackbar.shown).toEqual([]);

@@ -3,10 +3,10 @@ import { Routes } from '../../app/navigation/routes';
 import { Controller } from '../../core/registry/Controller';
 import { registry } from '../../core/registry/registry';
 import { TextFieldController } from '../../app/views/TextFieldController';
-import { Ports } from '../../core/ports/ports';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { AuthService } from '../../core/session/AuthService';
 import { describeReply } from '../account/describeReply';
+import { logDebug } from '../../core/device/log';
 
 const TAG = 'ChangePasswordController';
 
@@ -50,13 +50,13 @@ export class ChangePasswordController extends Controller {
     try {
       const reply = await this.usersRepo.changePassword({ oldPassword, newPassword });
       // Only the envelope's status and message: the log never carries what was typed.
-      log(`Response data change pass = ${describeReply(reply)}`);
+      logDebug(TAG, `Response data change pass = ${describeReply(reply)}`);
       if (statusOf(reply) === 'success') {
         await registry.find(AuthService).logoutFromApp();
         registry.find(AppNavigator).clearAndOpen(Routes.home);
       }
     } catch (error: unknown) {
-      log(`change password failed: ${String(error)}`);
+      logDebug(TAG, `change password failed: ${String(error)}`);
     } finally {
       this.isLoading = false;
       this.update();
@@ -68,8 +68,4 @@ function statusOf(reply: unknown): unknown {
   return typeof reply === 'object' && reply !== null
     ? (reply as { status?: unknown }).status
     : undefined;
-}
-
-function log(line: string): void {
-  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
 }

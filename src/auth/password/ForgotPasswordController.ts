@@ -1,8 +1,7 @@
 import { Controller } from '../../core/registry/Controller';
-import { registry } from '../../core/registry/registry';
 import { TextFieldController } from '../../app/views/TextFieldController';
-import { Ports } from '../../core/ports/ports';
 import { UsersRepo } from '../../core/repos/UsersRepo';
+import { logDebug } from '../../core/device/log';
 
 export const RESET_NOTICE_TITLE = 'Reset password';
 export const RESET_NOTICE_MESSAGE = 'Sent password reset link to your email!';
@@ -38,7 +37,7 @@ export class ForgotPasswordController extends Controller {
   /** "Send reset link": an empty field sends nothing and shows nothing. */
   onSendPressed(): Promise<void> {
     if (this.emailInput.value === '') {
-      log('send pressed with an empty e-mail');
+      logDebug(TAG, 'send pressed with an empty e-mail');
       return Promise.resolve();
     }
     return this.sendResetLink();
@@ -56,7 +55,7 @@ export class ForgotPasswordController extends Controller {
       const reply = await this.usersRepo.sendResetPasswordLink(this.emailInput.value);
       if (reply !== null) this.showNotice(RESET_NOTICE_TITLE, RESET_NOTICE_MESSAGE);
     } catch (error: unknown) {
-      log(`reset link request failed: ${String(error)}`);
+      logDebug(TAG, `reset link request failed: ${String(error)}`);
     } finally {
       this.isLoading = false;
       this.update();
@@ -86,8 +85,4 @@ export class ForgotPasswordController extends Controller {
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
     this.noticeTimer = null;
   }
-}
-
-function log(line: string): void {
-  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
 }

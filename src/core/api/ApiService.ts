@@ -1,7 +1,7 @@
 import { registry } from '../registry/registry';
 import { Ports, type HttpTransport } from '../ports/ports';
-import { AuthService } from '../session/AuthService';
 import { showSnack } from './snackbar';
+import { logDebug } from '../device/log';
 
 export const NETWORK_FAILED_TEXT = 'Network call failed! (dev message)';
 export const INCORRECT_LOGIN_TEXT = 'Incorrect login details. Please try again.';
@@ -47,12 +47,8 @@ export class ApiService {
     }
     if (fcmToken !== '') headers.fcmToken = fcmToken;
     if (forTimer) headers.timerfor = 'discover_ui';
-    const auth = registry.find(AuthService);
-    if (auth.loginDetails !== null) {
-      // Reread: a login removes the old record before its request goes out.
-      const jwt = auth.getUserJWTSafely();
-      if (jwt !== null) headers.jwtTokenHeader = jwt;
-    }
+    const jwt = registry.find(Ports.session).requestToken();
+    if (jwt !== null) headers.jwtTokenHeader = jwt;
     this.headers = headers;
   }
 
@@ -98,7 +94,6 @@ export class ApiService {
     const { baseUrl, connectTimeoutMs, receiveTimeoutMs } = this.transport;
     const abort = new AbortController();
     let timer = setTimeout(() => abort.abort(), connectTimeoutMs);
-    const log = registry.isRegistered(Ports.logger) ? registry.find(Ports.logger) : null;
     try {
       const response = await this.transport.fetch(baseUrl + path, {
         method,
@@ -110,12 +105,12 @@ export class ApiService {
       timer = setTimeout(() => abort.abort(), receiveTimeoutMs);
       const text = await response.text();
       const decoded = decodeJson(text);
-      log?.log('ApiService', `${method} ${path} -> ${response.status}`);
+      logDebug('ApiService', `${method} ${path} -> ${response.status}`);
       if (!response.ok) return new RequestFailure(decoded.ok ? decoded.value : null, 'status');
       if (!decoded.ok) return new RequestFailure(null, 'not JSON');
       return decoded.value;
     } catch (error: unknown) {
-      log?.log(
+      logDebug(
         'ApiService',
         `${method} ${path} failed: ${abort.signal.aborted ? 'time-out' : describe(error)}`,
       );

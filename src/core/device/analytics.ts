@@ -1,6 +1,7 @@
 import { registry } from '../registry/registry';
 import { Ports, type AnalyticsParams } from '../ports/ports';
 import { DEVICE_NAME } from './deviceName';
+import { logDebug } from './log';
 
 /** Parameter names that would carry a credential. */
 const SECRET_KEY = /pass(word|wd)|token|jwt|secret|refresh/i;
@@ -39,13 +40,9 @@ export function logAnalyticsEvent(name: string, params?: AnalyticsParams): void 
     const sent =
       params === undefined
         ? { device: DEVICE_NAME }
-        : withoutCredentials(params, (key) => {
-            if (registry.isRegistered(Ports.logger)) {
-              registry
-                .find(Ports.logger)
-                .log('Analytics', `left out parameter "${key}" of ${name}`);
-            }
-          });
+        : withoutCredentials(params, (key) =>
+            logDebug('Analytics', `left out parameter "${key}" of ${name}`),
+          );
     analytics.logEvent(name, sent).catch(() => undefined);
   } catch {
     // Usage events are best effort.

@@ -41,7 +41,7 @@ interface Entry {
  */
 export class Registry {
   private entries = new Map<Key<unknown>, Entry>();
-  private routeScope: { key: string; args: unknown }[] = [];
+  private routeScope: { key: string; args: unknown; name: string | undefined }[] = [];
 
   put<T>(key: Key<T>, instance: T): T {
     this.dispose(key);
@@ -92,10 +92,11 @@ export class Registry {
 
   /**
    * Runs `build` with every `find` inside it counted as held by the route `routeKey`; the
-   * controllers built meanwhile read the route's arguments with `routeArgs()`.
+   * controllers built meanwhile read the route's name and arguments with `routeName()` and
+   * `routeArgs()`.
    */
-  withinRoute<R>(routeKey: string, build: () => R, args?: unknown): R {
-    this.routeScope.push({ key: routeKey, args });
+  withinRoute<R>(routeKey: string, build: () => R, args?: unknown, routeName?: string): R {
+    this.routeScope.push({ key: routeKey, args, name: routeName });
     try {
       return build();
     } finally {
@@ -106,6 +107,11 @@ export class Registry {
   /** Arguments of the route being built, for controllers that read them when constructed. */
   routeArgs(): unknown {
     return this.routeScope[this.routeScope.length - 1]?.args;
+  }
+
+  /** Name of the route being built, when its builder gave one. */
+  routeName(): string | undefined {
+    return this.routeScope[this.routeScope.length - 1]?.name;
   }
 
   /** The route left the navigation stack: dispose of what no other route holds. */

@@ -1,7 +1,6 @@
 import { ApiService } from '../api/ApiService';
 import { readLoginUsersDetails, type LoginUsersDetails } from '../models/accountModels';
-import { registry } from '../registry/registry';
-import { Ports } from '../ports/ports';
+import { logDebug } from '../device/log';
 import { RequestFailedError } from './RequestFailedError';
 
 /** The member and account endpoints. */
@@ -44,7 +43,7 @@ export class UsersRepo {
   /** PUT "/change-password" with {oldPassword, newPassword}. */
   async changePassword(body: Record<string, unknown>): Promise<unknown> {
     const reply = await new ApiService().put('/change-password', body);
-    log('UsersRepo', reply === null ? 'change-password failed' : 'change-password answered');
+    logDebug('UsersRepo', reply === null ? 'change-password failed' : 'change-password answered');
     return reply;
   }
 
@@ -62,8 +61,4 @@ export class UsersRepo {
   updateUserDetails(body: Record<string, unknown>): Promise<unknown> {
     return new ApiService().put('/user', body);
   }
-}
-
-function log(tag: string, value: string): void {
-  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(tag, value);
 }

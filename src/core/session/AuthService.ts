@@ -6,9 +6,12 @@ import {
   type LoginUsersDetails,
   type UserDetails,
 } from '../models/accountModels';
-import { Ports } from '../ports/ports';
+import { logDebug } from '../device/log';
+import { Ports, type SessionTokenSource } from '../ports/ports';
 import { UsersRepo } from '../repos/UsersRepo';
 import { KEY_USER_DETAILS, LocalStore } from './LocalStore';
+
+const TAG = 'AuthService';
 
 /** The device's push registration token once `fetchFcmToken` has obtained it; never stored. */
 export let currentFcmToken: string | null = null;
@@ -22,7 +25,7 @@ export function resetCurrentFcmToken(): void {
  * The member's session for the whole run. Every check rereads the store first, so the stored
  * record is the single source of truth and `loginDetails` is the copy of the last read.
  */
-export class AuthService extends Controller {
+export class AuthService extends Controller implements SessionTokenSource {
   loginDetails: LoginUsersDetails | null = null;
   usersRepo = new UsersRepo();
   /** Number of required polls last loaded by the polls tab, as text. */
@@ -72,6 +75,14 @@ export class AuthService extends Controller {
     return this.loadLoginDetails()?.data?.jwtToken ?? null;
   }
 
+  /**
+   * The token of a session this run knows of, reread from the store: a login removes the old
+   * record before its request goes out, and that request must not carry the old token.
+   */
+  requestToken(): string | null {
+    return this.loginDetails === null ? null : this.getUserJWTSafely();
+  }
+
   isUserAnsweredRequiredPolls(_caller = 'unknown'): boolean {
     if (!this.isUserLoggedIn()) return false;
     return this.loginDetails?.data?.userDetails?.requiredPollVoted === true;
@@ -103,6 +114,33 @@ export class AuthService extends Controller {
     this.loginDetails = reply;
     this.update();
     this.store.writeJson(KEY_USER_DETAILS, writeLoginUsersDetails(reply));
+    return true;
+  }
+
+  /**
+   * Logs the member out of this device: the backend is asked to forget the device's push token,
+   * then everything the app stores here is erased, whatever the backend answered (a refusal has
+   * already been shown by the backend client). Only a request that throws leaves the session as
+   * it was. Resolves true when the device was cleared; opening the login screen is the caller's.
+   */
+  async logout(): Promise<boolean> {
+    this.update();
+    const body = { fcmToken: currentFcmToken ?? '' };
+    logDebug(
+      TAG,
+      body.fcmToken === '' ? 'logout without a push token' : 'logout with the push token',
+    );
+    try {
+      await this.usersRepo.deleteUserToken(body);
+    } catch (error: unknown) {
+      this.update();
+      logDebug(TAG, `logout failed: ${String(error)}`);
+      return false;
+    }
+    await this.store.eraseAll();
+    this.loadLoginDetails();
+    logDebug(TAG, 'cleared all local cache data and user di instance');
+    this.update();
     return true;
   }
 

@@ -38,11 +38,13 @@ export class CardDragState {
     this.leaving = true;
   };
 
-  /** The card is back in its place after a swipe its owner did not accept. */
+  /**
+   * The card is back in its place after a swipe its owner did not accept. Presses count again at
+   * once: the click that a pointer's release sends came while the card was still away, and a
+   * refused key or accessibility swipe leaves no click behind.
+   */
   restored = (): void => {
-    if (!this.leaving) return;
     this.leaving = false;
-    this.endedAt = this.now();
   };
 
   /** True while a press on the card must not count as a tap. */

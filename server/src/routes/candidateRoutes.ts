@@ -1,0 +1,113 @@
+import { candidatePool } from '../data/candidates';
+import { hasLiked } from '../data/likes';
+import { compatibilityWith } from '../domain/compatibility';
+import {
+  ageOn,
+  answeredCount,
+  blockState,
+  distanceKm,
+  findMember,
+  INTEREST_GENDER,
+  photosOf,
+  yearsBefore,
+} from '../domain/members';
+import { coarseCoordinate, named } from '../domain/memberViews';
+import { baseUrlOf, type AppContext } from '../http/context';
+import { notFound, ok } from '../http/envelope';
+import { idText, Type, type TypedApp } from '../http/schemas';
+
+const forMember = { config: { member: true } } as const;
+
+/** GET "/discover" (the candidates) and GET "/compatibility" (one member, seen by another). */
+export function registerCandidateRoutes(app: TypedApp, ctx: AppContext): void {
+  const { db, settings } = ctx;
+
+  app.get('/discover', forMember, async (request) => {
+    const me = request.member;
+    // Age bounds become birth-date bounds, so the index on dob can serve them.
+    const dobLatest = me.seek_age_min === null ? null : yearsBefore(me.seek_age_min);
+    const dobAfter = me.seek_age_max === null ? null : yearsBefore(me.seek_age_max + 1);
+    const radiusKm = me.search_radius === 'global' ? null : Number(me.search_radius);
+    const at = me.lat !== null && me.long !== null ? { lat: me.lat, long: me.long } : null;
+    const box =
+      radiusKm !== null && at !== null
+        ? {
+            latMin: at.lat - radiusKm / 111,
+            latMax: at.lat + radiusKm / 111,
+            longSpan: radiusKm / (111 * Math.max(0.01, Math.cos((at.lat * Math.PI) / 180))),
+            long: at.long,
+          }
+        : null;
+    const pool = candidatePool(db, {
+      me: me.id,
+      gender: INTEREST_GENDER[me.interest] ?? null,
+      dobLatest,
+      dobAfter,
+      box,
+      limit: settings.discoverPoolSize,
+    });
+    const near =
+      box === null || at === null || radiusKm === null
+        ? pool
+        : pool.filter(
+            (m) =>
+              m.lat !== null &&
+              m.long !== null &&
+              distanceKm(at.lat, at.long, m.lat, m.long) <= radiusKm,
+          );
+    const ids = near.map((m) => m.id);
+    const compat = compatibilityWith(db, me.id, ids);
+    const photos = photosOf(db, ids, baseUrlOf(ctx, request));
+    const ranked = near
+      .map((m) => ({ m, c: compat.get(m.id)! }))
+      .sort((a, b) => b.c.totalCompatibility - a.c.totalCompatibility || b.m.id - a.m.id)
+      .slice(0, settings.discoverPageSize)
+      // The client's card stack draws the list's last element on top: send the best last.
+      .reverse();
+    return ok(
+      ranked.map(({ m, c }) => ({
+        ...named(m),
+        dob: m.dob,
+        age: ageOn(m.dob),
+        bio: m.bio,
+        userPhotos: photos.get(m.id)!.userPhotos,
+        lat: coarseCoordinate(m.lat),
+        long: coarseCoordinate(m.long),
+        matchedPollPoints: c.matchedPollPoints,
+        categoryCompatibility: c.categoryCompatibility,
+        totalCompatibility: c.totalCompatibility,
+        profilePhoto: photos.get(m.id)!.profilePhoto,
+      })),
+    );
+  });
+
+  app.get(
+    '/compatibility',
+    { ...forMember, schema: { querystring: Type.Object({ userId: idText }) } },
+    async (request) => {
+      const me = request.member;
+      const other = findMember(db, Number(request.query.userId));
+      // A member who blocked the viewer is not shown to them.
+      if (other === undefined || blockState(db, me.id, other.id) === 'blocked_you') {
+        throw notFound('This member does not exist (any more).');
+      }
+      const c = compatibilityWith(db, me.id, [other.id]).get(other.id)!;
+      const photos = photosOf(db, [other.id], baseUrlOf(ctx, request)).get(other.id)!;
+      return ok({
+        id: other.id,
+        firstName: other.first_name,
+        lastName: other.last_name,
+        liked: hasLiked(db, me.id, other.id),
+        gender: named(other).gender,
+        dob: other.dob,
+        bio: other.bio,
+        userPhotos: photos.userPhotos,
+        categoryCompatibility: c.categoryCompatibility,
+        totalCompatibility: c.totalCompatibility,
+        matchedPollPoints: c.matchedPollPoints,
+        totalPollPoints: answeredCount(db, other.id),
+        profilePhoto: photos.profilePhoto,
+      });
+    },
+  );
+}

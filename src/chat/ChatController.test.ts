@@ -1,0 +1,451 @@
+import type { ChatParams } from '../app/navigation/routeParams';
+import { WebSocket } from 'ws';
+
+import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
+import { readRouteArgs } from '../app/navigation/routeArgs';
+import { Routes } from '../app/navigation/routes';
+import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
+import { createDevChatStore, type DevChatStore } from '../core/adapters/dev/devChatStore';
+import { MemoryChatStore } from '../core/adapters/memoryChatStore';
+import { DocTimestamp, Ports, type ChatStore, type QuerySnapshot } from '../core/ports/ports';
+import { registry } from '../core/registry/registry';
+import { KEY_USER_DETAILS } from '../core/session/LocalStore';
+import type { CompatibleUser } from '../discovery/discoveryModels';
+import { json, scriptedServerForTests } from '../testing/scriptedServer';
+import { ChatController, UNBLOCKED_TEXT } from './ChatController';
+import { writeChatMessage, type ChatMessage } from './chatModels';
+import { chatPartnerOf } from './MyMatchScreenController';
+
+const NOW = new Date(Date.UTC(2025, 5, 1, 12, 0, 0, 250));
+const MEMBER = JSON.stringify({ data: { jwtToken: 'tok-m', userDetails: { id: 7 } } });
+const ROOM = 'room42';
+const LIST = `messages/${ROOM}/chatList`;
+
+const PARTNER: CompatibleUser = chatPartnerOf({
+  id: 42,
+  firstName: 'dana',
+  lastName: 'x',
+  gender: 'female',
+  dob: '1995-01-01',
+  chatroomId: ROOM,
+  profilePhoto: null,
+  createdAt: null,
+  blocked: null,
+  userPhotos: [],
+  age: 30,
+});
+
+interface Opened {
+  controller: ChatController;
+  closed: Promise<unknown>;
+}
+
+/** Opens the chat route over the dashboard and builds its controller, as its screen does. */
+function openChat(rig: AuthRig, args: unknown, store: ChatStore, now = () => NOW): Opened {
+  registry.lazyPut(ChatController, () => new ChatController({ chatStore: store, now }));
+  // Unreadable arguments are pushed on purpose too: the controller must read them tolerantly.
+  const closed = rig.navigator.push(Routes.chatScreen, args as ChatParams);
+  const route = rig.stack.top();
+  if (route === undefined) throw new Error('no route');
+  // As the stack does: the route's reader runs once, and the controller receives what it read.
+  const controller = registry.withinRoute(
+    route.key,
+    () => registry.find(ChatController),
+    readRouteArgs(Routes.chatScreen, args),
+    Routes.chatScreen,
+  );
+  return { controller, closed };
+}
+
+/** A message of the partner's, `n` seconds after a fixed moment. */
+function theirs(n: number): ChatMessage {
+  const at = DocTimestamp.fromMillis(Date.UTC(2025, 0, 1) + n * 1000);
+  return {
+    srcUserID: '42',
+    toUserID: '7',
+    deleted: false,
+    createdAt: at,
+    updatedAt: at,
+    deletedAt: null,
+    type: 'text',
+    messageBody: `message ${n}`,
+    msgReaction: '',
+    docId: `m${String(n).padStart(3, '0')}`,
+    isSeen: false,
+  };
+}
+
+/** Waits until the check holds, polling; fails after a while. */
+async function eventually(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const bodies = (c: ChatController) => c.messageList.map((m) => m.messageBody);
+
+describe('ChatController', () => {
+  const server = scriptedServerForTests();
+  let rig: AuthRig;
+  let store: MemoryChatStore;
+  const ok = json(200, { status: 'success', statusCode: 200, data: { delivered: 1 } });
+
+  beforeEach(async () => {
+    rig = await createAuthRig({
+      baseUrl: server.url,
+      startRoute: Routes.home,
+      stored: { [KEY_USER_DETAILS]: MEMBER },
+    });
+    store = new MemoryChatStore();
+    server.answer(ok);
+  });
+  afterEach(() => registry.reset());
+
+  describe('reads its arguments', () => {
+    it.each<[string, unknown[], boolean, boolean]>([
+      ['two items, from the profile', [PARTNER, ROOM], false, false],
+      ['no block', [PARTNER, ROOM, null], false, false],
+      ['blocked by the member', [PARTNER, ROOM, 'you_blocked'], true, true],
+      ['blocked by the partner', [PARTNER, ROOM, 'blocked_you'], true, false],
+    ])('%s', async (_name, args, isBlocked, isBlockedByMe) => {
+      const { controller } = openChat(rig, args, store);
+      expect(controller.partner).toMatchObject({ id: 42, firstName: 'dana' });
+      expect(controller.chatRoomId).toBe(ROOM);
+      expect(controller.myUserId).toBe('7');
+      expect([controller.isBlocked, controller.isBlockedByMe]).toEqual([isBlocked, isBlockedByMe]);
+      await new Promise((r) => setTimeout(r, 5));
+      expect(rig.stack.names()).toEqual([Routes.home, Routes.chatScreen]);
+      expect(store.liveQueryCount).toBe(1);
+    });
+
+    it.each<[string, unknown]>([
+      ['nothing', undefined],
+      ['a map', { partner: PARTNER }],
+      ['no room', [PARTNER]],
+      ['a room that names another document', [PARTNER, 'x/chatList/y']],
+      ['a partner without an id', [{ ...PARTNER, id: null }, ROOM]],
+      ['a partner id as text', [{ ...PARTNER, id: '42' }, ROOM]],
+      ['a block status of another type', [PARTNER, ROOM, true]],
+    ])('closes the screen on %s, without crashing', async (_name, args) => {
+      const { controller, closed } = openChat(rig, args, store);
+      await expect(closed).resolves.toBeNull();
+      expect(rig.stack.names()).toEqual([Routes.home]);
+      expect(rig.logger.lines).toContain('ChatController.onInit the chat arguments cannot be read');
+      // Nothing can be sent from a conversation it could not read.
+      controller.messageInput.value = 'hello';
+      expect(await controller.sendMessage()).toBe(false);
+      expect(controller.messageList).toEqual([]);
+    });
+  });
+
+  it('shows the ten newest messages, ten more per page, and never grows past the end', async () => {
+    for (let n = 1; n <= 25; n += 1) {
+      await store.setDoc(`${LIST}/${theirs(n).docId!}`, writeChatMessage(theirs(n)));
+    }
+    const { controller } = openChat(rig, [PARTNER, ROOM], store);
+    await store.settle();
+    expect(controller.messageList).toHaveLength(10);
+    expect(controller.messageList[0]).toEqual(theirs(25));
+    expect(controller.messageList[9]?.messageBody).toBe('message 16');
+
+    controller.loadMoreMessages();
+    expect(controller.messageLimit).toBe(20);
+    await store.settle();
+    expect(bodies(controller).slice(-1)).toEqual(['message 6']);
+    controller.loadMoreMessages();
+    await store.settle();
+    expect(controller.messageList).toHaveLength(25);
+    // The window is not full any more: there is nothing older to ask for.
+    controller.loadMoreMessages();
+    expect(controller.messageLimit).toBe(30);
+    expect(store.liveQueryCount).toBe(1);
+
+    rig.navigator.back(true);
+    expect(store.liveQueryCount).toBe(0);
+  });
+
+  it('shows what it can read of a damaged list and skips what it cannot place', async () => {
+    await store.setDoc(`${LIST}/ok1`, writeChatMessage(theirs(1)));
+    await store.setDoc(`${LIST}/odd`, { ...writeChatMessage(theirs(2)), messageBody: 17 });
+    await store.setDoc(`${LIST}/late`, { ...writeChatMessage(theirs(3)), createdAt: 'yesterday' });
+    await store.setDoc(`${LIST}/map`, { createdAt: { seconds: 9, nanoseconds: 0 } });
+    const { controller } = openChat(rig, [PARTNER, ROOM], store);
+    await store.settle();
+    expect(controller.messageList.map((m) => [m.docId, m.messageBody])).toEqual([
+      ['m002', null],
+      ['m001', 'message 1'],
+    ]);
+  });
+
+  describe('sending', () => {
+    it('writes the same eleven values to the message and the conversation', async () => {
+      await store.setDoc(`messages/${ROOM}`, { ...writeChatMessage(theirs(1)), isSeen: true });
+      const { controller } = openChat(rig, [PARTNER, ROOM], store);
+      await store.settle();
+      store.latencyMs = 10;
+      controller.messageInput.value = 'Hello there';
+      const sending = controller.sendMessage();
+      // Shown at once, as on its way.
+      const shown = controller.messageList[0]!;
+      expect(shown.messageBody).toBe('Hello there');
+      expect(controller.deliveryOf(shown)).toBe('sending');
+      await expect(sending).resolves.toBe(true);
+      expect(controller.deliveryOf(shown)).toBe('sent');
+
+      const at = DocTimestamp.fromDate(NOW);
+      const expected = {
+        srcUserID: '7',
+        toUserID: '42',
+        deleted: false,
+        createdAt: at,
+        updatedAt: at,
+        deletedAt: null,
+        type: 'text',
+        messageBody: 'Hello there',
+        msgReaction: '',
+        docId: shown.docId,
+        isSeen: false,
+      };
+      const listed = store.peek(`${LIST}/${shown.docId!}`);
+      expect(listed).toEqual(expected);
+      expect(Object.keys(listed!)).toHaveLength(11);
+      expect(listed).toHaveProperty('deletedAt', null);
+      expect(store.peek(`messages/${ROOM}`)).toEqual(expected);
+      // The notification is asked for without waiting for it.
+      await eventually(() => server.requests.length > 0);
+      expect(server.requests.map((r) => [r.method, r.path, JSON.parse(r.body)])).toEqual([
+        ['POST', '/firebase/message-notification', { userId: 42, message: 'Hello there' }],
+      ]);
+
+      await store.settle();
+      expect(controller.messageList.map((m) => [m.docId, controller.deliveryOf(m)])).toEqual([
+        [shown.docId, 'sent'],
+      ]);
+      expect(controller.isMine(controller.messageList[0]!)).toBe(true);
+    });
+
+    it.each<[string, string, number]>([
+      ['an empty text sends nothing', '', 0],
+      ['a text of spaces is sent unchanged', '   ', 1],
+    ])('%s', async (_name, text, written) => {
+      const { controller } = openChat(rig, [PARTNER, ROOM], store);
+      controller.messageInput.value = text;
+      await controller.sendMessage();
+      await store.settle();
+      expect(controller.messageList.map((m) => m.messageBody)).toEqual(written ? [text] : []);
+      if (written) await eventually(() => server.requests.length > 0);
+      expect(server.requests).toHaveLength(written);
+      if (written) expect(store.peek(`messages/${ROOM}`)?.messageBody).toBe(text);
+    });
+
+    it('reports a message the store refused as not sent, and keeps it so', async () => {
+      const { controller } = openChat(rig, [PARTNER, ROOM], store);
+      await store.settle();
+      store.failNext('setDoc');
+      controller.messageInput.value = 'lost words';
+      await expect(controller.sendMessage()).resolves.toBe(false);
+      const [failed] = controller.messageList;
+      expect(controller.deliveryOf(failed!)).toBe('notSent');
+      expect(server.requests).toEqual([]);
+      expect(store.peek(`messages/${ROOM}`)).toBeUndefined();
+      const logged = rig.logger.lines.filter((l) => l.includes('message data error'));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).not.toContain('lost words');
+
+      // The partner writes meanwhile: the failed message stays, still not sent.
+      await store.setDoc(`${LIST}/x`, writeChatMessage(theirs(1)));
+      await store.settle();
+      expect(controller.messageList.map((m) => [m.messageBody, controller.deliveryOf(m)])).toEqual([
+        ['lost words', 'notSent'],
+        ['message 1', 'sent'],
+      ]);
+    });
+
+    it('sends nothing while the conversation is blocked', async () => {
+      const { controller } = openChat(rig, [PARTNER, ROOM, 'blocked_you'], store);
+      controller.messageInput.value = 'hi';
+      await expect(controller.sendMessage()).resolves.toBe(false);
+      expect(controller.messageList).toEqual([]);
+    });
+  });
+
+  describe('with snapshots delivered by hand', () => {
+    /** A store whose live queries deliver only when the test says so. */
+    class ManualChatStore extends MemoryChatStore {
+      readonly listeners: ((snapshot: QuerySnapshot) => void)[] = [];
+
+      override watchQuery(
+        _collection: string,
+        _field: string,
+        _limit: number,
+        onSnapshot: (snapshot: QuerySnapshot) => void,
+      ): () => void {
+        this.listeners.push(onSnapshot);
+        return () => undefined;
+      }
+    }
+
+    /** Documents as the store hands them out, with timestamps rather than dates. */
+    const snapshotOf = (...messages: ChatMessage[]): QuerySnapshot => ({
+      docs: messages.map((m) => ({
+        id: m.docId!,
+        data: { ...writeChatMessage(m), createdAt: m.createdAt, updatedAt: m.updatedAt },
+      })),
+    });
+
+    it('ignores the snapshots of a query it has replaced', async () => {
+      const manual = new ManualChatStore();
+      const { controller } = openChat(rig, [PARTNER, ROOM], manual);
+      const first = snapshotOf(...Array.from({ length: 10 }, (_, i) => theirs(20 - i)));
+      manual.listeners[0]!(first);
+      controller.loadMoreMessages();
+      manual.listeners[1]!(snapshotOf(theirs(20), theirs(19)));
+      // A late delivery of the first query must not bring its window back.
+      manual.listeners[0]!(first);
+      expect(bodies(controller)).toEqual(['message 20', 'message 19']);
+    });
+
+    it('keeps a written message shown as sent until a snapshot carries it', async () => {
+      const manual = new ManualChatStore();
+      const { controller } = openChat(rig, [PARTNER, ROOM], manual);
+      manual.listeners[0]!(snapshotOf(theirs(1)));
+      controller.messageInput.value = 'mine';
+      await controller.sendMessage();
+      const [mine] = controller.messageList;
+      // A snapshot made before the write reached the store.
+      manual.listeners[0]!(snapshotOf(theirs(2), theirs(1)));
+      expect(controller.messageList.map((m) => [m.messageBody, controller.deliveryOf(m)])).toEqual([
+        ['mine', 'sent'],
+        ['message 2', 'sent'],
+        ['message 1', 'sent'],
+      ]);
+      manual.listeners[0]!(snapshotOf(mine!, theirs(2), theirs(1)));
+      expect(bodies(controller)).toEqual(['mine', 'message 2', 'message 1']);
+      await eventually(() => server.requests.length > 0);
+    });
+  });
+
+  describe('unblocking', () => {
+    it.each<[string, ReturnType<typeof json>, boolean, string[], number]>([
+      [
+        'accepted',
+        json(200, { status: 'success', statusCode: 200, data: { unblocked: true } }),
+        false,
+        [UNBLOCKED_TEXT],
+        1,
+      ],
+      ['refused', json(200, { status: 'failed', statusCode: 409, data: null }), true, [], 1],
+      // The backend client shows the failure itself; the controller changes nothing.
+      ['failed', json(500, { message: 'Try later' }), true, ['Try later'], 0],
+    ])('%s', async (_name, script, stillBlocked, snacks, signals) => {
+      const { controller } = openChat(rig, [PARTNER, ROOM, 'you_blocked'], store);
+      await store.settle();
+      server.answer(script);
+      let updates = 0;
+      controller.subscribe(() => (updates += 1));
+      await controller.unblockUser();
+      expect([controller.isBlocked, controller.isBlockedByMe]).toEqual([
+        stillBlocked,
+        stillBlocked,
+      ]);
+      expect(rig.snackbar.shown.map((s) => s.message)).toEqual(snacks);
+      expect(updates).toBe(signals);
+      const unblock = server.requests.find((r) => r.path === '/unblock');
+      expect(JSON.parse(unblock!.body)).toEqual({
+        user_id: 42,
+        action_screen: 'chatScreen',
+      });
+    });
+  });
+
+  it('formats times against its clock', () => {
+    const { controller } = openChat(rig, [PARTNER, ROOM], store);
+    expect(controller.formatMessageTime(new Date(NOW.getTime() - 44_000))).toBe('a moment ago');
+  });
+});
+
+describe('ChatController against the reference backend', () => {
+  let server: TestServer;
+  let rig: AuthRig;
+  const stores: DevChatStore[] = [];
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    for (const s of stores.splice(0)) s.close();
+    registry.reset();
+  });
+
+  const storeOf = (member: NewMember) => {
+    const store = createDevChatStore(server.base, () => member.token, WebSocket);
+    stores.push(store);
+    return store;
+  };
+
+  it('delivers messages live between the two members of a conversation', async () => {
+    const me = await newMember(server, { firstName: 'Ann', answerRequired: true });
+    const them = await newMember(server, { firstName: 'Bea', answerRequired: true });
+    await server.post('/like', { userId: them.id }, { token: me.token });
+    await server.post('/like', { userId: me.id }, { token: them.token });
+    const room = 'roomAnnBea';
+    await server.post(
+      '/chatroom',
+      { perticipantId: them.id, chatroomId: room },
+      { token: me.token },
+    );
+    const myStore = storeOf(me);
+    const theirStore = storeOf(them);
+    await myStore.setDoc(`messages/${room}`, {});
+
+    rig = await createAuthRig({ baseUrl: server.base, startRoute: Routes.home });
+    const user = await server.get('/user', { token: me.token });
+    rig.store.writeJson(KEY_USER_DETAILS, user.body);
+    rig.auth.loadLoginDetails();
+    registry.put(Ports.chatStore, myStore);
+    const partner = { ...PARTNER, id: them.id, firstName: 'Bea' };
+    const { controller } = openChat(rig, [partner, room], myStore, () => new Date());
+
+    const seen: QuerySnapshot[] = [];
+    const stop = theirStore.watchQuery(`messages/${room}/chatList`, 'createdAt', 10, (s) =>
+      seen.push(s),
+    );
+    controller.messageInput.value = 'Hi Bea';
+    await expect(controller.sendMessage()).resolves.toBe(true);
+    await eventually(() => seen.some((s) => s.docs.length === 1));
+    const delivered = seen[seen.length - 1]!.docs[0]!;
+    expect(delivered.data).toMatchObject({
+      srcUserID: String(me.id),
+      toUserID: String(them.id),
+      messageBody: 'Hi Bea',
+      docId: delivered.id,
+      deletedAt: null,
+    });
+    expect(Object.keys(delivered.data)).toHaveLength(11);
+    const roomDoc = await theirStore.getDoc(`messages/${room}`);
+    expect(roomDoc.data).toEqual(delivered.data);
+    await eventually(() => rig.sentLines().includes('POST /firebase/message-notification'));
+
+    // The other member answers from their own device.
+    const answerId = theirStore.newDocId(`messages/${room}/chatList`);
+    const at = new Date(Date.now() + 1000);
+    await theirStore.setDoc(`messages/${room}/chatList/${answerId}`, {
+      ...writeChatMessage({
+        ...theirs(0),
+        srcUserID: String(them.id),
+        toUserID: String(me.id),
+        messageBody: 'Hi Ann',
+        docId: answerId,
+      }),
+      createdAt: at,
+      updatedAt: at,
+    });
+    await eventually(() => controller.messageList.length === 2);
+    expect(bodies(controller)).toEqual(['Hi Ann', 'Hi Bea']);
+    expect(controller.messageList.map((m) => controller.isMine(m))).toEqual([false, true]);
+    expect(rig.snackbar.shown).toEqual([]);
+    stop();
+  });
+});
