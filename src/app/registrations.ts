@@ -7,6 +7,9 @@ import { AuthService } from '../core/session/AuthService';
 import { OnboardingController } from '../onboarding/OnboardingController';
 import { PollsScreenController } from '../polls/PollsScreenController';
 import { SettingsController } from '../settings/SettingsController';
+import { BlockedListController } from '../settings/BlockedListController';
+import { FriendsProfileScreenController } from '../discovery/FriendsProfileScreenController';
+import { SearchScreenController } from '../discovery/search/SearchScreenController';
 import { DashboardScreenController } from './dashboard/DashboardScreenController';
 import { Ports } from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
@@ -32,4 +35,7 @@ export function registerControllers(): void {
   registry.lazyPut(SettingsController, () => new SettingsController());
   registry.lazyPut(ChangePasswordController, () => new ChangePasswordController());
   registry.lazyPut(DeleteAccountController, () => new DeleteAccountController());
+  registry.lazyPut(FriendsProfileScreenController, () => new FriendsProfileScreenController());
+  registry.lazyPut(SearchScreenController, () => new SearchScreenController());
+  registry.lazyPut(BlockedListController, () => new BlockedListController());
 }

@@ -16,6 +16,9 @@ function plainTab(name: string): ComponentType<TabScreenProps> {
 const pollsTab = onDemand<TabScreenProps>('PollScreen', () =>
   import('./gestureTabs').then((m) => m.PollScreenWithGestures),
 );
+const searchTab = onDemand<TabScreenProps>('SearchScreen', () =>
+  import('../../discovery/search/SearchScreen').then((m) => m.SearchScreen),
+);
 const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
   import('../../auth/login/LoginScreen').then((m) => m.LoginScreen),
 );
@@ -28,7 +31,7 @@ const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
 export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
   plainTab('DiscoveryScreen'),
   pollsTab,
-  plainTab('SearchScreen'),
+  searchTab,
   plainTab('MyMatchScreen'),
   accountTab,
 ];
