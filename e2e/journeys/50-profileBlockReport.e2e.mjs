@@ -50,7 +50,7 @@ journey(
     const grey = shown(page.getByTestId('profile-photo-greyscale'));
     await grey.waitFor();
     assert.equal(
-      await grey.evaluate((el) => getComputedStyle(el).mixBlendMode),
+      await grey.evaluate((el) => window.getComputedStyle(el).mixBlendMode),
       'saturation',
       'the photo is not drawn in greyscale',
     );
