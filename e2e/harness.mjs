@@ -361,10 +361,10 @@ export async function sleepUntil(since, ms) {
  * a plain page, or the test id of a built screen).
  */
 export const TABS = [
-  { label: 'Discover', body: 'DiscoveryScreen' },
+  { label: 'Discover', bodyTestId: 'discovery-screen' },
   { label: 'Polls', bodyTestId: 'poll-screen' },
   { label: 'Search', bodyTestId: 'search-screen' },
-  { label: 'Matches', body: 'MyMatchScreen' },
+  { label: 'Matches', bodyTestId: 'my-match-screen' },
   { label: 'Account', bodyTestId: 'login-screen' },
 ];
 

@@ -148,6 +148,8 @@ journey('31-member-headers', 'a member: header icons and the password eyes', asy
   await dashboard.getByRole('tab', { name: 'Account', exact: true }).click();
   await submitLogin(j, page, 'james.wright@seed.tovira.test', SEED_PASSWORD);
   await waitForPath(page, '/');
+  // A login opens a fresh dashboard on its first tab.
+  await waitForTab(page, 'Discover', { timeout: 10_000 });
   await dashboard.getByRole('tab', { name: 'Account', exact: true }).click();
   const settings = page.getByRole('button', { name: 'Settings', exact: true });
   await assertTarget(settings, 'the settings icon');

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { initNotifications } from '../chat/pushNotifications';
 import { config } from '../core/config';
 import { createPlatformAdapters } from '../core/adapters/platformAdapters';
 import { appNavigator } from './navigation/AppNavigator';
@@ -23,8 +24,10 @@ let started: Promise<void> | null = null;
 
 /** Starts the services once; after a failed start the next call (the retry) starts afresh. */
 function startOnce(): Promise<void> {
-  started ??= startApp({
-    ...createPlatformAdapters(),
+  if (started !== null) return started;
+  const adapters = createPlatformAdapters();
+  started = startApp({
+    ...adapters,
     os: Platform.OS,
     http: {
       baseUrl: config.apiBaseUrl,
@@ -34,7 +37,9 @@ function startOnce(): Promise<void> {
     },
     snackbar: snackbarHost,
     navigator: appNavigator,
-    initNotifications: async () => undefined,
+    initNotifications: async () => {
+      await initNotifications({ os: Platform.OS, ...adapters });
+    },
   }).catch((error: unknown) => {
     started = null;
     throw error;

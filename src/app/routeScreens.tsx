@@ -87,6 +87,24 @@ const onDemandScreens = {
   [Routes.blockedListScreen]: onDemand('BlockedListScreen', () =>
     import('../settings/BlockedListScreen').then((m) => m.BlockedListScreen),
   ),
+  [Routes.profileScreenV2]: onDemand('ProfileScreenV2', () =>
+    import('../profile/ProfileScreenV2').then((m) => m.ProfileScreenV2),
+  ),
+  [Routes.pollsHistoryScreen]: onDemand('PollsHistoryScreen', () =>
+    import('../profile/history/PollsHistoryScreen').then((m) => m.PollsHistoryScreen),
+  ),
+  [Routes.discoveryScreen]: onDemand('DiscoveryScreen', () =>
+    import('./dashboard/gestureTabs').then((m) => m.DiscoveryScreenWithGestures),
+  ),
+  [Routes.matchFoundScreen]: onDemand('MatchFoundScreen', () =>
+    import('./dashboard/gestureTabs').then((m) => m.MatchFoundScreen),
+  ),
+  [Routes.chatScreen]: onDemand('ChatScreen', () =>
+    import('../chat/ChatScreen').then((m) => m.ChatScreen),
+  ),
+  [Routes.myMatchScreen]: onDemand('MyMatchScreen', () =>
+    import('../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
+  ),
   [Routes.testUi]: onDemand('TestUiScreen', () =>
     import('./testUi/TestUiScreen').then((m) => m.TestUiScreen),
   ),

@@ -51,6 +51,8 @@ function journaled(os: string, journal: string[]): StartupDeps {
       createAndroidChannel: async (c) => {
         journal.push(`channel ${c.id}`);
       },
+      initialize: async () => undefined,
+      show: async () => undefined,
     },
     orientation: { lockPortraitUp: step('portrait-up'), allowPortrait: step('portrait') },
     chatStore: new MemoryChatStore(),

@@ -2,6 +2,7 @@ import type { ChatParams } from '../app/navigation/routeParams';
 import { WebSocket } from 'ws';
 
 import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
+import { readRouteArgs } from '../app/navigation/routeArgs';
 import { Routes } from '../app/navigation/routes';
 import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import { createDevChatStore, type DevChatStore } from '../core/adapters/dev/devChatStore';
@@ -46,7 +47,13 @@ function openChat(rig: AuthRig, args: unknown, store: ChatStore, now = () => NOW
   const closed = rig.navigator.push(Routes.chatScreen, args as ChatParams);
   const route = rig.stack.top();
   if (route === undefined) throw new Error('no route');
-  const controller = registry.withinRoute(route.key, () => registry.find(ChatController), args);
+  // As the stack does: the route's reader runs once, and the controller receives what it read.
+  const controller = registry.withinRoute(
+    route.key,
+    () => registry.find(ChatController),
+    readRouteArgs(Routes.chatScreen, args),
+    Routes.chatScreen,
+  );
   return { controller, closed };
 }
 

@@ -19,6 +19,7 @@
  * replaced never overwrites the list of the one that replaced it.
  */
 import { AppNavigator } from '../app/navigation/AppNavigator';
+import { routeArgsFor } from '../app/navigation/routeArgs';
 import { Routes } from '../app/navigation/routes';
 import { TextFieldController } from '../app/views/TextFieldController';
 import { showSnack } from '../core/api/snackbar';
@@ -107,7 +108,7 @@ export class ChatController extends Controller {
 
   constructor(options: ChatControllerOptions = {}) {
     super();
-    this.rawArgs = 'args' in options ? options.args : registry.routeArgs();
+    this.rawArgs = 'args' in options ? options.args : routeArgsFor(Routes.chatScreen);
     this.givenStore = options.chatStore;
     this.notificationRepo = options.notificationRepo ?? new MessageNotificationRepo();
     this.blockRepo = options.blockRepo ?? new BlockRepo();
@@ -187,9 +188,9 @@ export class ChatController extends Controller {
    * Sends the text of `messageInput` (read at once, so the screen may clear the field right
    * after the call). Only the empty text is refused; a text of spaces goes as it is. The
    * message shows at once as on its way; it counts as sent only once its own document is
-   * written, and a write that fails leaves it marked as not sent. Then the recipient's
-   * notification is asked for (not awaited) and the conversation's document is overwritten with
-   * the message, which makes it unseen again. True when the message was written. Nothing is
+   * written, and a write that fails leaves it marked as not sent. Then the conversation's
+   * document is overwritten with the message, which makes it unseen again, and the recipient's
+   * notification is asked for (not awaited). True when the message was written. Nothing is
    * sent while the conversation is blocked, or from a screen whose arguments were unreadable.
    */
   async sendMessage(): Promise<boolean> {
@@ -236,15 +237,17 @@ export class ChatController extends Controller {
     }
     own.delivery = 'sent';
     this.update();
-    this.notificationRepo
-      .sendMessageNotification({ userId: partnerId, message: text })
-      .catch(() => undefined);
     try {
       await this.chatStore().setDoc(chatRoomPath(room), data);
     } catch (error: unknown) {
       // The message itself is stored; only the matches list's last message lags behind.
       this.log(TAG, `message data error ${describe(error)}`);
     }
+    // Only now: the push makes the partner's matches list read the conversation's document,
+    // which must already hold this message.
+    this.notificationRepo
+      .sendMessageNotification({ userId: partnerId, message: text })
+      .catch(() => undefined);
     return true;
   }
 

@@ -5,12 +5,8 @@
  * object, fails the whole read with `ModelReadError` (and with it the request that carried the
  * reply). `message` and `errorCode` are kept as whatever JSON the reply holds.
  */
-import {
-  FieldReader,
-  isJsonObject,
-  requireJsonObject,
-  type JsonObject,
-} from '../core/models/jsonRead';
+import { isJsonObject, type JsonObject } from '../core/models/jsonRead';
+import { readEnvelope, strictReader } from '../core/models/replyJson';
 
 /** The screens a block or an unblock is sent from, as the backend records them. */
 export const ActionScreen = {
@@ -65,19 +61,6 @@ export interface UnblockResponse {
   data: { unblocked: boolean | null } | null;
 }
 
-function strictReader(json: unknown, model: string): FieldReader {
-  return new FieldReader(requireJsonObject(json, model), model, 'throw');
-}
-
-function envelope(r: FieldReader) {
-  return {
-    status: r.text('status'),
-    statusCode: r.int('statusCode'),
-    message: r.any('message'),
-    errorCode: r.any('errorCode'),
-  };
-}
-
 /** Reads one blocked member; fails with `ModelReadError`. */
 export function readBlockedUser(json: unknown): BlockedUser {
   const r = strictReader(json, 'BlockedUser');
@@ -93,7 +76,7 @@ export function readBlockedUser(json: unknown): BlockedUser {
 /** Reads the block list reply; fails with `ModelReadError`. */
 export function readBlockedUsersResponse(json: unknown): BlockedUsersResponse {
   const r = strictReader(json, 'BlockedUsersResponse');
-  const head = envelope(r);
+  const head = readEnvelope(r);
   const list = r.list('data');
   const data =
     list === null
@@ -108,7 +91,7 @@ export function readBlockedUsersResponse(json: unknown): BlockedUsersResponse {
 /** Reads the reply of a block; fails with `ModelReadError`. */
 export function readBlockResponse(json: unknown): BlockResponse {
   const r = strictReader(json, 'BlockResponse');
-  const head = envelope(r);
+  const head = readEnvelope(r);
   const data = r.object('data');
   return {
     ...head,
@@ -120,7 +103,7 @@ export function readBlockResponse(json: unknown): BlockResponse {
 /** Reads the reply of an unblock; fails with `ModelReadError`. */
 export function readUnblockResponse(json: unknown): UnblockResponse {
   const r = strictReader(json, 'UnblockResponse');
-  const head = envelope(r);
+  const head = readEnvelope(r);
   const data = r.object('data');
   return {
     ...head,

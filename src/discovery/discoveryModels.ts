@@ -18,6 +18,7 @@ import {
   requireJsonObject,
   type JsonObject,
 } from '../core/models/jsonRead';
+import { readObjects, strictReader, writeEnvelope } from '../core/models/replyJson';
 
 /** Per-category compatibility, as two parallel lists in the reply object's key order. */
 export interface CategoryCompatibility {
@@ -240,30 +241,12 @@ export function readCategoryCompatibility(
   return { categoryNames, categoryValues };
 }
 
-function strictReader(json: unknown, model: string): FieldReader {
-  return new FieldReader(requireJsonObject(json, model), model, 'throw');
-}
-
 /** A list of texts; a missing or null list reads as empty, an entry of another type fails. */
 function readTexts(r: FieldReader, key: string): string[] {
   const list = r.list(key);
   if (list === null) return [];
   if (!list.every(isText)) r.mismatch(key, 'a list of texts');
   return [...(list as string[])];
-}
-
-/** Each entry read as an object by `read`; an entry of another type fails. */
-function readObjects<T>(
-  list: unknown[] | null,
-  r: FieldReader,
-  key: string,
-  read: (fields: JsonObject) => T,
-): T[] | null {
-  if (list === null) return null;
-  return list.map((entry) => {
-    if (!isJsonObject(entry)) r.mismatch(key, 'a list of objects');
-    return read(entry as JsonObject);
-  });
 }
 
 const nonEmpty = (text: string | null): string | null => (text === '' ? null : text);
@@ -486,20 +469,6 @@ export function readCreateChatRoomResponse(json: unknown): CreateChatRoomRespons
 // ---------------------------------------------------------------------------------------------
 // Writers, for log lines only
 
-function envelope(model: {
-  status: string | null;
-  statusCode: number | null;
-  message: unknown;
-  errorCode: unknown;
-}): JsonObject {
-  return {
-    status: model.status,
-    statusCode: model.statusCode,
-    message: model.message,
-    errorCode: model.errorCode,
-  };
-}
-
 /** The category object again, in list order. */
 export function writeCategoryCompatibility(model: CategoryCompatibility): JsonObject {
   // fromEntries defines own keys, so a category named "__proto__" stays a plain key.
@@ -529,7 +498,7 @@ export function writeDiscoverUser(model: DiscoverUser): JsonObject {
 }
 
 export function writeDiscoverResponse(model: DiscoverResponse): JsonObject {
-  return { ...envelope(model), data: model.data?.map(writeDiscoverUser) ?? null };
+  return { ...writeEnvelope(model), data: model.data?.map(writeDiscoverUser) ?? null };
 }
 
 export function writeCompatibleUser(model: CompatibleUser): JsonObject {
@@ -555,7 +524,7 @@ export function writeCompatibleUser(model: CompatibleUser): JsonObject {
 
 export function writeCompatibilityResponse(model: CompatibilityResponse): JsonObject {
   return {
-    ...envelope(model),
+    ...writeEnvelope(model),
     data: model.data === null ? null : writeCompatibleUser(model.data),
   };
 }
@@ -577,13 +546,13 @@ export function writeMutualMatch(model: MutualMatch): JsonObject {
 }
 
 export function writeMutualMatchResponse(model: MutualMatchResponse): JsonObject {
-  return { ...envelope(model), data: model.data?.map(writeMutualMatch) ?? null };
+  return { ...writeEnvelope(model), data: model.data?.map(writeMutualMatch) ?? null };
 }
 
 export function writeLikeDislikeResponse(model: LikeDislikeResponseModel): JsonObject {
-  return { ...envelope(model), data: model.data === null ? null : { ...model.data } };
+  return { ...writeEnvelope(model), data: model.data === null ? null : { ...model.data } };
 }
 
 export function writeCreateChatRoomResponse(model: CreateChatRoomResponse): JsonObject {
-  return { ...envelope(model), data: model.data === null ? null : { ...model.data } };
+  return { ...writeEnvelope(model), data: model.data === null ? null : { ...model.data } };
 }

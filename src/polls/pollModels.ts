@@ -9,13 +9,8 @@
  *
  * Field names are the JSON keys, so a model reads like the reply it came from.
  */
-import {
-  FieldReader,
-  isJsonObject,
-  ModelReadError,
-  requireJsonObject,
-  type JsonObject,
-} from '../core/models/jsonRead';
+import { FieldReader, ModelReadError, type JsonObject } from '../core/models/jsonRead';
+import { readObjects, strictReader, writeEnvelope } from '../core/models/replyJson';
 
 /** The reply of both poll-list requests. */
 export interface PollListResponse {
@@ -119,24 +114,6 @@ export interface PollHistoryRef {
 
 // ---------------------------------------------------------------------------------------------
 // Readers
-
-function strictReader(json: unknown, model: string): FieldReader {
-  return new FieldReader(requireJsonObject(json, model), model, 'throw');
-}
-
-/** Each entry of the list read as an object by `read`; an entry of another type fails. */
-function readObjects<T>(
-  list: unknown[] | null,
-  r: FieldReader,
-  key: string,
-  read: (fields: JsonObject) => T,
-): T[] | null {
-  if (list === null) return null;
-  return list.map((entry) => {
-    if (!isJsonObject(entry)) r.mismatch(key, 'a list of objects');
-    return read(entry as JsonObject);
-  });
-}
 
 /** Reads a poll-list reply; fails with `ModelReadError`. */
 export function readPollListResponse(json: unknown): PollListResponse {
@@ -295,7 +272,7 @@ export function writePollAnswer(answer: PollAnswer): JsonObject {
 
 /** A poll-list reply as JSON, for the log. */
 export function writePollListResponse(model: PollListResponse): JsonObject {
-  const json: JsonObject = envelope(model);
+  const json: JsonObject = writeEnvelope(model);
   if (model.data !== null) json.data = model.data.map(writePollQuestion);
   return json;
 }
@@ -324,21 +301,7 @@ export function writePollQuestion(model: PollQuestion): JsonObject {
 
 /** A category-list reply as JSON, for the log. */
 export function writePollCategoryResponse(model: PollCategoryResponse): JsonObject {
-  const json: JsonObject = envelope(model);
+  const json: JsonObject = writeEnvelope(model);
   if (model.data !== null) json.data = model.data.map((c) => ({ id: c.id, title: c.title }));
   return json;
-}
-
-function envelope(model: {
-  status: string | null;
-  statusCode: number | null;
-  message: unknown;
-  errorCode: unknown;
-}): JsonObject {
-  return {
-    status: model.status,
-    statusCode: model.statusCode,
-    message: model.message,
-    errorCode: model.errorCode,
-  };
 }

@@ -1,4 +1,9 @@
+import { MEMBERS } from '../seed/seedData';
+import { portraitPng } from './memberPortrait';
 import { encodePng } from './png';
+import { seededRandom } from './random';
+
+export { seededRandom };
 
 /**
  * Pictures drawn by code, so a fresh checkout needs nothing downloaded: the placeholder, a
@@ -7,18 +12,6 @@ import { encodePng } from './png';
  */
 
 type Rgb = [number, number, number];
-
-/** A small deterministic random source (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hsl(h: number, s: number, l: number): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
@@ -112,25 +105,10 @@ export function pollPng(n: number): Buffer {
   });
 }
 
-/** Photo k of seeded member n: a portrait-like figure on a coloured backdrop. */
+/**
+ * Photo k of seeded member n: an illustrated portrait of that member (see memberPortrait.ts).
+ * A number outside the seeded members still gets a face, of no particular gender.
+ */
 export function memberPng(n: number, k: number): Buffer {
-  return cached(`member:${n}:${k}`, () => {
-    const rnd = seededRandom(n * 104729 + k * 613 + 3);
-    const person = seededRandom(n * 31 + 5);
-    const backHue = rnd() * 360;
-    const c = new Canvas(240, 320);
-    c.gradient(hsl(backHue, 0.45, 0.78), hsl((backHue + 30) % 360, 0.5, 0.55));
-    const skin = hsl(20 + person() * 15, 0.45, 0.35 + person() * 0.45);
-    const hair = hsl(person() * 40, 0.5, 0.1 + person() * 0.5);
-    const shirt = hsl(rnd() * 360, 0.6, 0.45);
-    const dx = (rnd() - 0.5) * 40;
-    c.ellipse(120 + dx, 330, 100, 110, shirt);
-    c.ellipse(120 + dx, 228, 22, 30, skin);
-    c.ellipse(120 + dx, 138, 56, 66, hair);
-    c.ellipse(120 + dx, 152, 46, 58, skin);
-    c.ellipse(102 + dx, 146, 5, 6, [40, 30, 30]);
-    c.ellipse(138 + dx, 146, 5, 6, [40, 30, 30]);
-    c.ellipse(120 + dx, 182, 14, 5, [170, 80, 80]);
-    return c.png();
-  });
+  return cached(`member:${n}:${k}`, () => portraitPng(n, k, MEMBERS[n - 1]?.gender ?? 'others'));
 }

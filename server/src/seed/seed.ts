@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/passwords';
 import { nowIso, type Db } from '../db';
 import { yearsBefore } from '../domain/members';
-import { seededRandom } from '../images/pictures';
+import { seededRandom } from '../images/random';
 import { updateRequiredPollVoted } from '../routes/pollRoutes';
 import {
   CATEGORIES,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createTestRig } from '../../testing/testRig';
 import { registry } from '../../core/registry/registry';
 import { LoginScreenController } from '../../auth/login/LoginScreenController';
+import { DiscoveryScreenController } from '../../discovery/DiscoveryScreenController';
 import { PollsScreenController } from '../../polls/PollsScreenController';
 import { DashboardScreen } from './DashboardScreen';
 import { DashboardScreenController, LOGIN_FIRST_TEXT } from './DashboardScreenController';
@@ -12,6 +13,7 @@ describe('DashboardScreen', () => {
     const rig = await createTestRig();
     // The polls tab is real; with no backend behind it, it shows its error view.
     registry.lazyPut(PollsScreenController, () => new PollsScreenController());
+    registry.lazyPut(DiscoveryScreenController, () => new DiscoveryScreenController());
     registry.lazyPut(
       LoginScreenController,
       () => new LoginScreenController({ locate: async () => ({ latitude: 0, longitude: 0 }) }),
@@ -25,7 +27,8 @@ describe('DashboardScreen', () => {
     render(<DashboardScreen />);
     await act(async () => undefined);
     expect(screen.getAllByRole('tab')).toHaveLength(5);
-    expect(screen.getByText('DiscoveryScreen')).toBeTruthy();
+    // The discovery tab asks a guest to log in.
+    expect(await screen.findByTestId('login-required-view')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('Polls'));
     // The tab's code arrives on demand: the loading animation shows until it is there.
     expect(screen.getByTestId('screen-loading')).toBeTruthy();

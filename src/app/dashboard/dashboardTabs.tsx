@@ -1,23 +1,20 @@
 import type { ComponentType } from 'react';
 
 import { onDemand, prefetchAll } from '../onDemand';
-import { PlainPage } from '../PlaceholderScreen';
 import type { TabScreenProps } from './TabScreenProps';
 
-function plainTab(name: string): ComponentType<TabScreenProps> {
-  function PlainTab() {
-    return <PlainPage text={name} />;
-  }
-  PlainTab.displayName = `PlainTab(${name})`;
-  return PlainTab;
-}
-
 /** The tabs whose code arrives when first selected (or prefetched), each in a chunk of its own. */
+const discoveryTab = onDemand<TabScreenProps>('DiscoveryScreen', () =>
+  import('./gestureTabs').then((m) => m.DiscoveryScreenWithGestures),
+);
 const pollsTab = onDemand<TabScreenProps>('PollScreen', () =>
   import('./gestureTabs').then((m) => m.PollScreenWithGestures),
 );
 const searchTab = onDemand<TabScreenProps>('SearchScreen', () =>
   import('../../discovery/search/SearchScreen').then((m) => m.SearchScreen),
+);
+const matchesTab = onDemand<TabScreenProps>('MyMatchScreen', () =>
+  import('../../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
 );
 const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
   import('../../auth/login/LoginScreen').then((m) => m.LoginScreen),
@@ -29,14 +26,14 @@ const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
  * the polls tab: an `onDemand` import, never a static one.
  */
 export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
-  plainTab('DiscoveryScreen'),
+  discoveryTab,
   pollsTab,
   searchTab,
-  plainTab('MyMatchScreen'),
+  matchesTab,
   accountTab,
 ];
 
 /** Starts fetching the code of the tabs a member is likely to open next. */
 export function prefetchTabs(): void {
-  prefetchAll([pollsTab, accountTab]);
+  prefetchAll([discoveryTab, pollsTab, accountTab]);
 }

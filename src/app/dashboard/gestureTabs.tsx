@@ -2,7 +2,12 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { DiscoveryScreen } from '../../discovery/DiscoveryScreen';
 import { PollScreen } from '../../polls/PollScreen';
+
+// The match screen draws with the same vector library as the discovery cards: in this chunk,
+// that library stays out of the first load.
+export { MatchFoundScreen } from '../../discovery/MatchFoundScreen';
 
 /**
  * The screens that swipe cards, each inside a gesture root of its own. On the web the app's
@@ -14,6 +19,14 @@ export function PollScreenWithGestures(props: ComponentProps<typeof PollScreen>)
   return (
     <GestureHandlerRootView style={styles.root}>
       <PollScreen {...props} />
+    </GestureHandlerRootView>
+  );
+}
+
+export function DiscoveryScreenWithGestures(props: ComponentProps<typeof DiscoveryScreen>) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <DiscoveryScreen {...props} />
     </GestureHandlerRootView>
   );
 }

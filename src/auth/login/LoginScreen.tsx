@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../app/dashboard/TabScreenProps';
-import { PlainPage } from '../../app/PlaceholderScreen';
+import { onDemand } from '../../app/onDemand';
 import { useController } from '../../app/views/useController';
 import { white } from '../../app/theme/colors';
 import { AppHeader } from '../../app/views/AppHeader';
@@ -29,10 +29,10 @@ export function LoginScreen(_props: Partial<TabScreenProps>) {
   );
 }
 
-/** The member's profile body; the profile screen takes its place. */
-function ProfileBody() {
-  return <PlainPage text="ProfileScreenV2" />;
-}
+/** The member's profile, in a chunk of its own: a guest never loads it. */
+const ProfileBody = onDemand('ProfileScreenV2', () =>
+  import('../../profile/ProfileScreenV2').then((m) => m.ProfileScreenV2),
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },

@@ -14,12 +14,21 @@ import { LoginScreenController, type LoginScreenControllerOptions } from './Logi
 
 const HERE: Position = { latitude: -31.95, longitude: 115.86 };
 
-/** A stored record of somebody who logged in earlier on this device. */
+/**
+ * A stored record of somebody who logged in earlier on this device, at the device's position
+ * (so the start sends no position update of its own).
+ */
 const OLD_RECORD = JSON.stringify({
   status: 'success',
   data: {
     jwtToken: 'tok-old-member',
-    userDetails: { id: 3, email: 'old@example.com', isVerified: true },
+    userDetails: {
+      id: 3,
+      email: 'old@example.com',
+      isVerified: true,
+      lat: HERE.latitude,
+      long: HERE.longitude,
+    },
   },
 });
 

@@ -7,15 +7,48 @@ import { ApiResponse } from '../../core/api/ApiResponse';
 import { showSnack } from '../../core/api/snackbar';
 import { logAnalyticsEvent } from '../../core/device/analytics';
 import { determinePosition } from '../../core/device/location';
-import type { LoginUsersDetails, UserDetails } from '../../core/models/accountModels';
+import { distanceInKm } from '../../core/device/distance';
+import { logDebug } from '../../core/device/log';
+import type {
+  LoginUsersDetails,
+  SettingsCategory,
+  UserDetails,
+} from '../../core/models/accountModels';
 import type { Position } from '../../core/ports/ports';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { AuthService } from '../../core/session/AuthService';
 import { LocalStore } from '../../core/session/LocalStore';
 import { logoutMember } from '../account/logoutMember';
+import {
+  AGE_RANGE_MAX,
+  AGE_RANGE_MIN,
+  DEFAULT_AGE_RANGE,
+  INTEREST_CHOICES,
+  SEARCH_RADIUS_CHOICES,
+  interestOfRecord,
+  profileUpdateBody,
+  searchRadiusOfRecord,
+} from '../../profile/profileChoices';
+import { ProfileRepo } from '../../profile/ProfileRepo';
+import type { PickImage, PickedImage } from '../../profile/photos/pickedImage';
+import {
+  FURTHER_PHOTO_UPLOAD,
+  MAIN_PHOTO_UPLOAD,
+  uploadPhoto,
+} from '../../profile/photos/photoUpload';
 
 export const EMPTY_CREDENTIALS = 'Email & Password should not be empty!';
 export const REGISTER_TAP_LOCK_MS = 2000;
+export const UPDATE_BIO_TITLE = 'Update bio';
+export const ADD_BIO_TITLE = 'Add bio';
+export const MAIN_PHOTO_DELETE_TEXT = 'Please tap main profile photo to change selection.';
+export const CATEGORY_SAVED_TEXT = 'Saved current change successfully.';
+export const CATEGORY_NOT_SAVED_TEXT = 'Sorry, we are unable to save current change!';
+/** How far (km) the device may be from the stored position before the backend is told. */
+const MOVED_KM = 1;
+const TAG = 'LoginScreenController';
+
+export type OptionSheet = 'radius' | 'interest';
 
 /** Runs `callback` after `delayMs`; tests pass a clock they drive. */
 export type Schedule = (callback: () => void, delayMs: number) => void;
@@ -24,6 +57,9 @@ export interface LoginScreenControllerOptions {
   usersRepo?: UsersRepo;
   locate?: () => Promise<Position>;
   schedule?: Schedule;
+  profileRepo?: ProfileRepo;
+  /** The gallery picker; the platform's by default, loaded when first used. */
+  pickImage?: PickImage;
 }
 
 /**
@@ -49,9 +85,33 @@ export class LoginScreenController extends Controller {
   private readonly locate: () => Promise<Position>;
   private readonly schedule: Schedule;
 
+  // The member's profile.
+  ageRangeStart: number = AGE_RANGE_MIN;
+  ageRangeEnd: number = AGE_RANGE_MAX;
+  searchRadiusText = '';
+  searchRadiusIndex = 0;
+  interestText = '';
+  interestIndex = 0;
+  readonly bioField = new TextFieldController();
+  /** The bio dialog while it is open. */
+  bioDialog: { title: string; hint: string } | null = null;
+  /** The option picker sheet while it is open. */
+  optionSheet: OptionSheet | null = null;
+  /** Pictures picked in this visit, one per photo slot, shown until a new record replaces them. */
+  pickedPhotos: (PickedImage | null)[] = [null, null, null, null];
+  pickedProfilePhoto: PickedImage | null = null;
+  /** The photo the delete dialog asks about while it is open. */
+  photoToDelete: { url: string; slot: number } | null = null;
+  readonly profileRepo: ProfileRepo;
+  private readonly pickImage: PickImage;
+
   constructor(options: LoginScreenControllerOptions = {}) {
     super();
     this.usersRepo = options.usersRepo ?? new UsersRepo();
+    this.profileRepo = options.profileRepo ?? new ProfileRepo();
+    this.pickImage =
+      options.pickImage ??
+      (() => import('../../profile/photos/galleryPicker').then((m) => m.pickGalleryImage()));
     this.locate = options.locate ?? (() => determinePosition());
     this.schedule = options.schedule ?? ((callback, delayMs) => void setTimeout(callback, delayMs));
   }
@@ -85,10 +145,32 @@ export class LoginScreenController extends Controller {
 
   /**
    * The start work for a logged-in member, run once the position and the push token are known:
-   * the profile adds its own here (the sought age range from the record, and the location
-   * update when the member has moved more than 1 km).
+   * the sought age range from the record, and the backend learns the device's position when the
+   * member has moved more than 1 km from the stored one.
    */
-  protected async onMemberStart(): Promise<void> {}
+  protected async onMemberStart(): Promise<void> {
+    const record = this.getUserInfo();
+    this.ageRangeStart = record?.seekAgeMin ?? DEFAULT_AGE_RANGE.start;
+    this.ageRangeEnd = record?.seekAgeMax ?? DEFAULT_AGE_RANGE.end;
+    let distance = 0;
+    try {
+      distance = distanceInKm(
+        this.latitude ?? 0,
+        this.longitude ?? 0,
+        record?.lat ?? 0,
+        record?.long ?? 0,
+      );
+    } catch {
+      distance = 0;
+    }
+    if (distance > MOVED_KM) {
+      this.editRecord((user) => {
+        user.lat = this.latitude;
+        user.long = this.longitude;
+      });
+      await this.updateUserDetails();
+    }
+  }
 
   toggleShowPassword(): void {
     this.showPassword = !this.showPassword;
@@ -166,6 +248,278 @@ export class LoginScreenController extends Controller {
 
   isRequiredPollsVoted(): boolean {
     return this.authService.isUserAnsweredRequiredPolls('LoginScreenController');
+  }
+
+  // --- Profile -------------------------------------------------------------------------------
+
+  /** The chosen interest, or the record's when none was chosen in this visit. */
+  get currentInterest(): string {
+    if (this.interestText !== '') return this.interestText;
+    const { text, index } = interestOfRecord(this.getUserInfo());
+    this.interestText = text;
+    this.interestIndex = index;
+    return text;
+  }
+
+  /** The chosen radius label, or the record's when none was chosen in this visit. */
+  get currentSearchRadius(): string {
+    if (this.searchRadiusText !== '') return this.searchRadiusText;
+    const { text, index } = searchRadiusOfRecord(this.getUserInfo());
+    this.searchRadiusText = text;
+    this.searchRadiusIndex = index;
+    return text;
+  }
+
+  get mainPhotoUrl(): string {
+    return this.getUserInfo()?.profilePhoto || '';
+  }
+
+  /**
+   * Sends the whole editable profile, then reloads the member record, so the screen shows what
+   * the backend holds (a refused save is reported by the backend client and undone by the reload).
+   */
+  async updateUserDetails(): Promise<void> {
+    const body = profileUpdateBody(this.getUserInfo(), {
+      interest: this.currentInterest,
+      searchRadius: this.currentSearchRadius,
+      ageRangeStart: this.ageRangeStart,
+      ageRangeEnd: this.ageRangeEnd,
+    });
+    try {
+      await this.usersRepo.updateUserDetails(body);
+      await this.authService.syncUserInfo();
+      this.authService.update();
+      this.update();
+    } catch (error: unknown) {
+      this.loginResponse = ApiResponse.error(error);
+      this.update();
+    }
+  }
+
+  /** Stores the dragged age range; the slider saves when a drag starts and when it ends. */
+  setAgeRange(start: number, end: number): void {
+    this.ageRangeStart = start;
+    this.ageRangeEnd = end;
+    this.update();
+  }
+
+  /** Opens the bio dialog on the record's bio. */
+  openBioEditor(): void {
+    const bio = this.getUserInfo()?.bio ?? '';
+    this.bioField.value = bio;
+    this.bioDialog = { title: bio !== '' ? UPDATE_BIO_TITLE : ADD_BIO_TITLE, hint: bio };
+    this.update();
+  }
+
+  /** "Save" with the trimmed text: a blank bio changes nothing and sends nothing. */
+  async saveBio(text: string): Promise<void> {
+    this.bioDialog = null;
+    const bio = text.trim();
+    if (bio === '') {
+      this.update();
+      return;
+    }
+    this.editRecord((user) => {
+      user.bio = bio;
+    });
+    this.bioField.value = bio;
+    this.update();
+    await this.updateUserDetails();
+  }
+
+  cancelBio(): void {
+    this.bioField.value = '';
+    this.bioDialog = null;
+    this.update();
+  }
+
+  openOptionSheet(sheet: OptionSheet): void {
+    this.optionSheet = sheet;
+    this.update();
+  }
+
+  closeOptionSheet(): void {
+    this.optionSheet = null;
+    this.update();
+  }
+
+  /** A row of the radius sheet: saved at once, and the sheet closes. */
+  chooseSearchRadius(index: number): Promise<void> {
+    const choice = SEARCH_RADIUS_CHOICES[index];
+    if (choice === undefined) return Promise.resolve();
+    this.searchRadiusIndex = index;
+    this.searchRadiusText = choice;
+    this.update();
+    const saved = this.updateUserDetails();
+    logAnalyticsEvent('SetSearchRadius', { search_radius: choice });
+    this.closeOptionSheet();
+    return saved;
+  }
+
+  /** A row of the interest sheet: saved at once, and the sheet closes. */
+  chooseInterest(index: number): Promise<void> {
+    const choice = INTEREST_CHOICES[index];
+    if (choice === undefined) return Promise.resolve();
+    this.interestIndex = index;
+    this.interestText = choice;
+    this.update();
+    const saved = this.updateUserDetails();
+    logAnalyticsEvent('Interested', { interested: choice });
+    this.closeOptionSheet();
+    return saved;
+  }
+
+  // --- Photos --------------------------------------------------------------------------------
+
+  /** A new main photo from the gallery, shown at once and uploaded; a cancel changes nothing. */
+  async changeProfilePhoto(): Promise<void> {
+    const image = await this.pickImage();
+    if (image === null) return;
+    this.pickedProfilePhoto = image;
+    this.update();
+    await this.uploadProfileImage(image);
+    logAnalyticsEvent('ProfileImageUpload', { type: 'gallery' });
+  }
+
+  /** A tap on a photo slot: slot 0 changes the main photo, the others add a further photo. */
+  async pickSlotPhoto(slot: number): Promise<void> {
+    if (slot === 0) return this.changeProfilePhoto();
+    const image = await this.pickImage();
+    if (image === null) return;
+    this.pickedPhotos[slot] = image;
+    this.pickedPhotos = [...this.pickedPhotos];
+    this.update();
+    await this.uploadUserImage(image);
+  }
+
+  uploadProfileImage(image: PickedImage): Promise<void> {
+    return this.upload(MAIN_PHOTO_UPLOAD, image);
+  }
+
+  uploadUserImage(image: PickedImage): Promise<void> {
+    return this.upload(FURTHER_PHOTO_UPLOAD, image);
+  }
+
+  private async upload(
+    endpoint: typeof MAIN_PHOTO_UPLOAD | typeof FURTHER_PHOTO_UPLOAD,
+    image: PickedImage,
+  ): Promise<void> {
+    const photos = await uploadPhoto(endpoint, image, this.authService.getUserJWTSafely() ?? '');
+    if (photos === null) return;
+    this.editRecord((user) => {
+      user.userPhotos = photos.userPhotos;
+      user.profilePhoto = photos.profilePhoto;
+    });
+    this.update();
+  }
+
+  /** The delete badge of a slot: the main photo is changed, never deleted; others ask first. */
+  confirmPhotoDelete(url: string | null | undefined, slot: number): void {
+    if (!url) return;
+    if (slot === 0) {
+      showSnack(MAIN_PHOTO_DELETE_TEXT, 1000);
+      return;
+    }
+    this.photoToDelete = { url, slot };
+    this.update();
+  }
+
+  dismissPhotoDelete(): void {
+    this.photoToDelete = null;
+    this.update();
+  }
+
+  /** "Delete" in the dialog. */
+  deleteConfirmedPhoto(): Promise<void> {
+    const target = this.photoToDelete;
+    this.photoToDelete = null;
+    if (target === null) {
+      this.update();
+      return Promise.resolve();
+    }
+    this.pickedPhotos[target.slot] = null;
+    this.pickedPhotos = [...this.pickedPhotos];
+    return this.deleteUserImage(target.url, target.slot);
+  }
+
+  /**
+   * Removes the photo from the strip at once and asks the backend to delete it. A failed delete
+   * keeps it removed here; the next reload of the record brings the backend's list back.
+   */
+  async deleteUserImage(url: string, slot: number): Promise<void> {
+    try {
+      this.editRecord((user) => {
+        user.userPhotos?.splice(slot, 1);
+      });
+    } catch (error: unknown) {
+      logDebug(TAG, `could not remove the photo locally: ${String(error)}`);
+    }
+    this.update();
+    try {
+      await this.profileRepo.deleteUserImage(url);
+      const record = this.authService.loadLoginDetails();
+      if (record !== null) this.saveLoginDetails(record);
+      this.update();
+    } catch (error: unknown) {
+      this.loginResponse = ApiResponse.error(error);
+      this.update();
+    }
+  }
+
+  // --- Category visibility -------------------------------------------------------------------
+
+  /**
+   * Flips whether the category's compatibility is hidden, at once, and tells the backend. A
+   * reply without a success status flips the first such setting back; a request that throws
+   * keeps the local change.
+   */
+  async changePollCtgStngsStatus(category: SettingsCategory | null): Promise<void> {
+    const id = category?.id ?? null;
+    let before: boolean | null = null;
+    this.editRecord((user) => {
+      const settings = user.categorySettings ?? [];
+      let first = true;
+      for (const setting of settings) {
+        if ((setting.category?.id ?? null) !== id) continue;
+        if (first) before = setting.isLocked;
+        first = false;
+        setting.isLocked = !(setting.isLocked ?? false);
+        logAnalyticsEvent('ProfileCategories', {
+          isLocked: setting.isLocked,
+          name: setting.category?.title ?? '',
+        });
+      }
+    });
+    this.update();
+    let reply: unknown;
+    try {
+      reply = await this.profileRepo.lockCategory(id);
+    } catch (error: unknown) {
+      logDebug(TAG, `category visibility not sent: ${String(error)}`);
+      return;
+    }
+    if ((JSON.stringify(reply) ?? 'null').includes('200')) {
+      showSnack(CATEGORY_SAVED_TEXT, 1000);
+      return;
+    }
+    this.editRecord((user) => {
+      const setting = user.categorySettings?.find((s) => (s.category?.id ?? null) === id);
+      if (setting) setting.isLocked = before;
+    });
+    showSnack(CATEGORY_NOT_SAVED_TEXT, 1000);
+    this.update();
+  }
+
+  /**
+   * Changes the stored member record and stores it again, telling the session's listeners.
+   * Nothing happens without a logged-in member.
+   */
+  private editRecord(edit: (user: UserDetails) => void): void {
+    const record = this.authService.loadLoginDetails();
+    const user = record?.data?.userDetails;
+    if (!record || !user) return;
+    edit(user);
+    this.saveLoginDetails(record);
   }
 
   /** "Register!": opens the sign-up once, however often it is tapped within 2 s. */

@@ -3,6 +3,8 @@ import type {
   AnalyticsParams,
   AndroidChannel,
   DeviceStorage,
+  LocalNotification,
+  LocalNotificationSettings,
   LocalNotifications,
   LocationPermission,
   LocationService,
@@ -125,6 +127,8 @@ export class NoopServicesApp implements ServicesApp {
 
 export class RecordingNotifications implements LocalNotifications {
   readonly channels: AndroidChannel[] = [];
+  readonly initialized: LocalNotificationSettings[] = [];
+  readonly shown: LocalNotification[] = [];
 
   constructor(private readonly available = true) {}
 
@@ -134,6 +138,14 @@ export class RecordingNotifications implements LocalNotifications {
 
   async createAndroidChannel(channel: AndroidChannel): Promise<void> {
     this.channels.push(channel);
+  }
+
+  async initialize(settings: LocalNotificationSettings): Promise<void> {
+    this.initialized.push(settings);
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
   }
 }
 

@@ -32,6 +32,54 @@ export function createPlatformAdapters(): PlatformAdapters {
           lightColor: channel.lightColor ?? undefined,
         });
       },
+      async initialize({ ios }) {
+        if (Platform.OS === 'ios') {
+          // How notifications show in front is set with the messaging presentation options.
+          await Notifications.requestPermissionsAsync({
+            ios: {
+              allowAlert: ios.requestAlert,
+              allowSound: ios.requestSound,
+              allowBadge: ios.requestBadge,
+              allowCriticalAlerts: ios.requestCriticalAlert,
+            },
+          });
+          return;
+        }
+        // Android: the app's own notifications show while it is in front; a push message is
+        // not shown by the library, since the app posts its own notification for it.
+        Notifications.setNotificationHandler({
+          handleNotification: async (notification) => {
+            const trigger: unknown = notification.request.trigger;
+            const show = !(
+              typeof trigger === 'object' &&
+              trigger !== null &&
+              'type' in trigger &&
+              trigger.type === 'push'
+            );
+            return {
+              shouldShowBanner: show,
+              shouldShowList: show,
+              shouldPlaySound: show,
+              shouldSetBadge: false,
+            };
+          },
+        });
+      },
+      async show({ id, title, body, android }) {
+        // The small icon is the one the app's notification settings declare at build time.
+        await Notifications.scheduleNotificationAsync({
+          identifier: id,
+          content: {
+            title,
+            body,
+            color: android.color,
+            sound: android.sound ? 'default' : false,
+            priority: Notifications.AndroidNotificationPriority.DEFAULT,
+            ...(android.vibrate ? {} : { vibrate: [] }),
+          },
+          trigger: { channelId: android.channelId },
+        });
+      },
     },
     orientation: {
       lockPortraitUp: () =>

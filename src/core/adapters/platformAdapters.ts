@@ -9,6 +9,7 @@ import type {
   Orientation,
   ServicesApp,
 } from '../ports/ports';
+import { showSnack } from '../api/snackbar';
 import { consoleLogger } from './consoleLogger';
 import { createDeviceStorage } from './deviceStorage';
 import { createLocationService } from './expoLocation';
@@ -26,16 +27,24 @@ export interface PlatformAdapters {
   logger: Logger;
 }
 
+/** How long the in-app banner of a message received in front stays. */
+const BANNER_MS = 4000;
+
 /** Adapters of the web build. */
 export function createPlatformAdapters(): PlatformAdapters {
   return {
     ...createServiceAdapters(),
     storage: createDeviceStorage(),
     location: createLocationService(),
-    // A browser tab has no local notifications and cannot be locked to an orientation.
+    // A browser tab has no local notifications and cannot be locked to an orientation: a
+    // message received in front shows as a banner inside the app instead.
     notifications: {
       isAvailable: () => false,
       createAndroidChannel: async () => undefined,
+      initialize: async () => undefined,
+      show: async ({ title, body }) => {
+        showSnack(body ? `${title}: ${body}` : title, BANNER_MS);
+      },
     },
     orientation: { lockPortraitUp: async () => undefined, allowPortrait: async () => undefined },
     logger: consoleLogger,

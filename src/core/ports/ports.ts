@@ -235,10 +235,47 @@ export interface AndroidChannel {
   lightColor: string | null;
 }
 
+/** How the local-notification service starts. */
+export interface LocalNotificationSettings {
+  /** The small icon of Android notifications, as a resource name. */
+  androidSmallIcon: string;
+  /** iOS: the permissions asked for at start, and how notifications show in front. */
+  ios: {
+    requestAlert: boolean;
+    requestSound: boolean;
+    requestBadge: boolean;
+    requestCriticalAlert: boolean;
+    presentAlert: boolean;
+    presentSound: boolean;
+    presentBadge: boolean;
+  };
+}
+
+/** A notification the app posts itself, for a push message received while it is in front. */
+export interface LocalNotification {
+  /** Distinct for each message, so one notification never replaces another's. */
+  id: string;
+  title: string;
+  body: string | null;
+  android: {
+    channelId: string;
+    channelName: string;
+    icon: string;
+    /** Accent colour, "#RRGGBB". */
+    color: string;
+    sound: boolean;
+    vibrate: boolean;
+  };
+}
+
 export interface LocalNotifications {
   /** False where the platform has no local-notification implementation. */
   isAvailable(): boolean;
   createAndroidChannel(channel: AndroidChannel): Promise<void>;
+  /** Starts the service; on iOS this is where the member is asked for the permissions. */
+  initialize(settings: LocalNotificationSettings): Promise<void>;
+  /** Posts the notification (a platform without notifications shows it inside the app). */
+  show(notification: LocalNotification): Promise<void>;
 }
 
 export interface Orientation {

@@ -5,7 +5,8 @@
  * field's, or a list entry of the wrong type, fails the whole read with `ModelReadError` (the
  * search then ends in ERROR and lists nobody).
  */
-import { FieldReader, isJsonObject, isText, requireJsonObject } from '../../core/models/jsonRead';
+import { isJsonObject, isText } from '../../core/models/jsonRead';
+import { strictReader } from '../../core/models/replyJson';
 
 /** One member found by name. */
 export interface SearchUser {
@@ -39,10 +40,6 @@ export interface SearchResult {
   name: string;
   matched: boolean;
   profilePhoto: string | null;
-}
-
-function strictReader(json: unknown, model: string): FieldReader {
-  return new FieldReader(requireJsonObject(json, model), model, 'throw');
 }
 
 /** Reads one member found; fails with `ModelReadError`. */

@@ -125,9 +125,12 @@ export function CardSwiper<T>({
   }, [progress, topIndex, current.restores]);
 
   const latest = useRef({ cards, onSwipe, onEmpty, topIndex });
+  // After every render, not only when these change: a throw moves `topIndex` on ahead of the
+  // render, and an owner that refuses the swipe in the same redraw leaves every value here as
+  // it was, so a guard on them would keep the moved index and ignore the card's next swipe.
   useLayoutEffect(() => {
     latest.current = { cards, onSwipe, onEmpty, topIndex };
-  }, [cards, onSwipe, onEmpty, topIndex]);
+  });
 
   // The same function for every card and every render, so cards whose place did not change
   // are not drawn again.

@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { readRouteArgs } from '../app/navigation/routeArgs';
+import type { ChatParams } from '../app/navigation/routeParams';
+import { Routes } from '../app/navigation/routes';
+import { RouteScopeContext } from '../app/views/useController';
+import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
+import { MemoryChatStore } from '../core/adapters/memoryChatStore';
+import { ChatStoreError, DocTimestamp } from '../core/ports/ports';
+import { registry } from '../core/registry/registry';
+import { KEY_USER_DETAILS } from '../core/session/LocalStore';
+import type { BlockRepo } from '../discovery/BlockRepo';
+import type { UnblockResponse } from '../discovery/blockModels';
+import { ChatController, UNBLOCKED_TEXT } from './ChatController';
+import { writeChatMessage, placeholderChatMessage } from './chatModels';
+import {
+  BLOCKED_BY_PARTNER_NOTICE,
+  ChatScreen,
+  MESSAGE_HINT,
+  NOT_SENT_TEXT,
+  OWN_BUBBLE_COLOR,
+  PARTNER_BUBBLE_COLOR,
+  UNBLOCK_LABEL,
+  YOU_BLOCKED_NOTICE,
+} from './ChatScreen';
+import type { MessageNotificationRepo } from './MessageNotificationRepo';
+
+const NOW = new Date(Date.UTC(2025, 5, 1, 12, 0, 0));
+const MEMBER = JSON.stringify({ data: { jwtToken: 'tok-m', userDetails: { id: 7 } } });
+const ROOM = 'room42';
+const PARTNER = { id: 42, firstName: 'dANA' };
+
+/** A message in the room, `secondsAgo` before now, by `from`. */
+function message(from: string, secondsAgo: number, body: string) {
+  const at = DocTimestamp.fromMillis(NOW.getTime() - secondsAgo * 1000);
+  return writeChatMessage({
+    ...placeholderChatMessage(NOW),
+    srcUserID: from,
+    toUserID: from === '7' ? '42' : '7',
+    createdAt: at,
+    updatedAt: at,
+    messageBody: body,
+    docId: `m${secondsAgo}`,
+  });
+}
+
+const unblockReply = (statusCode: number): UnblockResponse => ({
+  status: 'success',
+  statusCode,
+  message: null,
+  errorCode: null,
+  data: { unblocked: statusCode === 200 },
+});
+
+describe('ChatScreen', () => {
+  let rig: AuthRig;
+  let store: MemoryChatStore;
+
+  async function open(args: ChatParams, messages: [string, number, string][] = []) {
+    rig = await createAuthRig({ startRoute: Routes.home, stored: { [KEY_USER_DETAILS]: MEMBER } });
+    store = new MemoryChatStore();
+    for (const [from, ago, body] of messages) {
+      const data = message(from, ago, body);
+      await store.setDoc(`messages/${ROOM}/chatList/${String(data.docId)}`, data);
+    }
+    const blockRepo = {
+      unblockUser: async () => unblockReply(200),
+    } as unknown as BlockRepo;
+    const notificationRepo = {
+      sendMessageNotification: async () => undefined,
+    } as unknown as MessageNotificationRepo;
+    registry.lazyPut(
+      ChatController,
+      () => new ChatController({ chatStore: store, blockRepo, notificationRepo, now: () => NOW }),
+    );
+    void rig.navigator.push(Routes.chatScreen, args);
+    const top = rig.stack.top()!;
+    await render(
+      <RouteScopeContext.Provider
+        value={{ key: top.key, name: top.name, args: readRouteArgs(Routes.chatScreen, args) }}
+      >
+        <ChatScreen />
+      </RouteScopeContext.Provider>,
+    );
+    // The first snapshot of the live list arrives asynchronously.
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    return registry.find(ChatController);
+  }
+  afterEach(() => registry.reset());
+
+  const bubbleColour = (index: number) =>
+    (
+      StyleSheet.flatten(screen.getAllByTestId('message-bubble')[index]!.props.style) as {
+        backgroundColor?: string;
+      }
+    ).backgroundColor;
+
+  it('opens an empty conversation with the partner’s name and the message bar', async () => {
+    await open([PARTNER, ROOM]);
+    expect(screen.getByTestId('header-title-text')).toHaveTextContent('Dana');
+    expect(screen.queryAllByTestId('message-bubble')).toEqual([]);
+    expect(screen.getByPlaceholderText(MESSAGE_HINT)).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('header-title'));
+    expect(rig.stack.top()?.name).toBe(Routes.friendsProfileScreen);
+    expect(rig.stack.top()?.args).toEqual([42, 1, 1, '']);
+  });
+
+  it('shows own messages in accent and the partner’s in grey, each with its time', async () => {
+    await open(
+      [PARTNER, ROOM, null],
+      [
+        ['42', 3000, 'older, theirs'],
+        ['7', 30, 'newest, mine'],
+      ],
+    );
+    // Newest first in the reversed list: the own message sits at the bottom.
+    expect(screen.getAllByTestId(/^message-(mine|theirs)$/).map((m) => m.props.testID)).toEqual([
+      'message-mine',
+      'message-theirs',
+    ]);
+    expect([bubbleColour(0), bubbleColour(1)]).toEqual([OWN_BUBBLE_COLOR, PARTNER_BUBBLE_COLOR]);
+    expect(screen.getByText('a moment ago')).toBeTruthy();
+    expect(screen.getByText('about an hour ago')).toBeTruthy();
+  });
+
+  it('sends with the button and with the keyboard’s send key, emptying the field each time', async () => {
+    await open([PARTNER, ROOM]);
+    const input = screen.getByPlaceholderText(MESSAGE_HINT);
+    await fireEvent.changeText(input, 'hello');
+    await fireEvent.press(screen.getByTestId('message-send'));
+    expect(input.props.value).toBe('');
+    await fireEvent.changeText(input, 'again');
+    await fireEvent(input, 'submitEditing');
+    expect(input.props.value).toBe('');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const bodies = (await store.getDoc(`messages/${ROOM}`)).data?.messageBody;
+    expect(bodies).toBe('again');
+    expect(screen.getAllByTestId('message-mine')).toHaveLength(2);
+  });
+
+  it('shows a message the store refused as not sent, and still empties the field', async () => {
+    await open([PARTNER, ROOM]);
+    store.failNext('setDoc', new ChatStoreError('unavailable', 'offline'));
+    const input = screen.getByPlaceholderText(MESSAGE_HINT);
+    await fireEvent.changeText(input, 'lost');
+    await fireEvent.press(screen.getByTestId('message-send'));
+    expect(input.props.value).toBe('');
+    expect(await screen.findByText(NOT_SENT_TEXT)).toBeTruthy();
+  });
+
+  it('offers the unblock to a member who blocked the partner, and the bar comes back', async () => {
+    await open([PARTNER, ROOM, 'you_blocked']);
+    expect(screen.getByText(YOU_BLOCKED_NOTICE)).toBeTruthy();
+    expect(screen.queryByPlaceholderText(MESSAGE_HINT)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: UNBLOCK_LABEL }));
+    expect(await screen.findByPlaceholderText(MESSAGE_HINT)).toBeTruthy();
+    expect(screen.queryByText(YOU_BLOCKED_NOTICE)).toBeNull();
+    expect(rig.snackbar.last()).toBe(UNBLOCKED_TEXT);
+  });
+
+  it('gives a member blocked by the partner no way to type or unblock', async () => {
+    await open([PARTNER, ROOM, 'blocked_you']);
+    expect(screen.getByText(BLOCKED_BY_PARTNER_NOTICE)).toBeTruthy();
+    expect(screen.queryByPlaceholderText(MESSAGE_HINT)).toBeNull();
+    expect(screen.queryByText(UNBLOCK_LABEL)).toBeNull();
+  });
+
+  it('asks for ten older messages only when the oldest loaded one comes within reach', async () => {
+    const many: [string, number, string][] = Array.from({ length: 15 }, (_, i) => [
+      '42',
+      i + 1,
+      `m${i}`,
+    ]);
+    const controller = await open([PARTNER, ROOM], many);
+    expect(screen.getAllByTestId('message-bubble')).toHaveLength(10);
+    const list = screen.getByTestId('message-list');
+    const scrolled = (offset: number) => ({
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 360, height: 1000 },
+        layoutMeasurement: { width: 360, height: 500 },
+      },
+    });
+    await fireEvent.scroll(list, scrolled(100));
+    expect(controller.messageLimit).toBe(10);
+    await fireEvent.scroll(list, scrolled(420));
+    expect(controller.messageLimit).toBe(20);
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    // The list draws a screenful at a time; what it holds is the controller's window.
+    expect(controller.messageList.map((m) => m.messageBody)).toEqual(many.map(([, , b]) => b));
+  });
+
+  it('asks for older messages at once when the loaded ones do not fill the list', async () => {
+    const many: [string, number, string][] = Array.from({ length: 15 }, (_, i) => [
+      '42',
+      i + 1,
+      `m${i}`,
+    ]);
+    const controller = await open([PARTNER, ROOM], many);
+    const list = screen.getByTestId('message-list');
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } },
+    });
+    await fireEvent(list, 'contentSizeChange', 360, 900);
+    expect(controller.messageLimit).toBe(10);
+    await fireEvent(list, 'contentSizeChange', 360, 450);
+    expect(controller.messageLimit).toBe(20);
+  });
+});

@@ -1,0 +1,298 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppNavigator } from '../app/navigation/AppNavigator';
+import { Routes } from '../app/navigation/routes';
+import { capitalizeFirst } from '../app/text';
+import { h, screenSize, sp, w } from '../app/theme/scale';
+import { font } from '../app/theme/typography';
+import { AppHeader } from '../app/views/AppHeader';
+import { useController } from '../app/views/useController';
+import { logDebug } from '../core/device/log';
+import { registry } from '../core/registry/registry';
+import { ChatController } from './ChatController';
+import type { ChatMessage } from './chatModels';
+
+const TAG = 'ChatScreen';
+const loadingAnimation = require('../../assets/gif/tovira_loading.gif');
+
+export const OWN_BUBBLE_COLOR = '#FF275A';
+export const PARTNER_BUBBLE_COLOR = '#8C8C8C';
+export const MESSAGE_HINT = 'Type message';
+export const YOU_BLOCKED_NOTICE = 'You have blocked this user';
+export const BLOCKED_BY_PARTNER_NOTICE = 'You are blocked by this user';
+export const UNBLOCK_LABEL = 'Unblock';
+export const NOT_SENT_TEXT = 'Not sent';
+export const SENDING_TEXT = 'Sending…';
+/** How near the oldest loaded message may come before the next ten are asked for. */
+export const LOAD_MORE_OFFSET = 100;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Closes the chat with the result true whichever way the member leaves it (the header's back,
+ * the back key or gesture, the browser's back): the matches list reloads on that result.
+ */
+function useCloseWithResult(): void {
+  const navigation = useContext(NavigationContext);
+  const closing = useRef(false);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      if (closing.current || (type !== 'GO_BACK' && type !== 'POP')) return;
+      event.preventDefault();
+      closing.current = true;
+      logDebug(TAG, 'onWillPop');
+      registry.find(AppNavigator).back(true);
+    });
+  }, [navigation]);
+}
+
+/** One conversation: its messages, newest at the bottom, and the message bar or a block notice. */
+export function ChatScreen() {
+  const controller = useController(ChatController);
+  useCloseWithResult();
+  const partner = controller.partner;
+
+  const sizes = useRef({ list: 0, content: 0 });
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // The list is reversed: its far end, where the scroll offset grows to, is the oldest message.
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const toOldest = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (toOldest <= LOAD_MORE_OFFSET) controller.loadMoreMessages();
+  };
+  // Messages that do not fill the list leave nothing to scroll: the oldest is already in reach.
+  const whenShort = () => {
+    const { list, content } = sizes.current;
+    if (list > 0 && content > 0 && content - list <= LOAD_MORE_OFFSET) {
+      controller.loadMoreMessages();
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="chat-screen">
+      <AppHeader
+        showBack
+        title={capitalizeFirst(partner?.firstName ?? '')}
+        onTitleTap={() => {
+          void registry
+            .find(AppNavigator)
+            .push(Routes.friendsProfileScreen, [partner?.id ?? -1, 1, 1, '']);
+        }}
+      />
+      {controller.isLoading ? (
+        <Image
+          source={loadingAnimation}
+          style={styles.loading}
+          contentFit="contain"
+          accessibilityLabel="Loading"
+          testID="chat-loading"
+        />
+      ) : null}
+      <FlatList
+        style={styles.list}
+        inverted
+        data={controller.messageList}
+        keyExtractor={(message, index) => message.docId ?? `index-${index}`}
+        renderItem={({ item }) => <MessageRow controller={controller} message={item} />}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(event) => {
+          sizes.current.list = event.nativeEvent.layout.height;
+          whenShort();
+        }}
+        onContentSizeChange={(_width, height) => {
+          sizes.current.content = height;
+          whenShort();
+        }}
+        testID="message-list"
+      />
+      <BottomArea controller={controller} />
+    </View>
+  );
+}
+
+function messageTime(controller: ChatController, message: ChatMessage): string {
+  try {
+    return message.createdAt === null ? '' : controller.formatMessageTime(message.createdAt);
+  } catch (error: unknown) {
+    logDebug(TAG, `._getMsgDate ${describe(error)}`);
+    return '';
+  }
+}
+
+function MessageContent({ message, mine }: { message: ChatMessage; mine: boolean }) {
+  try {
+    return (
+      <Text style={[styles.body, { textAlign: mine ? 'right' : 'left' }]}>
+        {message.messageBody ?? ''}
+      </Text>
+    );
+  } catch (error: unknown) {
+    logDebug(TAG, `._showMsgContent ${describe(error)}`);
+    return null;
+  }
+}
+
+function MessageRow({ controller, message }: { controller: ChatController; message: ChatMessage }) {
+  const mine = controller.isMine(message);
+  const delivery = mine ? controller.deliveryOf(message) : 'sent';
+  const side = mine ? styles.mine : styles.theirs;
+  return (
+    <View
+      style={[styles.message, side]}
+      testID={mine ? 'message-mine' : 'message-theirs'}
+      accessibilityLabel={message.messageBody ?? ''}
+    >
+      <Text style={styles.time}>{messageTime(controller, message)}</Text>
+      <View
+        style={[
+          styles.bubble,
+          { backgroundColor: mine ? OWN_BUBBLE_COLOR : PARTNER_BUBBLE_COLOR },
+          { maxWidth: screenSize().width / 2 + 20 },
+          delivery === 'sending' ? styles.sending : null,
+        ]}
+        testID="message-bubble"
+      >
+        <MessageContent message={message} mine={mine} />
+      </View>
+      {delivery === 'notSent' ? (
+        <Text style={styles.notSent} testID="message-not-sent">
+          {NOT_SENT_TEXT}
+        </Text>
+      ) : null}
+      {delivery === 'sending' ? (
+        <Text style={styles.time} testID="message-sending">
+          {SENDING_TEXT}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function BottomArea({ controller }: { controller: ChatController }) {
+  if (!controller.isBlocked) return <MessageBar controller={controller} />;
+  if (controller.isBlockedByMe) {
+    return (
+      <View style={styles.notice} testID="blocked-by-me">
+        <Text style={styles.noticeText}>{YOU_BLOCKED_NOTICE}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={UNBLOCK_LABEL}
+          onPress={() => void controller.unblockUser()}
+          style={styles.unblock}
+        >
+          <Text style={styles.unblockText}>{UNBLOCK_LABEL}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.notice} testID="blocked-by-partner">
+      <Text style={styles.noticeText}>{BLOCKED_BY_PARTNER_NOTICE}</Text>
+    </View>
+  );
+}
+
+function MessageBar({ controller }: { controller: ChatController }) {
+  const field = controller.messageInput;
+  const text = useSyncExternalStore(field.subscribe, field.getValue, field.getValue);
+  const send = () => {
+    // The controller reads the text at once, so the field can be emptied right away.
+    void controller.sendMessage();
+    field.value = '';
+  };
+  return (
+    <View style={styles.bar} testID="message-bar">
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={(next) => {
+          field.value = next;
+        }}
+        placeholder={MESSAGE_HINT}
+        placeholderTextColor="#9E9E9E"
+        returnKeyType="send"
+        enterKeyHint="send"
+        submitBehavior="submit"
+        onSubmitEditing={send}
+        accessibilityLabel={MESSAGE_HINT}
+        testID="message-input"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        onPress={send}
+        style={styles.send}
+        testID="message-send"
+      >
+        <MaterialIcons name="send" size={sp(26)} color={OWN_BUBBLE_COLOR} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: { width: w(60), height: h(60), alignSelf: 'center' },
+  list: { flex: 1 },
+  message: { paddingHorizontal: w(12), paddingVertical: h(4) },
+  mine: { alignItems: 'flex-end' },
+  theirs: { alignItems: 'flex-start' },
+  time: { ...font(400), color: '#8C8C8C', fontSize: sp(13), marginBottom: h(2) },
+  bubble: {
+    borderRadius: 12,
+    elevation: 2,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.25)',
+    paddingHorizontal: w(12),
+    paddingVertical: h(8),
+  },
+  sending: { opacity: 0.6 },
+  body: { ...font(400), color: '#FFFFFF', fontSize: sp(14), lineHeight: sp(14) * 1.37 },
+  notSent: { ...font(700), color: '#D32F2F', fontSize: sp(13), marginTop: h(2) },
+  notice: { alignItems: 'center', paddingVertical: h(16) },
+  noticeText: { ...font(700), color: '#000000', fontSize: sp(16), textAlign: 'center' },
+  unblock: { paddingHorizontal: w(12), paddingVertical: h(8), minHeight: 44 },
+  unblockText: { ...font(700), color: OWN_BUBBLE_COLOR, fontSize: 14 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 34,
+    marginHorizontal: w(12),
+    marginVertical: h(10),
+    paddingLeft: w(18),
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.15)',
+    elevation: 3,
+  },
+  input: {
+    flex: 1,
+    ...font(400),
+    fontSize: sp(16),
+    color: '#000000',
+    paddingVertical: h(12),
+    borderWidth: 0,
+  },
+  send: {
+    padding: w(10),
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,57 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Routes } from '../app/navigation/routes';
+import { registry } from '../core/registry/registry';
+import { createTestRig, type TestRig } from '../testing/testRig';
+import { MatchFoundScreen } from './MatchFoundScreen';
+import { MatchFoundScreenController } from './MatchFoundScreenController';
+
+const ARGS = {
+  compatibleScore: 63,
+  myUserID: 1,
+  myName: 'Me',
+  myProfileImgURL: 'http://127.0.0.1/me.png',
+  matchedUserID: 7,
+  matchedUserName: 'Ann',
+  matchedUserProfileImgURL: 'http://127.0.0.1/ann.png',
+};
+
+let rig: TestRig;
+
+async function show(args: unknown) {
+  rig = await createTestRig({ startRoute: Routes.home });
+  rig.stack.push(Routes.matchFoundScreen, args, 'match');
+  registry.lazyPut(MatchFoundScreenController, () => new MatchFoundScreenController(args));
+  await render(<MatchFoundScreen />);
+}
+
+afterEach(() => registry.reset());
+
+describe('MatchFoundScreen', () => {
+  it('shows both photos, the score and the way to the profile', async () => {
+    await show(ARGS);
+    expect(screen.getByText("It's a")).toBeTruthy();
+    expect(screen.getByText('match!')).toBeTruthy();
+    const uriOf = (testID: string) => JSON.stringify(screen.getByTestId(testID).props.source);
+    expect(uriOf('match-my-photo-image')).toContain(ARGS.myProfileImgURL);
+    expect(uriOf('match-their-photo-image')).toContain(ARGS.matchedUserProfileImgURL);
+    expect(screen.getByText('63%')).toBeTruthy();
+    expect(screen.getByText('Look at you go! Time to get talking!')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'View profile' }));
+    expect(rig.stack.names()).toEqual([Routes.home, Routes.friendsProfileScreen]);
+    expect(rig.stack.top()?.args).toEqual([7, 1, 0, '']);
+  });
+
+  it('leaves the ring out without a score, and the body empty without arguments', async () => {
+    await show({ ...ARGS, compatibleScore: null });
+    expect(screen.queryByTestId('match-score')).toBeNull();
+    expect(screen.getByText('Look at you go! Time to get talking!')).toBeTruthy();
+
+    registry.reset();
+    await show(undefined);
+    expect(screen.queryByText('match!')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(rig.stack.names()).toEqual([Routes.home]);
+  });
+});

@@ -1,0 +1,280 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppNavigator } from '../app/navigation/AppNavigator';
+import { capitalizeFirst } from '../app/text';
+import { accentColor, white } from '../app/theme/colors';
+import { screenSize, sp, w, h } from '../app/theme/scale';
+import { font } from '../app/theme/typography';
+import { ConfirmDialog } from '../app/views/ConfirmDialog';
+import { TextInputDialog } from '../app/views/TextInputDialog';
+import { useController } from '../app/views/useController';
+import { LoginScreenController } from '../auth/login/LoginScreenController';
+import { registry } from '../core/registry/registry';
+import { AuthService } from '../core/session/AuthService';
+import { AgeRangeSlider } from './AgeRangeSlider';
+import { CategoryVisibility } from './CategoryVisibility';
+import { OptionPickerSheet } from './OptionPickerSheet';
+import { PhotoStrip } from './PhotoStrip';
+import {
+  AGE_RANGE_MAX,
+  AGE_RANGE_MIN,
+  INTEREST_CHOICES,
+  SEARCH_RADIUS_CHOICES,
+  roundHalfAway,
+} from './profileChoices';
+
+const CAMERA = require('../../assets/icons/camera2.png') as number;
+export const BIO_PLACEHOLDER = 'Say something about yourself...';
+export const POLL_HISTORY_LABEL = 'Your poll history';
+const PICTURE = 120;
+
+/** "Age range: 18-70", or just the label when the range is not two numbers. */
+export function ageRangeText(start: number, end: number): string {
+  if (!Number.isFinite(start) || !Number.isFinite(end)) return 'Age range:';
+  return `Age range: ${roundHalfAway(start)}-${roundHalfAway(end)}`;
+}
+
+/** The logged-in member's own profile, the body of the account tab; every change saves at once. */
+export function ProfileScreenV2() {
+  const profile = useController(LoginScreenController);
+  // Saves and reloads arrive through the session: redraw with the stored record.
+  useController(AuthService);
+  const user = profile.getUserInfo();
+  const bio = user?.bio?.trim() ?? '';
+  const interest = profile.currentInterest;
+  const radius = profile.currentSearchRadius;
+  const divider = <View style={styles.divider} />;
+
+  return (
+    <View style={styles.page} testID="profile-screen">
+      <ScrollView contentContainerStyle={styles.column}>
+        <ProfilePicture
+          pickedUri={profile.pickedProfilePhoto?.uri ?? null}
+          url={profile.mainPhotoUrl}
+          onPress={() => void profile.changeProfilePhoto()}
+        />
+        <Text style={styles.greeting}>Hi, {capitalizeFirst(user?.firstName ?? '')}</Text>
+        {divider}
+        <Pressable
+          style={styles.labelRow}
+          onPress={() => profile.openBioEditor()}
+          accessibilityRole="button"
+          accessibilityLabel="Edit bio"
+        >
+          <Text style={styles.label}>Your bio:</Text>
+          <MaterialIcons name="edit" size={sp(20)} color={accentColor} />
+        </Pressable>
+        <Pressable onPress={() => profile.openBioEditor()} testID="profile-bio">
+          <Text style={styles.bio}>{bio === '' ? BIO_PLACEHOLDER : bio}</Text>
+        </Pressable>
+        {divider}
+        <Text style={styles.label}>Your photos:</Text>
+        <PhotoStrip
+          userPhotos={user?.userPhotos ?? []}
+          pickedPhotos={profile.pickedPhotos}
+          onSlotPress={(slot) => void profile.pickSlotPhoto(slot)}
+          onDeletePress={(url, slot) => profile.confirmPhotoDelete(url, slot)}
+        />
+        {profile.isRequiredPollsVoted() ? (
+          <>
+            {divider}
+            <Text style={styles.label}>Total poll points: {user?.totalPollPoints ?? 0}</Text>
+          </>
+        ) : null}
+        <CategoryVisibility
+          settings={user?.categorySettings ?? null}
+          onToggle={(category) => void profile.changePollCtgStngsStatus(category)}
+          divider={divider}
+        />
+        {divider}
+        <Text style={styles.label}>{ageRangeText(profile.ageRangeStart, profile.ageRangeEnd)}</Text>
+        <View style={styles.sliderRow}>
+          <Text style={styles.sliderEnd}>18</Text>
+          <AgeRangeSlider
+            min={AGE_RANGE_MIN}
+            max={AGE_RANGE_MAX}
+            start={profile.ageRangeStart}
+            end={profile.ageRangeEnd}
+            onChange={(start, end) => profile.setAgeRange(start, end)}
+            onDragStart={() => void profile.updateUserDetails()}
+            onDragEnd={() => void profile.updateUserDetails()}
+            testID="age-range-slider"
+          />
+          <Text style={styles.sliderEnd}>70+</Text>
+        </View>
+        {divider}
+        <ChoiceRow
+          label="Search radius:"
+          value={radius}
+          onPress={() => {
+            Keyboard.dismiss();
+            profile.openOptionSheet('radius');
+          }}
+        />
+        {divider}
+        <ChoiceRow
+          label="I’m interested in:"
+          value={interest.split(' ').map(capitalizeFirst).join(' ')}
+          onPress={() => {
+            Keyboard.dismiss();
+            profile.openOptionSheet('interest');
+          }}
+        />
+        {divider}
+        <Pressable
+          style={styles.historyButton}
+          onPress={() => void registry.find(AppNavigator).toPollsHistory()}
+          accessibilityRole="button"
+          accessibilityLabel={POLL_HISTORY_LABEL}
+        >
+          <Text style={styles.historyLabel}>{POLL_HISTORY_LABEL}</Text>
+        </Pressable>
+      </ScrollView>
+      {profile.bioDialog ? (
+        <TextInputDialog
+          field={profile.bioField}
+          title={profile.bioDialog.title}
+          hint={profile.bioDialog.hint}
+          onCancel={() => profile.cancelBio()}
+          onSubmit={(text) => void profile.saveBio(text)}
+        />
+      ) : null}
+      {profile.photoToDelete ? (
+        <ConfirmDialog
+          title="Confirm delete"
+          message="Would you like to delete this photo?"
+          cancelLabel="Close"
+          confirmLabel="Delete"
+          onConfirm={() => void profile.deleteConfirmedPhoto()}
+          onDismiss={() => profile.dismissPhotoDelete()}
+        />
+      ) : null}
+      {profile.optionSheet === 'radius' ? (
+        <OptionPickerSheet
+          title="Select search radius"
+          options={SEARCH_RADIUS_CHOICES}
+          selectedIndex={profile.searchRadiusIndex}
+          onSelect={(index) => void profile.chooseSearchRadius(index)}
+          onClose={() => profile.closeOptionSheet()}
+        />
+      ) : null}
+      {profile.optionSheet === 'interest' ? (
+        <OptionPickerSheet
+          title="Select your interest"
+          options={INTEREST_CHOICES}
+          selectedIndex={profile.interestIndex}
+          onSelect={(index) => void profile.chooseInterest(index)}
+          onClose={() => profile.closeOptionSheet()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ProfilePicture({
+  pickedUri,
+  url,
+  onPress,
+}: {
+  pickedUri: string | null;
+  url: string;
+  onPress: () => void;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const source = pickedUri ?? url;
+  const usable = source !== '' && failed !== source;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.pictureFrame}
+      accessibilityRole="button"
+      accessibilityLabel="Change profile photo"
+      testID="profile-picture"
+    >
+      <Image
+        source={usable ? { uri: source } : CAMERA}
+        placeholder={CAMERA}
+        contentFit="cover"
+        style={styles.picture}
+        onError={() => setFailed(source)}
+      />
+      <View style={styles.editBadge}>
+        <MaterialIcons name="edit" size={16} color={white} />
+      </View>
+    </Pressable>
+  );
+}
+
+function ChoiceRow({
+  label,
+  value,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.choiceRow}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        onPress={onPress}
+        style={styles.choiceButton}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${value}`}
+      >
+        <Text style={styles.choiceText}>{value}</Text>
+        <MaterialIcons name="arrow-drop-down" size={sp(24)} color={accentColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  column: { paddingHorizontal: w(16), paddingTop: h(16), paddingBottom: h(60) },
+  pictureFrame: { alignSelf: 'center', width: PICTURE, height: PICTURE },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+  editBadge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  greeting: {
+    ...font(700),
+    fontSize: sp(20),
+    color: '#000000',
+    textAlign: 'center',
+    marginTop: h(10),
+  },
+  divider: { height: 1, backgroundColor: accentColor, opacity: 0.4, marginVertical: h(12) },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { ...font(600), fontSize: sp(16), color: '#000000', marginBottom: h(6) },
+  bio: { ...font(400), fontSize: sp(16), color: '#333333' },
+  sliderRow: { flexDirection: 'row', alignItems: 'center', gap: w(8) },
+  sliderEnd: { ...font(500), fontSize: sp(14), color: '#000000' },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  choiceButton: { flexDirection: 'row', alignItems: 'center' },
+  choiceText: { ...font(600), fontSize: sp(16), color: accentColor },
+  historyButton: {
+    alignSelf: 'center',
+    width: screenSize().width / 1.1,
+    marginTop: h(10),
+    paddingVertical: h(12),
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: accentColor,
+    backgroundColor: accentColor,
+    alignItems: 'center',
+  },
+  historyLabel: { ...font(600), fontSize: sp(16), color: white },
+});
