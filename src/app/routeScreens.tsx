@@ -78,6 +78,15 @@ const onDemandScreens = {
   [Routes.pollsScreen]: onDemand('PollScreen', () =>
     import('./dashboard/gestureTabs').then((m) => m.PollScreenWithGestures),
   ),
+  [Routes.friendsProfileScreen]: onDemand('FriendsProfileScreen', () =>
+    import('../discovery/FriendsProfileScreen').then((m) => m.FriendsProfileScreen),
+  ),
+  [Routes.searchScreen]: onDemand('SearchScreen', () =>
+    import('../discovery/search/SearchScreen').then((m) => m.SearchScreen),
+  ),
+  [Routes.blockedListScreen]: onDemand('BlockedListScreen', () =>
+    import('../settings/BlockedListScreen').then((m) => m.BlockedListScreen),
+  ),
   [Routes.profileScreenV2]: onDemand('ProfileScreenV2', () =>
     import('../profile/ProfileScreenV2').then((m) => m.ProfileScreenV2),
   ),
