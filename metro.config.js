@@ -103,9 +103,27 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 module.exports = config;
 
 // Modules are evaluated when first used rather than when the importing module loads, so the
-// screens of later routes and their libraries cost nothing before the first frame.
+// screens of later routes and their libraries cost nothing before the first frame. The entry
+// is the exception: its imports run in their written order, so the framework's chunk loader
+// is in place before the entry starts fetching the navigation stack's chunk.
+// The screens the splash leads to are evaluated whole when their code is prefetched, during
+// the splash's second of waiting, so the first frame drawn after it pays for drawing only.
+const fs = require('fs');
+const prefetchedWhole = [
+  ...fs
+    .readdirSync(path.join(__dirname, 'src/onboarding'))
+    .filter((name) => /\.tsx?$/.test(name) && !name.includes('.test.'))
+    .map((name) => path.join(__dirname, 'src/onboarding', name)),
+  path.join(__dirname, 'src/app/dashboard/DashboardScreen.tsx'),
+];
+const notInlined = Object.fromEntries(
+  [path.join(__dirname, 'index.ts'), ...prefetchedWhole].map((file) => [file, true]),
+);
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: { blockList: notInlined } },
+  };
 };

@@ -13,9 +13,31 @@ export const ROOT = dirname(BENCH_DIR);
 export const OUT_DIR = join(BENCH_DIR, 'out');
 export const BASELINE_DIR = join(BENCH_DIR, 'baseline');
 
-/** The two web exports the benchmarks measure. */
+/**
+ * Placeholder settings of a build configured for Firebase: no real project, no key. Only the
+ * bundle's make-up is looked at, never a connection to the service.
+ */
+export const PLACEHOLDER_FIREBASE_SETTINGS = {
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tovira-bench',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-placeholder-not-a-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'tovira-bench.invalid',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tovira-bench.invalid',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+};
+
+/**
+ * The web exports the benchmarks measure: the app with development settings, the same app
+ * configured for Firebase (placeholder settings), and the truly blank baseline.
+ */
 export const BUILDS = {
   app: { name: 'app', projectDir: ROOT, webDir: join(OUT_DIR, 'app') },
+  firebase: {
+    name: 'app configured for Firebase',
+    projectDir: ROOT,
+    webDir: join(OUT_DIR, 'app-firebase'),
+    settings: PLACEHOLDER_FIREBASE_SETTINGS,
+  },
   baseline: { name: 'baseline', projectDir: BASELINE_DIR, webDir: join(OUT_DIR, 'baseline') },
 };
 
@@ -27,10 +49,10 @@ export const rel = (path) => relative(ROOT, path) || '.';
  * files ignored, so the bundler inlines the development defaults whatever the calling shell or
  * a local .env has set (and none of those settings ends up in a build or a log).
  */
-export function developmentEnv() {
+export function developmentEnv(settings = {}) {
   const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  return env;
+  return { ...env, ...settings };
 }
 
 /**
@@ -53,7 +75,7 @@ export async function exportWeb(build) {
   const code = await new Promise((resolveRun, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: build.projectDir,
-      env: developmentEnv(),
+      env: developmentEnv(build.settings),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.pipe(log, { end: false });
@@ -68,7 +90,9 @@ export async function exportWeb(build) {
       `the ${build.name} web export failed (exit ${code}); ${rel(logFile)} ends:\n${tail}`,
     );
   }
-  if (build.name === 'app') applyContentSecurityPolicy(build.webDir, developmentEnv());
+  if (build.projectDir === ROOT) {
+    applyContentSecurityPolicy(build.webDir, developmentEnv(build.settings));
+  }
   return true;
 }
 

@@ -1,58 +1,123 @@
-// The web benchmarks: exports the app (development settings) and the baseline page, reports the
-// app's first-load JavaScript, measures both cold starts in Chromium, and ends with a summary.
-// Figures only: budgets and targets are printed as met or not, and the exit code is 0 unless
-// something could not be measured.
+// The web benchmarks: exports the app (development settings), the same app configured for
+// Firebase (placeholder settings) and the baseline page; reports the first-load JavaScript of
+// both app builds, where Firebase is in the configured one, measures the cold starts in
+// Chromium at full speed and at a 4x CPU slow-down, and ends with a summary of every target.
+// Figures only: targets are printed as met or not, and the exit code is 0 unless something
+// could not be measured.
 //
 //   npm run bench
-//   BENCH_SAMPLES=15 npm run bench     more cold-start samples (at least 9; 11 unless told)
+//   BENCH_SAMPLES=15 npm run bench     more cold-start rounds (at least 11; 11 unless told)
 //   BENCH_SKIP_BUILD=1 npm run bench   reuse the exports in bench/out
-import { GZIP_BUDGET, analyseExport, bundleReport } from './webBundle.mjs';
+//   BENCH_PROFILE=1 npm run bench      also a CPU profile of one first launch at 4x
+import { loadavg } from 'node:os';
+
+import {
+  FIRST_LOAD_GZIP_BUDGET,
+  GZIP_BUDGET,
+  analyseExport,
+  bundleReport,
+  firebaseIn,
+} from './webBundle.mjs';
 import {
   ONBOARDING_DELAY_MS,
-  SPLASH_FACTOR,
+  TARGETS,
+  THROTTLES,
   browserPath,
   coldStartReport,
   coldStartTargets,
   measureColdStart,
   samplesSetting,
+  scriptsBeforeFirstScreen,
 } from './coldStart.mjs';
-import { BUILDS, exportAll, kb, ms, runMain } from './common.mjs';
+import { BUILDS, exportAll, kb, ms, rel, runMain } from './common.mjs';
 
 async function main() {
   browserPath();
-  await exportAll([BUILDS.baseline, BUILDS.app]);
+  await exportAll([BUILDS.baseline, BUILDS.app, BUILDS.firebase]);
 
   const bundle = analyseExport(BUILDS.app.webDir);
   const baselineBundle = analyseExport(BUILDS.baseline.webDir);
   console.log(`\n${bundleReport(bundle, baselineBundle).join('\n')}\n`);
 
-  const cold = await measureColdStart({ samples: samplesSetting(), log: console.log });
+  // The Firebase-configured build: its SDK must come only after the first screen.
+  const firebaseBundle = analyseExport(BUILDS.firebase.webDir);
+  const early = await scriptsBeforeFirstScreen(BUILDS.firebase);
+  const earlyFirebase = firebaseIn(BUILDS.firebase.webDir, early);
+  const laterFirebase = firebaseBundle.firebase.later.map((hit) => rel(hit.file));
+  console.log(
+    `Web export ${rel(BUILDS.firebase.webDir)} (configured for Firebase, placeholder settings)`,
+  );
+  console.log(
+    `  first-load JavaScript: ${kb(firebaseBundle.firstLoad.raw)} raw,` +
+      ` ${kb(firebaseBundle.firstLoad.gzip)} gzip; loaded later ${kb(firebaseBundle.later.gzip)} gzip`,
+  );
+  console.log(`  scripts fetched before "Hey there!": ${early.length}`);
+  console.log(
+    earlyFirebase.length === 0
+      ? '  Firebase SDK in those scripts (source maps): none'
+      : `  Firebase SDK in those scripts: ${earlyFirebase.map((h) => `${rel(h.file)} (${h.modules} modules)`).join(', ')}`,
+  );
+  console.log(`  Firebase SDK in the chunks loaded later: ${laterFirebase.join(', ') || 'none'}\n`);
+
+  const cold = await measureColdStart({
+    samples: samplesSetting(),
+    log: console.log,
+    profile: process.env.BENCH_PROFILE === '1',
+  });
   console.log(`\n${coldStartReport(cold).join('\n')}\n`);
 
   const whole = bundle.firstLoad.gzip + bundle.later.gzip;
-  const firebase = bundle.firebase.firstLoad.length + bundle.firebase.later.length > 0;
-  const t = coldStartTargets(cold);
-  const mark = (met) => (met ? 'ok  ' : 'OVER');
+  const devFirebase = bundle.firebase.firstLoad.length + bundle.firebase.later.length > 0;
+  const verdicts = coldStartTargets(cold);
+  const mark = (met) => (met ? 'met    ' : 'NOT MET');
+  const lines = [
+    [
+      bundle.firstLoad.gzip <= FIRST_LOAD_GZIP_BUDGET,
+      `first-load JavaScript ${kb(bundle.firstLoad.gzip)} gzip (baseline` +
+        ` ${kb(baselineBundle.firstLoad.gzip)}), target ${kb(FIRST_LOAD_GZIP_BUDGET)}`,
+    ],
+    [
+      firebaseBundle.firstLoad.gzip <= FIRST_LOAD_GZIP_BUDGET && earlyFirebase.length === 0,
+      `Firebase-configured build: first load ${kb(firebaseBundle.firstLoad.gzip)} gzip,` +
+        ` Firebase SDK before the first screen: ${earlyFirebase.length === 0 ? 'no' : 'YES'}`,
+    ],
+    [whole <= GZIP_BUDGET, `whole app ${kb(whole)} gzip, budget ${kb(GZIP_BUDGET)}`],
+    [!devFirebase, `Firebase in the development build: ${devFirebase ? 'yes' : 'no'}`],
+  ];
+  for (const throttle of THROTTLES) {
+    const v = verdicts[throttle];
+    const at = `at ${throttle}x CPU`;
+    const limit = `${ONBOARDING_DELAY_MS} + ${TARGETS.firstScreenFactor} x ${ms(v.base)} = ${ms(v.onboarding.limit)}`;
+    lines.push(
+      [
+        v.firstPaint.met,
+        `first paint ${at}: ${ms(v.firstPaint.value)} = ${v.firstPaint.ratio.toFixed(2)} x` +
+          ` baseline ${ms(v.base)}, target ${TARGETS.firstPaintFactor} x`,
+      ],
+      [v.onboarding.met, `"Hey there!" ${at}: ${ms(v.onboarding.value)}, target ${limit}`],
+      [
+        v.dashboard.met,
+        `dashboard tab bar (intro seen) ${at}: ${ms(v.dashboard.value)}, target ${limit}`,
+      ],
+    );
+  }
+  const one = verdicts[1];
+  lines.push([
+    one.fontBytes.met,
+    `font bytes before the first text: ${kb(one.fontBytes.max)} at most` +
+      ` (median ${kb(one.fontBytes.value)}), target ${kb(TARGETS.fontBytes)}`,
+  ]);
+  const slow = verdicts[TARGETS.longTasksThrottle];
+  lines.push([
+    slow.longTasks.met,
+    `long tasks before the intro at ${TARGETS.longTasksThrottle}x CPU: ${slow.longTasks.value}` +
+      ` (longest ${ms(slow.longTasks.longest)}), target at most ${TARGETS.longTasks}`,
+  ]);
   console.log('Summary');
+  for (const [met, text] of lines) console.log(`  ${mark(met)} ${text}`);
   console.log(
-    `  ${mark(whole <= GZIP_BUDGET)} JavaScript ${kb(whole)} gzip` +
-      ` (${kb(bundle.firstLoad.raw)} raw at first load), budget ${kb(GZIP_BUDGET)}`,
-  );
-  console.log(
-    `  ${firebase ? 'OVER' : 'ok  '} Firebase in the development build: ${firebase ? 'yes' : 'no'}`,
-  );
-  console.log(
-    `  ${mark(t.splash.met)} splash painted ${ms(t.splash.value)}, ${t.splash.ratio.toFixed(2)} x` +
-      ` baseline first paint ${ms(t.base)} (target ${SPLASH_FACTOR} x)`,
-  );
-  console.log(
-    `  ${mark(t.onboarding.met)} onboarding shown ${ms(t.onboarding.value)},` +
-      ` target ${ONBOARDING_DELAY_MS} ms + ${SPLASH_FACTOR} x ${ms(t.base)} = ${ms(t.onboarding.limit)}` +
-      ` (${t.onboarding.ratio.toFixed(2)} x the target)`,
-  );
-  console.log(
-    `  medians of ${cold.samples} cold starts each; machine load` +
-      ` ${cold.load.before.toFixed(1)} -> ${cold.load.after.toFixed(1)}`,
+    `  medians of ${cold.samples} rounds; machine load ${cold.load.before.toFixed(1)} ->` +
+      ` ${cold.load.after.toFixed(1)} (now ${loadavg()[0].toFixed(1)})`,
   );
 }
 

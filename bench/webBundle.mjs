@@ -24,6 +24,8 @@ import {
 
 /** Gzip budget of the whole app's JavaScript, in bytes. */
 export const GZIP_BUDGET = 600_000;
+/** Gzip budget of the JavaScript the page itself loads before any screen asks for more. */
+export const FIRST_LOAD_GZIP_BUDGET = 200_000;
 
 const gzipSize = (data) => gzipSync(data, { level: 9 }).length;
 
@@ -219,6 +221,28 @@ function mapOf(file, code) {
   return JSON.parse(readFileSync(found, 'utf8'));
 }
 
+/**
+ * The Firebase SDK modules each of the export's scripts at the URL paths `paths` is built from
+ * (read from its source map; its text markers when it has none). Resolves with the scripts
+ * that hold any, and how many modules.
+ */
+export function firebaseIn(webDir, paths) {
+  const hits = [];
+  for (const path of paths) {
+    const file = join(webDir, posix.normalize(path));
+    if (!existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    let modules;
+    try {
+      modules = mapOf(file, code).sources.filter((source) => FIREBASE_SOURCE.test(source ?? ''));
+    } catch {
+      modules = FIREBASE_MARKERS.filter((marker) => code.includes(marker));
+    }
+    if (modules.length > 0) hits.push({ file, modules: modules.length });
+  }
+  return hits;
+}
+
 /** Everything the report prints, for the export in `webDir`. */
 export function analyseExport(webDir) {
   if (!existsSync(join(webDir, 'index.html'))) {
@@ -306,6 +330,11 @@ export function bundleReport(report, baseline) {
         ` ${kb(baseline.firstLoad.gzip)} gzip`,
     );
   }
+  const firstWithin = firstLoad.gzip <= FIRST_LOAD_GZIP_BUDGET;
+  out.push(
+    `  target: first load ${kb(firstLoad.gzip)} gzip of ${kb(FIRST_LOAD_GZIP_BUDGET)}: ` +
+      (firstWithin ? 'met' : `NOT MET, over by ${kb(firstLoad.gzip - FIRST_LOAD_GZIP_BUDGET)}`),
+  );
   const within = wholeGzip <= GZIP_BUDGET;
   out.push(
     `  budget: whole app ${kb(wholeGzip)} gzip of ${kb(GZIP_BUDGET)}: ` +

@@ -2,7 +2,7 @@
 // the backend's HTTP API, and messages written straight into the chat document store.
 import assert from 'node:assert/strict';
 
-import { backendUrl, logInSeededMember } from './harness.mjs';
+import { appUrl, backendUrl, logInSeededMember, waitForTab } from './harness.mjs';
 
 /** Node's own fetch (the lint settings of plain scripts predate it). */
 const { fetch } = globalThis;
@@ -83,4 +83,16 @@ export function colourOf(locator) {
   return locator.evaluate(
     (element) => element.ownerDocument.defaultView.getComputedStyle(element).color,
   );
+}
+
+/** A page of its own for the member, opened on the conversation from the matches tab. */
+export async function openChatAs(j, member, room) {
+  const page = await j.openPage({ storage: { userDetails: member.text, showIntro: '1' } });
+  await page.goto(appUrl('/'));
+  await waitForTab(page, 'Discover', { timeout: 15_000 });
+  const tab = await openMatchesTab(page);
+  await tab.getByTestId(`conversation-${room}`).click();
+  const chat = page.getByTestId('chat-screen');
+  await chat.waitFor();
+  return { page, chat };
 }

@@ -363,7 +363,7 @@ export async function sleepUntil(since, ms) {
 export const TABS = [
   { label: 'Discover', bodyTestId: 'discovery-screen' },
   { label: 'Polls', bodyTestId: 'poll-screen' },
-  { label: 'Search', body: 'SearchScreen' },
+  { label: 'Search', bodyTestId: 'search-screen' },
   { label: 'Matches', bodyTestId: 'my-match-screen' },
   { label: 'Account', bodyTestId: 'login-screen' },
 ];

@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { initNotifications } from '../chat/pushNotifications';
 import { config } from '../core/config';
 import { createPlatformAdapters } from '../core/adapters/platformAdapters';
 import { appNavigator } from './navigation/AppNavigator';
@@ -10,7 +9,10 @@ import { AppStack } from './AppStackOnDemand';
 import { useAppFonts } from './appFonts';
 import { FontsReadyContext, gateOnFonts } from './fontGate';
 import { GestureRoot } from './GestureRoot';
-import { routeScreens } from './routeScreens';
+import { registry } from '../core/registry/registry';
+import { prefetchStartScreens, routeScreens } from './routeScreens';
+import { opensAtSplash } from './splash/opensAtSplash';
+import { SplashScreenController } from './splash/SplashScreenController';
 import { SplashView } from './splash/SplashView';
 import { StartGate } from './StartGate';
 import { startApp } from './startup';
@@ -20,13 +22,14 @@ import { SnackbarView } from './views/SnackbarView';
 const snackbarHost = new ScreenSnackbarHost(() => appNavigator.isReady());
 const screens = gateOnFonts(routeScreens);
 
-let started: Promise<void> | null = null;
+/** The current run of the start; forgotten once it has failed and the gate has been told. */
+let run: Promise<void> | null = null;
+let runFailed = false;
+let runHanded = false;
 
-/** Starts the services once; after a failed start the next call (the retry) starts afresh. */
-function startOnce(): Promise<void> {
-  if (started !== null) return started;
+function beginStart(): Promise<void> {
   const adapters = createPlatformAdapters();
-  started = startApp({
+  const current = startApp({
     ...adapters,
     os: Platform.OS,
     http: {
@@ -37,14 +40,53 @@ function startOnce(): Promise<void> {
     },
     snackbar: snackbarHost,
     navigator: appNavigator,
+    // Push handling is not needed for the first screen: its code arrives in a chunk of its own.
     initNotifications: async () => {
-      await initNotifications({ os: Platform.OS, ...adapters });
+      const push = await import('../chat/pushNotifications');
+      await push.initNotifications({ os: Platform.OS, ...adapters });
     },
-  }).catch((error: unknown) => {
-    started = null;
-    throw error;
+  }).then(openSplash);
+  run = current;
+  runFailed = false;
+  runHanded = false;
+  current.catch(() => {
+    if (run !== current) return;
+    runFailed = true;
+    if (runHanded) run = null;
   });
-  return started;
+  return current;
+}
+
+/**
+ * Starts the services before the first frame is drawn (the entry calls it before it mounts the
+ * app), so the start runs while the page's first frames are prepared rather than after them.
+ */
+export function startEarly(): void {
+  if (run === null) beginStart();
+}
+
+/**
+ * The gate's start: the run already under way (or a new one). A run that failed is handed to
+ * the gate once, so its error page shows; the gate's retry then starts afresh.
+ */
+function startOnce(): Promise<void> {
+  const current = run ?? beginStart();
+  runHanded = true;
+  if (runFailed) run = null;
+  return current;
+}
+
+/**
+ * The application object's first act once the services are up: the splash. When the stack will
+ * open on the splash route, its controller starts here, so the splash's second of waiting (and
+ * the fetch of the screens it leads to) runs while the first frames are drawn and the stack's
+ * code arrives, rather than after them. The splash route takes this same controller over, and
+ * it leaves with that route.
+ */
+function openSplash(): void {
+  if (!opensAtSplash()) return;
+  registry.find(SplashScreenController);
+  prefetchStartScreens();
 }
 
 /**

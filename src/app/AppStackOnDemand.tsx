@@ -5,9 +5,10 @@ import { SplashView } from './splash/SplashView';
 
 /**
  * The navigation stack, in a chunk of its own on the web. Its fetch starts as soon as this
- * module is evaluated, alongside the start-up sequence. The stack is mounted only once its code
- * is there, in one committed render, never by a render that suspends and is thrown away: the
- * container reads the page's URL once, when it first mounts. The splash shows meanwhile.
+ * module is evaluated (the entry imports it before the rest of the app), alongside the start-up
+ * sequence. The stack is mounted only once its code is there, in one committed render, never by
+ * a render that suspends and is thrown away: the container reads the page's URL once, when it
+ * first mounts. The splash shows meanwhile.
  */
 const stackModule = import('./navigation/AppStack');
 let loaded: ComponentType<AppStackProps> | null = null;

@@ -1,4 +1,11 @@
-import { Suspense, lazy, useEffect, type ComponentType, type FunctionComponent } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type FunctionComponent,
+} from 'react';
 
 import { SplashView } from './splash/SplashView';
 
@@ -22,9 +29,13 @@ export function onDemand<P extends object>(
   afterDraw?: () => void,
 ): OnDemandScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let arrived: ComponentType<P> | null = null;
   const fetchScreen = () =>
     (loading ??= load().then(
-      (Screen) => ({ default: Screen }),
+      (Screen) => {
+        arrived = Screen;
+        return { default: Screen };
+      },
       (error: unknown) => {
         loading = null;
         throw error;
@@ -32,10 +43,24 @@ export function onDemand<P extends object>(
     ));
   const Lazy = lazy(fetchScreen);
   function OnDemand(props: P) {
+    // Code that has already arrived (prefetched) is drawn at once: going through the lazy
+    // component would show the loading animation for a frame and then hold the screen back
+    // while React paces the fallback's reveal. Chosen once per mount, so the screen is never
+    // remounted when its code arrives later.
+    const [Ready] = useState(() => arrived);
+    const after = afterDraw ? <AfterDraw run={afterDraw} /> : null;
+    if (Ready !== null) {
+      return (
+        <>
+          <Ready {...props} />
+          {after}
+        </>
+      );
+    }
     return (
       <Suspense fallback={<SplashView testID="screen-loading" />}>
         <Lazy {...props} />
-        {afterDraw ? <AfterDraw run={afterDraw} /> : null}
+        {after}
       </Suspense>
     );
   }

@@ -78,6 +78,15 @@ const onDemandScreens = {
   [Routes.pollsScreen]: onDemand('PollScreen', () =>
     import('./dashboard/gestureTabs').then((m) => m.PollScreenWithGestures),
   ),
+  [Routes.friendsProfileScreen]: onDemand('FriendsProfileScreen', () =>
+    import('../discovery/FriendsProfileScreen').then((m) => m.FriendsProfileScreen),
+  ),
+  [Routes.searchScreen]: onDemand('SearchScreen', () =>
+    import('../discovery/search/SearchScreen').then((m) => m.SearchScreen),
+  ),
+  [Routes.blockedListScreen]: onDemand('BlockedListScreen', () =>
+    import('../settings/BlockedListScreen').then((m) => m.BlockedListScreen),
+  ),
   [Routes.profileScreenV2]: onDemand('ProfileScreenV2', () =>
     import('../profile/ProfileScreenV2').then((m) => m.ProfileScreenV2),
   ),
@@ -104,9 +113,14 @@ const onDemandScreens = {
 /** Where the start decision can lead: fetched while the splash waits its second. */
 const START_ROUTES = [Routes.home, Routes.onbordingScreen, Routes.signUpUserVerify] as const;
 
+/** Fetches the screens the splash may lead to, while it waits its second. */
+export function prefetchStartScreens(): void {
+  prefetchScreens(START_ROUTES);
+}
+
 /** The splash route, which also fetches the screens it may lead to while it waits. */
 function SplashRoute() {
-  useEffect(() => prefetchScreens(START_ROUTES), []);
+  useEffect(() => prefetchStartScreens(), []);
   return <SplashScreen />;
 }
 

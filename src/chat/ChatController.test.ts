@@ -7,7 +7,13 @@ import { Routes } from '../app/navigation/routes';
 import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import { createDevChatStore, type DevChatStore } from '../core/adapters/dev/devChatStore';
 import { MemoryChatStore } from '../core/adapters/memoryChatStore';
-import { DocTimestamp, Ports, type ChatStore, type QuerySnapshot } from '../core/ports/ports';
+import {
+  ChatStoreError,
+  DocTimestamp,
+  Ports,
+  type ChatStore,
+  type QuerySnapshot,
+} from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import type { CompatibleUser } from '../discovery/discoveryModels';
@@ -327,6 +333,56 @@ describe('ChatController', () => {
     });
   });
 
+  describe('when the store fails', () => {
+    /** A store whose connection the test drops and restores. */
+    class FlakyChatStore extends MemoryChatStore {
+      readonly connectionListeners = new Set<(connected: boolean) => void>();
+      onConnectionChange(listener: (connected: boolean) => void): () => void {
+        this.connectionListeners.add(listener);
+        return () => this.connectionListeners.delete(listener);
+      }
+      emit(connected: boolean): void {
+        for (const listener of this.connectionListeners) listener(connected);
+      }
+    }
+
+    it('says the connection is lost while it is down, and forgets the listener on close', async () => {
+      const flaky = new FlakyChatStore();
+      await flaky.setDoc(`${LIST}/m001`, writeChatMessage(theirs(1)));
+      const { controller } = openChat(rig, [PARTNER, ROOM], flaky);
+      await flaky.settle();
+      const seen: boolean[] = [];
+      controller.subscribe(() => seen.push(controller.connectionLost));
+      flaky.emit(false);
+      flaky.emit(false);
+      expect(controller.connectionLost).toBe(true);
+      // What was shown stays while the connection is down.
+      expect(bodies(controller)).toEqual(['message 1']);
+      flaky.emit(true);
+      expect(controller.connectionLost).toBe(false);
+      expect(seen).toEqual([true, false]);
+      rig.navigator.back(true);
+      expect(flaky.connectionListeners.size).toBe(0);
+    });
+
+    it('shows the conversation as unavailable when the store ends its live list', async () => {
+      const flaky = new FlakyChatStore();
+      const { controller } = openChat(rig, [PARTNER, ROOM], flaky);
+      await flaky.settle();
+      flaky.emit(false);
+      flaky.failLiveQueries(new ChatStoreError('permission-denied', 'Not a member'));
+      await flaky.settle();
+      expect(controller).toMatchObject({
+        roomUnavailable: true,
+        isLoading: false,
+        connectionLost: false,
+      });
+      // A later drop of the connection says nothing more about a list that has ended.
+      flaky.emit(false);
+      expect(controller.connectionLost).toBe(false);
+    });
+  });
+
   describe('unblocking', () => {
     it.each<[string, ReturnType<typeof json>, boolean, string[], number]>([
       [
@@ -379,8 +435,17 @@ describe('ChatController against the reference backend', () => {
     registry.reset();
   });
 
+  /** Every socket the stores opened, so that a test can cut them. */
+  const sockets: WebSocket[] = [];
+  class TrackedWebSocket extends WebSocket {
+    constructor(url: string) {
+      super(url);
+      sockets.push(this);
+    }
+  }
+
   const storeOf = (member: NewMember) => {
-    const store = createDevChatStore(server.base, () => member.token, WebSocket);
+    const store = createDevChatStore(server.base, () => member.token, TrackedWebSocket);
     stores.push(store);
     return store;
   };
@@ -447,5 +512,80 @@ describe('ChatController against the reference backend', () => {
     expect(controller.messageList.map((m) => controller.isMine(m))).toEqual([false, true]);
     expect(rig.snackbar.shown).toEqual([]);
     stop();
+  });
+
+  /** Two matched members with a registered conversation, and the chat open for the first. */
+  async function openPair(room: string, names: [string, string]) {
+    const me = await newMember(server, { firstName: names[0], answerRequired: true });
+    const them = await newMember(server, { firstName: names[1], answerRequired: true });
+    await server.post('/like', { userId: them.id }, { token: me.token });
+    await server.post('/like', { userId: me.id }, { token: them.token });
+    await server.post(
+      '/chatroom',
+      { perticipantId: them.id, chatroomId: room },
+      { token: me.token },
+    );
+    rig = await createAuthRig({ baseUrl: server.base, startRoute: Routes.home });
+    const user = await server.get('/user', { token: me.token });
+    rig.store.writeJson(KEY_USER_DETAILS, user.body);
+    rig.auth.loadLoginDetails();
+    const myStore = storeOf(me);
+    registry.put(Ports.chatStore, myStore);
+    const partner = { ...PARTNER, id: them.id, firstName: names[1] };
+    const { controller } = openChat(rig, [partner, room], myStore, () => new Date());
+    return { me, them, controller };
+  }
+
+  /** A message of `from` to `to` written from `from`'s own device. */
+  async function answer(from: NewMember, to: NewMember, room: string, body: string) {
+    const store = storeOf(from);
+    const id = store.newDocId(`messages/${room}/chatList`);
+    const at = new Date();
+    await store.setDoc(`messages/${room}/chatList/${id}`, {
+      ...writeChatMessage({
+        ...theirs(0),
+        srcUserID: String(from.id),
+        toUserID: String(to.id),
+        messageBody: body,
+        docId: id,
+      }),
+      createdAt: at,
+      updatedAt: at,
+    });
+  }
+
+  it('resumes the live list after the connection drops, without reopening the chat', async () => {
+    const room = 'roomCalDee';
+    const { me, them, controller } = await openPair(room, ['Cal', 'Dee']);
+    await answer(them, me, room, 'first');
+    await eventually(() => bodies(controller).includes('first'));
+
+    for (const socket of sockets.splice(0)) socket.terminate();
+    await eventually(() => controller.connectionLost);
+    expect(bodies(controller)).toEqual(['first']);
+    await eventually(() => !controller.connectionLost);
+    await answer(them, me, room, 'second');
+    await eventually(() => bodies(controller).includes('second'));
+    expect(bodies(controller)).toEqual(['second', 'first']);
+    expect(controller.roomUnavailable).toBe(false);
+  });
+
+  it('shows a conversation of two other members as unavailable, and sends nothing into it', async () => {
+    await openPair('roomEveFay', ['Eve', 'Fay']);
+    registry.reset();
+    const outsider = await newMember(server, { firstName: 'Gus', answerRequired: true });
+    rig = await createAuthRig({ baseUrl: server.base, startRoute: Routes.home });
+    const user = await server.get('/user', { token: outsider.token });
+    rig.store.writeJson(KEY_USER_DETAILS, user.body);
+    rig.auth.loadLoginDetails();
+    const store = storeOf(outsider);
+    registry.put(Ports.chatStore, store);
+    const { controller } = openChat(rig, [PARTNER, 'roomEveFay'], store, () => new Date());
+    await eventually(() => controller.roomUnavailable);
+    expect(controller.isLoading).toBe(false);
+    controller.messageInput.value = 'let me in';
+    await expect(controller.sendMessage()).resolves.toBe(false);
+    expect(controller.messageList.map((m) => controller.deliveryOf(m))).toEqual(['notSent']);
+    await expect(store.getDoc('messages/roomEveFay')).rejects.toMatchObject({ code: 403 });
   });
 });

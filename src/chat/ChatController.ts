@@ -10,6 +10,9 @@
  *   member's own that is still on its way, or that could not be written, must be shown as such,
  *   never as sent.
  * - `isBlocked` / `isBlockedByMe`: the message bar, or one of the two block notices.
+ * - `connectionLost`: the live list's connection dropped; what is shown stays, and the list
+ *   resumes by itself once it is back. `roomUnavailable`: the store refused or ended the live
+ *   list (a member outside the conversation, an ended session); nothing more will arrive.
  *
  * What it calls: `sendMessage` (then clears `messageInput` itself), `loadMoreMessages` when the
  * oldest loaded message comes near, `unblockUser` from the notice.
@@ -92,6 +95,10 @@ export class ChatController extends Controller {
   myUserId = '';
   readonly messageInput = new TextFieldController();
   lastUnblockReply: UnblockResponse | null = null;
+  /** The connection of the live list is down; it is being restored. */
+  connectionLost = false;
+  /** The store refused or ended the live list of this conversation. */
+  roomUnavailable = false;
   readonly notificationRepo: MessageNotificationRepo;
   readonly blockRepo: BlockRepo;
 
@@ -100,6 +107,7 @@ export class ChatController extends Controller {
   private readonly now: () => Date;
   private readonly subscriptions = new LatestRequest();
   private unsubscribe: Unsubscribe | null = null;
+  private stopConnectionWatch: Unsubscribe | null = null;
   /** False when the route's arguments could not be read: the screen is closing. */
   private argumentsReadable = false;
   /** Documents in the last snapshot, readable or not: a full window may have older ones. */
@@ -135,10 +143,13 @@ export class ChatController extends Controller {
     }
     const id = this.authService.loadLoginDetails()?.data?.userDetails?.id ?? null;
     this.myUserId = id === null ? '' : String(id);
+    this.watchConnection();
     this.subscribeMessages(this.messageLimit);
   }
 
   override onClose(): void {
+    this.stopConnectionWatch?.();
+    this.stopConnectionWatch = null;
     this.endSubscription();
     super.onClose();
   }
@@ -146,6 +157,7 @@ export class ChatController extends Controller {
   /** (Re)subscribes to the conversation's newest `limit` messages. */
   subscribeMessages(limit: number): void {
     this.isLoading = true;
+    this.roomUnavailable = false;
     this.update();
     this.endSubscription();
     const ticket = this.subscriptions.begin();
@@ -161,12 +173,16 @@ export class ChatController extends Controller {
           (error) => {
             if (this.subscriptions.isLatest(ticket)) {
               this.log(TAG, `the live message list ended: ${describe(error)}`);
+              this.markUnavailable();
             }
           },
         );
       } catch (error: unknown) {
         this.log(TAG, `the live message list did not start: ${describe(error)}`);
+        this.roomUnavailable = true;
       }
+    } else {
+      this.roomUnavailable = true;
     }
     this.isLoading = false;
     this.update();
@@ -320,6 +336,28 @@ export class ChatController extends Controller {
     const pending = [...this.own.values()].map((o) => o.message);
     this.messageList = sortNewestFirst([...delivered, ...pending]);
     this.update();
+  }
+
+  private markUnavailable(): void {
+    this.roomUnavailable = true;
+    this.connectionLost = false;
+    this.update();
+  }
+
+  private watchConnection(): void {
+    let store: ChatStore;
+    try {
+      store = this.chatStore();
+    } catch {
+      return;
+    }
+    this.stopConnectionWatch =
+      store.onConnectionChange?.((connected) => {
+        const lost = !connected && !this.roomUnavailable;
+        if (lost === this.connectionLost) return;
+        this.connectionLost = lost;
+        this.update();
+      }) ?? null;
   }
 
   private endSubscription(): void {

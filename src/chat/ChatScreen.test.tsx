@@ -17,10 +17,12 @@ import { writeChatMessage, placeholderChatMessage } from './chatModels';
 import {
   BLOCKED_BY_PARTNER_NOTICE,
   ChatScreen,
+  CONNECTION_LOST_TEXT,
   MESSAGE_HINT,
   NOT_SENT_TEXT,
   OWN_BUBBLE_COLOR,
   PARTNER_BUBBLE_COLOR,
+  ROOM_UNAVAILABLE_TEXT,
   UNBLOCK_LABEL,
   YOU_BLOCKED_NOTICE,
 } from './ChatScreen';
@@ -57,9 +59,13 @@ describe('ChatScreen', () => {
   let rig: AuthRig;
   let store: MemoryChatStore;
 
-  async function open(args: ChatParams, messages: [string, number, string][] = []) {
+  async function open(
+    args: ChatParams,
+    messages: [string, number, string][] = [],
+    chatStore = new MemoryChatStore(),
+  ) {
     rig = await createAuthRig({ startRoute: Routes.home, stored: { [KEY_USER_DETAILS]: MEMBER } });
-    store = new MemoryChatStore();
+    store = chatStore;
     for (const [from, ago, body] of messages) {
       const data = message(from, ago, body);
       await store.setDoc(`messages/${ROOM}/chatList/${String(data.docId)}`, data);
@@ -148,6 +154,34 @@ describe('ChatScreen', () => {
     await fireEvent.press(screen.getByTestId('message-send'));
     expect(input.props.value).toBe('');
     expect(await screen.findByText(NOT_SENT_TEXT)).toBeTruthy();
+  });
+
+  it('says nothing is lost while the connection is down, keeping messages and bar', async () => {
+    let tell: (connected: boolean) => void = () => undefined;
+    const flaky = Object.assign(new MemoryChatStore(), {
+      onConnectionChange(listener: (connected: boolean) => void) {
+        tell = listener;
+        return () => undefined;
+      },
+    });
+    await open([PARTNER, ROOM], [['42', 60, 'still here']], flaky);
+    expect(screen.queryByText(CONNECTION_LOST_TEXT)).toBeNull();
+    await act(() => tell(false));
+    expect(screen.getByText(CONNECTION_LOST_TEXT)).toBeTruthy();
+    expect(screen.getByText('still here')).toBeTruthy();
+    expect(screen.getByPlaceholderText(MESSAGE_HINT)).toBeTruthy();
+    await act(() => tell(true));
+    expect(screen.queryByText(CONNECTION_LOST_TEXT)).toBeNull();
+  });
+
+  it('shows a conversation the store refuses as unavailable, with no loading and no bar', async () => {
+    const refusing = new MemoryChatStore();
+    refusing.failNext('watchQuery', new ChatStoreError('permission-denied', 'Not a member'));
+    await open([PARTNER, ROOM], [], refusing);
+    await act(() => refusing.settle());
+    expect(screen.getByText(ROOM_UNAVAILABLE_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+    expect(screen.queryByPlaceholderText(MESSAGE_HINT)).toBeNull();
   });
 
   it('offers the unblock to a member who blocked the partner, and the bar comes back', async () => {

@@ -36,6 +36,9 @@ export const BLOCKED_BY_PARTNER_NOTICE = 'You are blocked by this user';
 export const UNBLOCK_LABEL = 'Unblock';
 export const NOT_SENT_TEXT = 'Not sent';
 export const SENDING_TEXT = 'Sending…';
+export const CONNECTION_LOST_TEXT =
+  'Connection lost. Reconnecting… Nothing is lost: your messages are kept.';
+export const ROOM_UNAVAILABLE_TEXT = 'This conversation is not available.';
 /** How near the oldest loaded message may come before the next ten are asked for. */
 export const LOAD_MORE_OFFSET = 100;
 
@@ -103,6 +106,16 @@ export function ChatScreen() {
           accessibilityLabel="Loading"
           testID="chat-loading"
         />
+      ) : null}
+      {controller.connectionLost ? (
+        <Text style={styles.banner} testID="chat-connection-lost" accessibilityRole="alert">
+          {CONNECTION_LOST_TEXT}
+        </Text>
+      ) : null}
+      {controller.roomUnavailable ? (
+        <Text style={styles.unavailable} testID="chat-unavailable" accessibilityRole="alert">
+          {ROOM_UNAVAILABLE_TEXT}
+        </Text>
       ) : null}
       <FlatList
         style={styles.list}
@@ -186,6 +199,8 @@ function MessageRow({ controller, message }: { controller: ChatController; messa
 }
 
 function BottomArea({ controller }: { controller: ChatController }) {
+  // Nothing can be written where nothing can be read.
+  if (controller.roomUnavailable) return null;
   if (!controller.isBlocked) return <MessageBar controller={controller} />;
   if (controller.isBlockedByMe) {
     return (
@@ -263,6 +278,23 @@ const styles = StyleSheet.create({
     paddingVertical: h(8),
   },
   sending: { opacity: 0.6 },
+  banner: {
+    ...font(700),
+    color: '#FFFFFF',
+    backgroundColor: '#616161',
+    fontSize: sp(13),
+    textAlign: 'center',
+    paddingVertical: h(6),
+    paddingHorizontal: w(12),
+  },
+  unavailable: {
+    ...font(700),
+    color: '#000000',
+    fontSize: sp(16),
+    textAlign: 'center',
+    paddingVertical: h(16),
+    paddingHorizontal: w(16),
+  },
   body: { ...font(400), color: '#FFFFFF', fontSize: sp(14), lineHeight: sp(14) * 1.37 },
   notSent: { ...font(700), color: '#D32F2F', fontSize: sp(13), marginTop: h(2) },
   notice: { alignItems: 'center', paddingVertical: h(16) },

@@ -1,5 +1,6 @@
 import type { FriendsProfileParams } from '../app/navigation/routeParams';
 import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
+import { readRouteArgs } from '../app/navigation/routeArgs';
 import { Routes } from '../app/navigation/routes';
 import { MemoryChatStore } from '../core/adapters/memoryChatStore';
 import { Status } from '../core/api/ApiResponse';
@@ -43,7 +44,8 @@ function openProfile(rig: AuthRig, args?: unknown): Opened {
   const controller = registry.withinRoute(
     route.key,
     () => registry.find(FriendsProfileScreenController),
-    args,
+    readRouteArgs(Routes.friendsProfileScreen, args),
+    Routes.friendsProfileScreen,
   );
   return { controller, closed };
 }

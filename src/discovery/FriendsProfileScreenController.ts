@@ -16,6 +16,8 @@
  * with the chosen menu value, and the dialogs' `confirmBlock`, `submitReport`, `closeDialog`.
  */
 import { AppNavigator } from '../app/navigation/AppNavigator';
+import { readRouteArgs, routeArgsFor } from '../app/navigation/routeArgs';
+import { Routes } from '../app/navigation/routes';
 import { TextFieldController } from '../app/views/TextFieldController';
 import { ApiResponse, Status } from '../core/api/ApiResponse';
 import { showSnack, showSnackIn, type SnackContext } from '../core/api/snackbar';
@@ -28,7 +30,7 @@ import { ActionScreen } from './blockModels';
 import { BlockRepo } from './BlockRepo';
 import { CompatibilityRepo } from './CompatibilityRepo';
 import type { CompatibilityResponse, CompatibleUser } from './discoveryModels';
-import { readFriendProfileArguments, type FriendProfileArguments } from './friendProfileArguments';
+import type { FriendProfileArguments } from './friendProfileArguments';
 
 const TAG = 'FriendsProfileScreenController';
 
@@ -71,7 +73,10 @@ export const PROFILE_MENU = [
 export type ProfileDialog = 'block' | 'report';
 
 export interface FriendsProfileScreenControllerOptions {
-  /** The route's argument list; read from the route being built when not given. */
+  /**
+   * The argument list as opened, read here as the route reads it; without it the controller
+   * takes the arguments its route has already read.
+   */
   args?: unknown;
   repo?: CompatibilityRepo;
   blockRepo?: BlockRepo;
@@ -111,9 +116,10 @@ export class FriendsProfileScreenController extends Controller {
     this.repo = options.repo ?? new CompatibilityRepo();
     this.blockRepo = options.blockRepo ?? new BlockRepo();
     this.placeholderImageUrl = options.placeholderImageUrl ?? config.placeholderImageUrl;
-    this.argumentsList = readFriendProfileArguments(
-      'args' in options ? options.args : registry.routeArgs(),
-    );
+    this.argumentsList =
+      'args' in options
+        ? readRouteArgs(Routes.friendsProfileScreen, options.args)
+        : routeArgsFor(Routes.friendsProfileScreen);
     this.chatRoomId = this.argumentsList[3];
   }
 

@@ -3,6 +3,8 @@ import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';
 import { createTestRig, type TestRig } from '../testing/testRig';
+import { BlockRepo } from '../discovery/BlockRepo';
+import type { BlockedUsersResponse } from '../discovery/blockModels';
 import { BlockedListController } from './BlockedListController';
 import { privacyPolicyRoute as androidPrivacyPolicyRoute } from './privacyPolicyRoute.android';
 import { SettingsController, type SettingsEntry } from './SettingsController';
@@ -53,7 +55,16 @@ describe('SettingsController', () => {
         closed.push(this);
       }
     }
-    registry.lazyPut(BlockedListController, () => new RecordingBlockedList());
+    // Each page loads its list at once; these ask nothing of the backend of the other tests.
+    class QuietRepo extends BlockRepo {
+      override getBlockedUsers(): Promise<BlockedUsersResponse> {
+        return new Promise(() => {});
+      }
+    }
+    registry.lazyPut(
+      BlockedListController,
+      () => new RecordingBlockedList({ blockRepo: new QuietRepo() }),
+    );
     const first = registry.find(BlockedListController);
 
     await settings().open('Blocked list');

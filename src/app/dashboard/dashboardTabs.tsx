@@ -1,16 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { onDemand, prefetchAll } from '../onDemand';
-import { PlainPage } from '../PlaceholderScreen';
 import type { TabScreenProps } from './TabScreenProps';
-
-function plainTab(name: string): ComponentType<TabScreenProps> {
-  function PlainTab() {
-    return <PlainPage text={name} />;
-  }
-  PlainTab.displayName = `PlainTab(${name})`;
-  return PlainTab;
-}
 
 /** The tabs whose code arrives when first selected (or prefetched), each in a chunk of its own. */
 const discoveryTab = onDemand<TabScreenProps>('DiscoveryScreen', () =>
@@ -18,6 +9,9 @@ const discoveryTab = onDemand<TabScreenProps>('DiscoveryScreen', () =>
 );
 const pollsTab = onDemand<TabScreenProps>('PollScreen', () =>
   import('./gestureTabs').then((m) => m.PollScreenWithGestures),
+);
+const searchTab = onDemand<TabScreenProps>('SearchScreen', () =>
+  import('../../discovery/search/SearchScreen').then((m) => m.SearchScreen),
 );
 const matchesTab = onDemand<TabScreenProps>('MyMatchScreen', () =>
   import('../../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
@@ -34,7 +28,7 @@ const accountTab = onDemand<TabScreenProps>('LoginScreen', () =>
 export const dashboardTabs: readonly ComponentType<TabScreenProps>[] = [
   discoveryTab,
   pollsTab,
-  plainTab('SearchScreen'),
+  searchTab,
   matchesTab,
   accountTab,
 ];

@@ -126,4 +126,22 @@ describe('decideStartRoute', () => {
       jest.useRealTimers();
     }
   });
+
+  it('decides once the navigation stack is up when its second ends before the stack arrives', async () => {
+    const rig = await createTestRig({ startRoute: Routes.splashScreen });
+    rig.navigator.attach(null);
+    jest.useFakeTimers();
+    try {
+      const splash = new SplashScreenController();
+      splash.onInit();
+      jest.advanceTimersByTime(1500);
+      expect(splash.decided).toBeNull();
+      rig.navigator.attach(rig.stack);
+      jest.advanceTimersByTime(20);
+      await splash.decided;
+      expect(rig.stack.names()).toEqual([Routes.onbordingScreen]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -9,6 +9,7 @@ import { registry } from '../../core/registry/registry';
 
 export const SPLASH_DELAY_MS = 1000;
 export const REFRESH_FAILED_TEXT = 'Unable to get user information!';
+const STACK_CHECK_MS = 16;
 
 /** Decides, a second after the splash appears, where the member lands. */
 export class SplashScreenController extends Controller {
@@ -19,10 +20,20 @@ export class SplashScreenController extends Controller {
   decided: Promise<void> | null = null;
 
   override onInit(): void {
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.decided = this.decideStartRoute();
-    }, SPLASH_DELAY_MS);
+    this.timer = setTimeout(() => this.decideOnceStackIsUp(), SPLASH_DELAY_MS);
+  }
+
+  /**
+   * The wait may start while the navigation stack's code is still arriving (the splash looks
+   * the same either way); the decision then waits for the stack, so its navigation is not lost.
+   */
+  private decideOnceStackIsUp(): void {
+    if (!registry.find(AppNavigator).isReady()) {
+      this.timer = setTimeout(() => this.decideOnceStackIsUp(), STACK_CHECK_MS);
+      return;
+    }
+    this.timer = null;
+    this.decided = this.decideStartRoute();
   }
 
   override onClose(): void {

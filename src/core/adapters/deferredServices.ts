@@ -9,6 +9,9 @@ import type {
 } from '../ports/ports';
 import { newAutoId } from './autoId';
 
+/** The longest a push-token request waits for the services to be loaded for another reason. */
+const TOKEN_WAIT_MS = 3000;
+
 /** The outside services the app reaches through ports. */
 export interface ServiceAdapters {
   servicesApp: ServicesApp;
@@ -27,17 +30,39 @@ export interface DeferredServices extends ServiceAdapters {
  * Firebase SDK with it) is not part of the start. `servicesApp.initialize` only notes the
  * start: the real app is initialised right after its code arrives, before any other call
  * reaches it. Usage events wait in order until `load` runs (the app starts it once the first
- * screen is up); chat-store calls and push subscriptions start it themselves. A failed load
- * fails the calls that waited for it and is tried again by the next one.
+ * screen is up); chat-store calls and push subscriptions start it themselves. A push-token
+ * request (made at start) waits for that load, or `tokenWaitMs` at most, and then starts it.
+ * A failed load fails the calls that waited for it and is tried again by the next one.
  */
-export function deferServices(fetchAdapters: () => Promise<ServiceAdapters>): DeferredServices {
+export function deferServices(
+  fetchAdapters: () => Promise<ServiceAdapters>,
+  { tokenWaitMs = TOKEN_WAIT_MS }: { tokenWaitMs?: number } = {},
+): DeferredServices {
   let loading: Promise<ServiceAdapters> | null = null;
   let loaded: ServiceAdapters | null = null;
   let initializeWanted = false;
   const pendingEvents: [string, AnalyticsParams][] = [];
+  let markWanted: () => void = () => undefined;
+  const wanted = new Promise<void>((resolve) => (markWanted = resolve));
 
-  const load = (): Promise<ServiceAdapters> =>
-    (loading ??= fetchAdapters()
+  /**
+   * Resolves once something else has started the load, or after `tokenWaitMs` at the latest:
+   * the push token asked for at start must not pull the services' code into the start.
+   */
+  const loadStartedElsewhere = (): Promise<void> => {
+    if (loading !== null) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, tokenWaitMs);
+      void wanted.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  };
+
+  const load = (): Promise<ServiceAdapters> => {
+    markWanted();
+    return (loading ??= fetchAdapters()
       .then(async (adapters) => {
         if (initializeWanted) await adapters.servicesApp.initialize();
         loaded = adapters;
@@ -50,6 +75,7 @@ export function deferServices(fetchAdapters: () => Promise<ServiceAdapters>): De
         loading = null;
         throw error;
       }));
+  };
 
   /** Subscribes once the adapters are there, unless cancelled first. */
   const later = (
@@ -88,7 +114,10 @@ export function deferServices(fetchAdapters: () => Promise<ServiceAdapters>): De
       },
     },
     messaging: {
-      getToken: () => load().then((a) => a.messaging.getToken()),
+      getToken: () =>
+        loadStartedElsewhere()
+          .then(load)
+          .then((a) => a.messaging.getToken()),
       setForegroundPresentationOptions: (options) =>
         load().then((a) => a.messaging.setForegroundPresentationOptions(options)),
       onForegroundMessage: (listener: (message: PushMessage) => void) =>
@@ -108,6 +137,9 @@ export function deferServices(fetchAdapters: () => Promise<ServiceAdapters>): De
           (a) => a.chatStore.watchQuery(collectionPath, orderBy, limit, onSnapshot, onError),
           onError,
         ),
+      // Heard once the real store is there, and only when it can tell at all.
+      onConnectionChange: (listener: (connected: boolean) => void) =>
+        later((a) => a.chatStore.onConnectionChange?.(listener) ?? (() => undefined)),
     },
   };
 }

@@ -181,6 +181,13 @@ export interface ChatStore {
     onSnapshot: (snapshot: QuerySnapshot) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe;
+  /**
+   * Where the live queries travel over a connection that can drop: the listener hears false
+   * when it drops while live queries run, and true once it is back and they have been
+   * subscribed again (each then delivers a full snapshot). Nothing is heard at the call itself.
+   * A store without such a connection leaves this out.
+   */
+  onConnectionChange?(listener: (connected: boolean) => void): Unsubscribe;
 }
 
 /**

@@ -205,10 +205,15 @@ describe('createDevChatStore', () => {
     const bob = storeOf('tok-bob').store;
     await alice.setDoc(`${LIST}/m1`, chatMessage(1, 'm1'));
     const seen = collector();
+    const connection: boolean[] = [];
+    bob.onConnectionChange((up) => connection.push(up));
     bob.watchQuery(LIST, 'createdAt', 10, seen.onSnapshot, seen.onError);
     await seen.until(1);
+    expect(connection).toEqual([]);
     for (const client of server.app.websocketServer.clients) client.terminate();
     await seen.until(2);
+    // Told once of the drop and once of the return, before the fresh snapshot.
+    expect(connection).toEqual([false, true]);
     expect(seen.snapshots[1]!.docs.map((d) => d.id)).toEqual(['m1']);
     await alice.setDoc(`${LIST}/m2`, chatMessage(2, 'm2'));
     await seen.until(3);

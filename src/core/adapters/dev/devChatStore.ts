@@ -27,10 +27,12 @@ export { newAutoId };
  * reads and writes over HTTP with the member token in "jwtTokenHeader"; live queries over one
  * shared WebSocket, opened on the first watch, authenticated with the member token, closed
  * a while after the last watch ends, reopened with every watch subscribed again (each then
- * gets a full snapshot) when the connection drops, and reopened under the new member when
- * the member token changes.
+ * gets a full snapshot) when the connection drops, retrying 250 ms after the drop and then
+ * less often, at most every 5 s, for as long as live queries run; and reopened under the new
+ * member when the member token changes. `onConnectionChange` tells the drop and the return.
  */
 export interface DevChatStore extends ChatStore {
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
   /** Ends every live query and closes the socket (for tests and shutdown). */
   close(): void;
 }
@@ -69,6 +71,15 @@ export function createDevChatStore(
   let attempt = 0;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** False from a drop under running live queries until they are subscribed again. */
+  let connected = true;
+  const connectionListeners = new Set<(connected: boolean) => void>();
+
+  function setConnected(next: boolean): void {
+    if (connected === next) return;
+    connected = next;
+    for (const listener of [...connectionListeners]) listener(next);
+  }
 
   async function call(method: string, path: string, body?: unknown): Promise<unknown> {
     const headers: Record<string, string> = {};
@@ -105,6 +116,8 @@ export function createDevChatStore(
 
   function failAll(error: DevServiceError): void {
     for (const watch of [...watches.values()]) fail(watch, error);
+    // Every query has ended with its error: none is waiting for the connection any more.
+    setConnected(true);
   }
 
   function sendWatch(watch: ClientWatch): void {
@@ -153,6 +166,7 @@ export function createDevChatStore(
         authed = true;
         attempt = 0;
         for (const w of watches.values()) sendWatch(w);
+        setConnected(true);
         return;
       case 'snapshot': {
         if (!watch || !Array.isArray(frame.docs)) return;
@@ -207,6 +221,7 @@ export function createDevChatStore(
       socket = null;
       socketToken = null;
       authed = false;
+      if (watches.size > 0) setConnected(false);
       scheduleReconnect();
     };
     ws.onerror = () => undefined;
@@ -284,8 +299,16 @@ export function createDevChatStore(
 
     watchQuery,
 
+    onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+      connectionListeners.add(listener);
+      return () => {
+        connectionListeners.delete(listener);
+      };
+    },
+
     close(): void {
       watches.clear();
+      connectionListeners.clear();
       if (reconnectTimer) clearTimeout(reconnectTimer);
       if (idleTimer) clearTimeout(idleTimer);
       reconnectTimer = null;
