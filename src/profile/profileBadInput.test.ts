@@ -187,6 +187,9 @@ describe('a connection lost in the middle of an upload', () => {
     const user = {
       id: 9,
       isVerified: true,
+      // Where the device is: the start sends nothing to this server.
+      lat: PERTH.latitude,
+      long: PERTH.longitude,
       profilePhoto: 'https://photos.example/a.png',
       userPhotos: ['https://photos.example/a.png', 'https://photos.example/b.png'],
     };
