@@ -1,3 +1,4 @@
+import { coordinate } from '../core/device/distance';
 import type { UserDetails } from '../core/models/accountModels';
 
 /** The search radius labels, in the order the picker lists them. */
@@ -31,6 +32,13 @@ export function searchRadiusOfRecord(record: UserDetails | null): Choice {
     : { text: SEARCH_RADIUS_CHOICES[0], index: 0 };
 }
 
+/** An age the slider can stand for: held inside 18–70, whatever a drag or a record hands over. */
+export function clampAge(value: number): number {
+  return Number.isFinite(value)
+    ? Math.min(AGE_RANGE_MAX, Math.max(AGE_RANGE_MIN, value))
+    : AGE_RANGE_MIN;
+}
+
 /** Rounds to the nearest whole number, halves away from zero (24.5 gives 25, -24.5 gives -25). */
 export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -50,7 +58,9 @@ export interface ProfileChoices {
 
 /**
  * The whole editable profile as PUT "/user" takes it, keys in this order. The record supplies
- * what the profile screen does not edit, so a save never blanks a field.
+ * what the profile screen does not edit, so a save never blanks a field. A stored position that
+ * is not a number (a damaged record) goes out as null, which the backend reads as "unchanged":
+ * sent as it is, it would make the backend refuse every save of the profile.
  */
 export function profileUpdateBody(
   record: UserDetails | null,
@@ -63,8 +73,8 @@ export function profileUpdateBody(
     dob: record?.dob ?? null,
     interest: choices.interest,
     searchRadius: radiusForBackend(choices.searchRadius),
-    lat: record?.lat ?? null,
-    long: record?.long ?? null,
+    lat: coordinate(record?.lat),
+    long: coordinate(record?.long),
     seekAgeMin: roundHalfAway(choices.ageRangeStart),
     seekAgeMax: roundHalfAway(choices.ageRangeEnd),
     bio: record?.bio ?? '',

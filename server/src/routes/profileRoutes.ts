@@ -106,7 +106,9 @@ export async function registerProfileRoutes(
       if (seekAgeMin !== null && seekAgeMax !== null && seekAgeMin > seekAgeMax) {
         throw badRequest('The lowest age must not be above the highest.');
       }
-      const bio = typeof b.bio === 'string' ? b.bio.trim().slice(0, 500) : member.bio;
+      // Cut by whole characters: a cut inside an emoji's pair would store a broken character.
+      const bio =
+        typeof b.bio === 'string' ? Array.from(b.bio.trim()).slice(0, 500).join('') : member.bio;
       statement(
         db,
         `UPDATE members SET first_name = ?, last_name = ?, gender = ?, dob = ?, interest = ?, search_radius = ?,

@@ -25,6 +25,7 @@ import {
   DEFAULT_AGE_RANGE,
   INTEREST_CHOICES,
   SEARCH_RADIUS_CHOICES,
+  clampAge,
   interestOfRecord,
   profileUpdateBody,
   searchRadiusOfRecord,
@@ -296,10 +297,14 @@ export class LoginScreenController extends Controller {
     }
   }
 
-  /** Stores the dragged age range; the slider saves when a drag starts and when it ends. */
+  /**
+   * Stores the dragged age range, held inside 18–70 with the start not above the end; the slider
+   * saves when a drag starts and when it ends.
+   */
   setAgeRange(start: number, end: number): void {
-    this.ageRangeStart = start;
-    this.ageRangeEnd = end;
+    const low = clampAge(start);
+    this.ageRangeStart = low;
+    this.ageRangeEnd = Math.max(low, clampAge(end));
     this.update();
   }
 
@@ -371,46 +376,78 @@ export class LoginScreenController extends Controller {
 
   // --- Photos --------------------------------------------------------------------------------
 
-  /** A new main photo from the gallery, shown at once and uploaded; a cancel changes nothing. */
+  /**
+   * A new main photo from the gallery, shown at once and uploaded; a cancel changes nothing. A
+   * refused or broken upload puts back the picture shown before, so the circle never shows a
+   * photo the backend does not hold.
+   */
   async changeProfilePhoto(): Promise<void> {
     const image = await this.pickImage();
     if (image === null) return;
+    const before = this.pickedProfilePhoto;
     this.pickedProfilePhoto = image;
     this.update();
-    await this.uploadProfileImage(image);
+    const saved = await this.uploadProfileImage(image);
+    if (!saved && this.pickedProfilePhoto === image) {
+      this.pickedProfilePhoto = before;
+      this.update();
+    }
     logAnalyticsEvent('ProfileImageUpload', { type: 'gallery' });
   }
 
-  /** A tap on a photo slot: slot 0 changes the main photo, the others add a further photo. */
+  /**
+   * A tap on a photo slot: slot 0 changes the main photo, the others add a further photo. As for
+   * the main photo, a failed upload gives the slot back what it showed before.
+   */
   async pickSlotPhoto(slot: number): Promise<void> {
     if (slot === 0) return this.changeProfilePhoto();
     const image = await this.pickImage();
     if (image === null) return;
-    this.pickedPhotos[slot] = image;
-    this.pickedPhotos = [...this.pickedPhotos];
+    const before = this.pickedPhotos[slot] ?? null;
+    this.setPickedPhoto(slot, image);
     this.update();
-    await this.uploadUserImage(image);
+    const saved = await this.uploadUserImage(image);
+    if (!saved && this.pickedPhotos[slot] === image) {
+      this.setPickedPhoto(slot, before);
+      this.update();
+    }
   }
 
-  uploadProfileImage(image: PickedImage): Promise<void> {
+  private setPickedPhoto(slot: number, image: PickedImage | null): void {
+    this.pickedPhotos[slot] = image;
+    this.pickedPhotos = [...this.pickedPhotos];
+  }
+
+  /** Resolves whether the backend took the photo. */
+  uploadProfileImage(image: PickedImage): Promise<boolean> {
     return this.upload(MAIN_PHOTO_UPLOAD, image);
   }
 
-  uploadUserImage(image: PickedImage): Promise<void> {
+  /** Resolves whether the backend took the photo. */
+  uploadUserImage(image: PickedImage): Promise<boolean> {
     return this.upload(FURTHER_PHOTO_UPLOAD, image);
   }
 
+  /**
+   * Uploads, and only on the backend's photo list changes the stored record: a refusal or a
+   * connection lost mid-upload leaves it as it was. A refusal's message is shown as written.
+   */
   private async upload(
     endpoint: typeof MAIN_PHOTO_UPLOAD | typeof FURTHER_PHOTO_UPLOAD,
     image: PickedImage,
-  ): Promise<void> {
-    const photos = await uploadPhoto(endpoint, image, this.authService.getUserJWTSafely() ?? '');
-    if (photos === null) return;
+  ): Promise<boolean> {
+    const outcome = await uploadPhoto(endpoint, image, this.authService.getUserJWTSafely() ?? '');
+    if (!outcome.ok) {
+      if (outcome.message !== null) showSnack(outcome.message, 1000);
+      return false;
+    }
+    const { photos } = outcome;
     this.editRecord((user) => {
       user.userPhotos = photos.userPhotos;
       user.profilePhoto = photos.profilePhoto;
     });
     this.update();
+    return true;
   }
 
   /** The delete badge of a slot: the main photo is changed, never deleted; others ask first. */
@@ -437,8 +474,7 @@ export class LoginScreenController extends Controller {
       this.update();
       return Promise.resolve();
     }
-    this.pickedPhotos[target.slot] = null;
-    this.pickedPhotos = [...this.pickedPhotos];
+    this.setPickedPhoto(target.slot, null);
     return this.deleteUserImage(target.url, target.slot);
   }
 

@@ -12,7 +12,7 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
  * the infinities, blank or empty texts, texts with anything else in them ("12 km", "0x1A"),
  * and every other type (null, undefined, booleans, objects).
  */
-function coordinate(value: unknown): number | null {
+export function coordinate(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();

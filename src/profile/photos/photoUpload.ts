@@ -13,16 +13,23 @@ export interface UploadedPhotos {
   profilePhoto: string | null;
 }
 
+/** How an upload ended: the member's photos, or a refusal with the backend's message if any. */
+export type UploadOutcome =
+  | { ok: true; photos: UploadedPhotos }
+  | { ok: false; message: string | null };
+
 /**
  * Sends a picked picture as a multipart form with the one field "file", named by the picture's
- * path. Resolves the member's photos from the reply's `data`, or null when the upload failed in
- * transport or the reply is not JSON with a `data` object: the caller then changes nothing.
+ * path. Resolves the member's photos from the reply's `data`; an upload that failed in transport
+ * or whose reply is not JSON with a `data` object is not ok, with the message of a refusal
+ * envelope (a picture the backend does not take, one too large) so the member can read it. The
+ * caller then changes nothing.
  */
 export async function uploadPhoto(
   endpoint: typeof MAIN_PHOTO_UPLOAD | typeof FURTHER_PHOTO_UPLOAD,
   image: PickedImage,
   jwtToken: string,
-): Promise<UploadedPhotos | null> {
+): Promise<UploadOutcome> {
   const transport = registry.find(Ports.http);
   const type = uploadContentType(image.path);
   const headers: Record<string, string> = { jwtTokenHeader: jwtToken };
@@ -52,7 +59,7 @@ export async function uploadPhoto(
     logDebug(TAG, `POST ${endpoint} -> ${response.status}`);
   } catch (error: unknown) {
     logDebug(TAG, `POST ${endpoint} failed: ${error instanceof Error ? error.name : 'error'}`);
-    return null;
+    return { ok: false, message: null };
   } finally {
     clearTimeout(timer);
   }
@@ -81,21 +88,27 @@ export async function multipartBody(
   return out;
 }
 
-function readUploadReply(text: string): UploadedPhotos | null {
+function readUploadReply(text: string): UploadOutcome {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return null;
+    return { ok: false, message: null };
   }
   const data = isObject(body) ? body.data : null;
-  if (!isObject(data)) return null;
+  if (!isObject(data)) {
+    const message = isObject(body) ? body.message : null;
+    return { ok: false, message: typeof message === 'string' && message !== '' ? message : null };
+  }
   const photos = data.userPhotos;
   return {
-    userPhotos: Array.isArray(photos)
-      ? photos.filter((p): p is string => typeof p === 'string')
-      : null,
-    profilePhoto: typeof data.profilePhoto === 'string' ? data.profilePhoto : null,
+    ok: true,
+    photos: {
+      userPhotos: Array.isArray(photos)
+        ? photos.filter((p): p is string => typeof p === 'string')
+        : null,
+      profilePhoto: typeof data.profilePhoto === 'string' ? data.profilePhoto : null,
+    },
   };
 }
 
