@@ -63,7 +63,8 @@ journey('16-slow-chunk', 'a screen whose code is slow shows the loading animatio
     await released;
     await route.continue();
   });
-  await page.goto(appUrl('/signUpScreen'));
+  // The held script may hold back the page's load event: only the navigation has to start.
+  await page.goto(appUrl('/signUpScreen'), { waitUntil: 'commit' });
   const loading = page.getByTestId('screen-loading').or(page.getByTestId('app-starting'));
   await loading.first().waitFor();
   await page.waitForTimeout(600);
