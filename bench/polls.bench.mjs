@@ -55,6 +55,7 @@ import {
   stats,
   table,
 } from './common.mjs';
+import { applyContentSecurityPolicy } from '../scripts/webCsp.mjs';
 
 const PORT = Number(process.env.BENCH_POLLS_PORT || 18791);
 const BACKEND_URL = `http://127.0.0.1:${PORT}`;
@@ -98,6 +99,11 @@ async function exportOnce() {
     });
   });
   if (code === 0 && existsSync(join(WEB_DIR, 'index.html'))) {
+    // The page's policy lets it reach only the backend it was built for.
+    applyContentSecurityPolicy(WEB_DIR, {
+      ...developmentEnv(),
+      EXPO_PUBLIC_API_BASE_URL: BACKEND_URL,
+    });
     writeFileSync(STAMP_FILE, JSON.stringify({ backend: BACKEND_URL }));
     return null;
   }
