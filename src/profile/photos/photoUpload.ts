@@ -15,8 +15,7 @@ export interface UploadedPhotos {
 
 /** How an upload ended: the member's photos, or a refusal with the backend's message if any. */
 export type UploadOutcome =
-  | { ok: true; photos: UploadedPhotos }
-  | { ok: false; message: string | null };
+  { ok: true; photos: UploadedPhotos } | { ok: false; message: string | null };
 
 /**
  * Sends a picked picture as a multipart form with the one field "file", named by the picture's
