@@ -29,38 +29,21 @@
 // Figures only: the exit code is 0 unless something could not be measured.
 /* global document, performance, requestAnimationFrame, MessageChannel, PerformanceObserver,
    getComputedStyle, DOMMatrixReadOnly, Element -- the probe runs in the page */
-/* global fetch */
-import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import readline from 'node:readline';
 
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, PHONE, POSITION, VIEWPORT, waitForTab } from '../e2e/harness.mjs';
 import { serveWeb } from '../scripts/serveWeb.mjs';
 import { browserPath, samplesSetting } from './coldStart.mjs';
-import {
-  BENCH_DIR,
-  CouldNotMeasure,
-  OUT_DIR,
-  developmentEnv,
-  isMainModule,
-  ms,
-  rel,
-  runMain,
-  stats,
-  table,
-} from './common.mjs';
-import { applyContentSecurityPolicy } from '../scripts/webCsp.mjs';
+import { CouldNotMeasure, OUT_DIR, isMainModule, ms, runMain, stats, table } from './common.mjs';
+import { exportWebFor, loginRecord, startBenchBackend } from './backendBench.mjs';
 
 const PORT = Number(process.env.BENCH_POLLS_PORT || 18791);
 const BACKEND_URL = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = join(OUT_DIR, 'polls-web');
-const STAMP_FILE = `${WEB_DIR}.json`;
 const SMALL = 5;
 const LARGE = 500;
 const FACTOR = 1.2;
@@ -70,142 +53,13 @@ const IDLE_MS = 2000;
 const SAMPLE_TIMEOUT_MS = 20_000;
 /** How long the page is left alone before its heap is read. */
 const SETTLE_MS = 1000;
-/** The seed's development password (server/src/settings.ts); never printed. */
-const SEED_PASSWORD = 'tovira-seed-pass';
 
 // ---------------------------------------------------------------------------------------------
 // The web export, built for the fixed backend address.
 
-async function exportOnce() {
-  const logFile = `${WEB_DIR}.log`;
-  rmSync(WEB_DIR, { recursive: true, force: true });
-  rmSync(STAMP_FILE, { force: true });
-  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
-  // --clear: the bundler's cache does not notice a changed EXPO_PUBLIC_* value.
-  const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR];
-  const code = await new Promise((done, reject) => {
-    const log = [];
-    const child = spawn(process.execPath, args, {
-      cwd: join(BENCH_DIR, '..'),
-      env: { ...developmentEnv(), EXPO_PUBLIC_API_BASE_URL: BACKEND_URL },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk) => log.push(chunk));
-    child.stderr.on('data', (chunk) => log.push(chunk));
-    child.once('error', reject);
-    child.once('close', (exit, signal) => {
-      writeFileSync(logFile, Buffer.concat(log));
-      done(exit ?? (signal ? 1 : 0));
-    });
-  });
-  if (code === 0 && existsSync(join(WEB_DIR, 'index.html'))) {
-    // The page's policy lets it reach only the backend it was built for.
-    applyContentSecurityPolicy(WEB_DIR, {
-      ...developmentEnv(),
-      EXPO_PUBLIC_API_BASE_URL: BACKEND_URL,
-    });
-    writeFileSync(STAMP_FILE, JSON.stringify({ backend: BACKEND_URL }));
-    return null;
-  }
-  const tail = readFileSync(logFile, 'utf8').split('\n').slice(-25).join('\n');
-  return `the web export failed (exit ${code}); ${rel(logFile)} ends:\n${tail}`;
-}
-
-/** Builds bench/out/polls-web, once more after a minute if the first try fails. */
-async function exportPollsWeb() {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(WEB_DIR, 'index.html'))) {
-    const stamp = existsSync(STAMP_FILE) ? JSON.parse(readFileSync(STAMP_FILE, 'utf8')) : null;
-    if (stamp?.backend === BACKEND_URL) {
-      console.log(`bench: polls web export reused -> ${rel(WEB_DIR)}`);
-      return;
-    }
-  }
-  const started = Date.now();
-  let failure = await exportOnce();
-  if (failure !== null) {
-    console.log('bench: the polls web export failed; trying again in a minute');
-    await new Promise((done) => setTimeout(done, 60_000));
-    failure = await exportOnce();
-  }
-  if (failure !== null) throw new CouldNotMeasure(failure);
-  const took = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`bench: polls web export built in ${took} s -> ${rel(WEB_DIR)}`);
-}
-
-// ---------------------------------------------------------------------------------------------
-// The backend process.
-
-/** Starts bench/pollsBackend.ts; resolves once its databases are prepared. */
-async function startBackend(folder) {
-  const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-  const script = join(BENCH_DIR, 'pollsBackend.ts');
-  const child = spawn(
-    process.execPath,
-    [tsx, script, folder, String(PORT), String(SMALL), String(LARGE)],
-    { stdio: ['pipe', 'pipe', 'pipe'] },
-  );
-  const stderr = [];
-  child.stderr.on('data', (chunk) => stderr.push(chunk));
-  const waiting = [];
-  const exited = new Promise((done) => child.once('exit', (code) => done(code)));
-  readline.createInterface({ input: child.stdout }).on('line', (line) => {
-    if (line.startsWith('log ')) {
-      console.error(`bench: backend: ${line.slice(4)}`);
-      return;
-    }
-    waiting.shift()?.(line);
-  });
-  const next = () =>
-    Promise.race([
-      new Promise((done) => waiting.push(done)),
-      exited.then((code) => {
-        const text = Buffer.concat(stderr).toString('utf8').trim().split('\n').slice(-10);
-        throw new CouldNotMeasure(`the backend stopped (exit ${code}):\n${text.join('\n')}`);
-      }),
-    ]);
-  const first = await next();
-  if (!first.startsWith('prepared ')) throw new CouldNotMeasure(`backend said: ${first}`);
-  const prepared = JSON.parse(first.slice('prepared '.length));
-  let serving = null;
-  return {
-    prepared,
-    /** Serves the database of the list size (a no-op when it already does). */
-    async open(size) {
-      if (serving === size) return;
-      child.stdin.write(`open ${size}\n`);
-      const line = await next();
-      if (line !== `open ${size}`) throw new CouldNotMeasure(`backend said: ${line}`);
-      serving = size;
-    },
-    async stop() {
-      child.stdin.end();
-      const timer = setTimeout(() => child.kill('SIGTERM'), 5000);
-      await exited;
-      clearTimeout(timer);
-    },
-  };
-}
-
-/** The login record the app keeps under "userDetails", as GET "/token" gives it. */
-async function loginRecord(email) {
-  const response = await fetch(`${BACKEND_URL}/token`, {
-    headers: { Accept: '*/*', email, password: SEED_PASSWORD },
-  });
-  const text = await response.text();
-  let body;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = null;
-  }
-  if (response.status !== 200 || typeof body?.data?.jwtToken !== 'string') {
-    throw new CouldNotMeasure(`the probe member could not log in (HTTP ${response.status})`);
-  }
-  if (body.data.userDetails?.requiredPollVoted !== true) {
-    throw new CouldNotMeasure('the probe member has not finished the required polls');
-  }
-  return JSON.stringify(body);
-}
+/** Starts the backend script; resolves once its databases are prepared. */
+const startBackend = (folder) =>
+  startBenchBackend('pollsBackend.ts', [folder, String(PORT), String(SMALL), String(LARGE)]);
 
 // ---------------------------------------------------------------------------------------------
 // In the page.
@@ -522,7 +376,7 @@ export async function measurePolls({ samples = 11, log = () => undefined } = {})
     const records = {};
     for (const size of [SMALL, LARGE]) {
       await backend.open(size);
-      records[size] = await loginRecord(email);
+      records[size] = await loginRecord(BACKEND_URL, email);
     }
     log(`polls: databases of ${SMALL} and ${LARGE} optional polls ready`);
     web = await serveWeb(WEB_DIR);
@@ -663,7 +517,7 @@ export function pollsReport(result) {
 
 async function main() {
   browserPath();
-  await exportPollsWeb();
+  await exportWebFor('polls', WEB_DIR, BACKEND_URL);
   const result = await measurePolls({ samples: samplesSetting(), log: console.log });
   console.log(`\n${pollsReport(result).join('\n')}`);
 }
