@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Pressable,
@@ -46,30 +45,9 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Closes the chat with the result true whichever way the member leaves it (the header's back,
- * the back key or gesture, the browser's back): the matches list reloads on that result.
- */
-function useCloseWithResult(): void {
-  const navigation = useContext(NavigationContext);
-  const closing = useRef(false);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    return navigation.addListener('beforeRemove', (event) => {
-      const type = event.data.action.type;
-      if (closing.current || (type !== 'GO_BACK' && type !== 'POP')) return;
-      event.preventDefault();
-      closing.current = true;
-      logDebug(TAG, 'onWillPop');
-      registry.find(AppNavigator).back(true);
-    });
-  }, [navigation]);
-}
-
 /** One conversation: its messages, newest at the bottom, and the message bar or a block notice. */
 export function ChatScreen() {
   const controller = useController(ChatController);
-  useCloseWithResult();
   const partner = controller.partner;
 
   const sizes = useRef({ list: 0, content: 0 });

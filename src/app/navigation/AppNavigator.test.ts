@@ -31,6 +31,19 @@ describe('AppNavigator', () => {
     await expect(again).resolves.toBeNull();
   });
 
+  it('closes the chat left by the back gesture with true, by its own back with its result, and cleared away with none', async () => {
+    const { navigator, stack } = setup();
+    const byGesture = navigator.toChat({ id: 3 }, 'room');
+    stack.goBack();
+    await expect(byGesture).resolves.toBe(true);
+    const byHeader = navigator.toChat({ id: 3 }, 'room');
+    navigator.back(false);
+    await expect(byHeader).resolves.toBe(false);
+    const cleared = navigator.toChat({ id: 3 }, 'room');
+    navigator.clearAndOpen(Routes.loginScreen);
+    await expect(cleared).resolves.toBeNull();
+  });
+
   it('opens nothing when the route is already on top', async () => {
     const { navigator, stack } = setup();
     void navigator.push(Routes.settingsScreen);

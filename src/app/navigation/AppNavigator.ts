@@ -31,6 +31,16 @@ export interface StackEntry {
   openId?: string;
 }
 
+/**
+ * The result a route closes with when the member leaves it through the stack itself (the back
+ * key or gesture, the browser's back) rather than by the screen's own `back(result)`. A route
+ * that is replaced or cleared away closes with none.
+ */
+const RESULT_WHEN_LEFT: Partial<Record<RouteName, unknown>> = {
+  // The matches list reloads whenever a chat is closed.
+  [Routes.chatScreen]: true,
+};
+
 /** What `AppNavigator` drives: the navigation library's stack. */
 export interface StackDriver {
   entries(): StackEntry[];
@@ -52,6 +62,8 @@ export class AppNavigator {
   private waiting = new Map<string, (result: unknown) => void>();
   private results = new Map<string, unknown>();
   private present = new Map<string, StackEntry>();
+  /** Keys of routes a replace or a clear took away: they close without a result. */
+  private replaced = new Set<string>();
 
   attach(driver: StackDriver | null): void {
     this.driver = driver;
@@ -107,7 +119,8 @@ export class AppNavigator {
       if (top.name !== Routes.home) this.replace(Routes.home);
       return;
     }
-    if (top.openId !== undefined && result !== undefined) this.results.set(top.openId, result);
+    // The screen closing itself names its result, none included.
+    if (top.openId !== undefined) this.results.set(top.openId, result);
     this.driver.goBack();
   }
 
@@ -119,7 +132,10 @@ export class AppNavigator {
    * meanwhile may find a controller again; that one is fresh, and is released with the route.
    */
   private releaseEarly(leaving: readonly StackEntry[]): void {
-    for (const entry of leaving) registry.releaseRoute(entry.key);
+    for (const entry of leaving) {
+      this.replaced.add(entry.key);
+      registry.releaseRoute(entry.key);
+    }
   }
 
   /** The stack changed: routes no longer on it release their controllers and resolve. */
@@ -128,14 +144,20 @@ export class AppNavigator {
     for (const [key, entry] of this.present) {
       if (now.has(key)) continue;
       registry.releaseRoute(key);
+      const replaced = this.replaced.delete(key);
       if (entry.openId !== undefined) {
         const resolve = this.waiting.get(entry.openId);
-        const result = this.results.get(entry.openId);
+        const result = this.results.has(entry.openId)
+          ? this.results.get(entry.openId)
+          : replaced
+            ? undefined
+            : RESULT_WHEN_LEFT[entry.name];
         this.waiting.delete(entry.openId);
         this.results.delete(entry.openId);
         resolve?.(result ?? null);
       }
     }
+    for (const key of this.replaced) if (!now.has(key)) this.replaced.delete(key);
     this.present = now;
   }
 

@@ -4,7 +4,6 @@ import { writeLoginUsersDetails } from '../models/accountModels';
 import type { TokenRepo } from '../repos/TokenRepo';
 import { AuthService } from './AuthService';
 import { KEY_USER_DETAILS, LocalStore } from './LocalStore';
-import { signRefreshToken } from './refreshToken';
 
 /**
  * The start-of-run token refresh: signs a refresh token over the member's id, sends it with the
@@ -19,6 +18,9 @@ export async function refreshSessionToken(
   const record = auth.loginDetails;
   const data = record?.data;
   if (!record || !data) return false;
+  // The signing code (and its hash library) is needed only for a member's refresh: it arrives
+  // with the first one rather than with the start-up code.
+  const { signRefreshToken } = await import('./refreshToken');
   const refreshToken = signRefreshToken(
     { id: data.userDetails?.id ?? null },
     config.refreshTokenKey,
