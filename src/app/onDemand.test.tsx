@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { onDemand } from './onDemand';
+import { onDemand, onDemandModule, useOnDemandModule } from './onDemand';
 
 let introMounted = false;
 function Intro() {
@@ -53,5 +53,26 @@ describe('onDemand', () => {
     await act(async () => arrive());
     expect(await screen.findByText('Hey there!')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a screen only once the shared modules it lists have arrived, fetching a failed one again', async () => {
+    let fail = true;
+    const fetchRing = jest.fn(() =>
+      fail ? Promise.reject(new Error('offline')) : Promise.resolve({ label: 'ring' }),
+    );
+    const ring = onDemandModule(fetchRing);
+    function Profile() {
+      const shared = useOnDemandModule(ring);
+      return <Text>{shared ? `profile with ${shared.label}` : 'profile without ring'}</Text>;
+    }
+    Profile.onDemandModules = [ring];
+    const Screen = onDemand('Profile', () => Promise.resolve(Profile));
+    await expect(Screen.prefetch()).rejects.toThrow('offline');
+    expect(ring.current()).toBeNull();
+    fail = false;
+    await Screen.prefetch();
+    await render(<Screen />);
+    expect(screen.getByText('profile with ring')).toBeTruthy();
+    expect(fetchRing).toHaveBeenCalledTimes(2);
   });
 });

@@ -16,6 +16,61 @@ export interface OnDemandScreen<P extends object> extends FunctionComponent<P> {
 }
 
 /**
+ * Code that screens in different chunks share, in a chunk of its own. The bundler moves any
+ * module that two on-demand chunks both import into the common chunk, which the page loads up
+ * front; a library imported through one of these instead stays out of the first load.
+ */
+export interface OnDemandModule<M> {
+  /** Fetches the module (once; a failed fetch is forgotten); resolves when it has arrived. */
+  load(): Promise<M>;
+  /** The module, once it has arrived. */
+  current(): M | null;
+}
+
+export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
+  let loading: Promise<M> | null = null;
+  let arrived: M | null = null;
+  return {
+    load: () =>
+      (loading ??= load().then(
+        (module) => (arrived = module),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      )),
+    current: () => arrived,
+  };
+}
+
+/** The shared module if it has arrived; otherwise null now, and the module once it arrives. */
+export function useOnDemandModule<M>(module: OnDemandModule<M>): M | null {
+  const [current, setCurrent] = useState(() => module.current());
+  useEffect(() => {
+    if (current !== null) return undefined;
+    let live = true;
+    module.load().then(
+      (m) => {
+        if (live) setCurrent(() => m);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [current, module]);
+  return current;
+}
+
+/**
+ * A screen that draws with shared on-demand modules lists them here: its on-demand wrapper
+ * fetches them with the screen's own code, so the screen is drawn complete at once.
+ */
+export interface UsesOnDemandModules {
+  onDemandModules?: readonly OnDemandModule<unknown>[];
+}
+
+/**
  * Wraps a screen that `load` fetches with a dynamic `import()`: the bundler gives each such
  * import a chunk of its own on the web (and keeps the module out of the start-up path on the
  * phones), so the screen and the libraries only it uses cost nothing until it is needed. Until
@@ -31,16 +86,17 @@ export function onDemand<P extends object>(
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let arrived: ComponentType<P> | null = null;
   const fetchScreen = () =>
-    (loading ??= load().then(
-      (Screen) => {
+    (loading ??= load()
+      .then(async (Screen) => {
+        const shared = (Screen as UsesOnDemandModules).onDemandModules ?? [];
+        await Promise.all(shared.map((module) => module.load()));
         arrived = Screen;
         return { default: Screen };
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
         loading = null;
         throw error;
-      },
-    ));
+      }));
   const Lazy = lazy(fetchScreen);
   function OnDemand(props: P) {
     // Code that has already arrived (prefetched) is drawn at once: going through the lazy

@@ -97,7 +97,7 @@ const onDemandScreens = {
     import('./dashboard/gestureTabs').then((m) => m.DiscoveryScreenWithGestures),
   ),
   [Routes.matchFoundScreen]: onDemand('MatchFoundScreen', () =>
-    import('./dashboard/gestureTabs').then((m) => m.MatchFoundScreen),
+    import('../discovery/MatchFoundScreen').then((m) => m.MatchFoundScreen),
   ),
   [Routes.chatScreen]: onDemand('ChatScreen', () =>
     import('../chat/ChatScreen').then((m) => m.ChatScreen),

@@ -6,6 +6,7 @@ import { DocTimestamp, Ports, type DocSnapshot } from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import { readMutualMatchResponse, type MutualMatchResponse } from '../discovery/discoveryModels';
+import { MATCHES_REFRESHER } from '../discovery/matchesRefresher';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';
 import { writeChatMessage, placeholderChatMessage, type ChatMessage } from './chatModels';
 import {
@@ -166,6 +167,17 @@ describe('MyMatchScreenController', () => {
       [3, '...', false],
     ]);
     expect(rig.logger.lines.filter((l) => l.includes('conversation not read'))).toHaveLength(2);
+  });
+
+  it('is the match screen’s refresher only while it lives', async () => {
+    server.answer(json(200, reply([])));
+    const c = controller();
+    c.onInit();
+    await c.started;
+    const refresher = registry.find(MATCHES_REFRESHER);
+    expect(refresher.repo).toBe(c.repo);
+    c.onClose();
+    expect(registry.isRegistered(MATCHES_REFRESHER)).toBe(false);
   });
 
   describe('overlapping runs', () => {

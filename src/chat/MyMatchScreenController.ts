@@ -27,6 +27,7 @@ import { LatestRequest } from '../core/async/latestRequest';
 import { DocTimestamp, Ports, type ChatStore } from '../core/ports/ports';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
+import { MATCHES_REFRESHER, type MatchesRefresher } from '../discovery/matchesRefresher';
 import { AuthService } from '../core/session/AuthService';
 import { CompatibilityRepo } from '../discovery/CompatibilityRepo';
 import {
@@ -85,12 +86,20 @@ export class MyMatchScreenController extends Controller {
   constructor(options: MyMatchScreenControllerOptions = {}) {
     super();
     this.repo = options.repo ?? new CompatibilityRepo();
+    this.refresher = {
+      repo: this.repo,
+      applyMutualResponse: (response) => void this.applyMutualResponse(response),
+    };
     this.givenStore = options.chatStore;
     this.now = options.now ?? (() => new Date());
   }
 
+  private readonly refresher: MatchesRefresher;
+
   override onInit(): void {
     super.onInit();
+    // While this tab lives, the match screen refreshes it when it closes.
+    registry.put(MATCHES_REFRESHER, this.refresher);
     if (!this.isLoggedIn()) return;
     this.started = this.loadMatches();
   }
@@ -98,6 +107,12 @@ export class MyMatchScreenController extends Controller {
   override onClose(): void {
     // Runs still reading documents must not touch a controller nobody shows any more.
     this.runs.cancel();
+    if (
+      registry.isRegistered(MATCHES_REFRESHER) &&
+      registry.find(MATCHES_REFRESHER) === this.refresher
+    ) {
+      registry.delete(MATCHES_REFRESHER);
+    }
     super.onClose();
   }
 
@@ -236,6 +251,9 @@ export class MyMatchScreenController extends Controller {
     if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(MyMatchScreenController, () => new MyMatchScreenController());
 
 /**
  * The chat partner record of a match, as the chat screen takes it: the match's own fields,

@@ -31,6 +31,7 @@ import { showSnack, showSnackIn } from '../core/api/snackbar';
 import { registry } from '../core/registry/registry';
 import { DiscoveryCard } from './components/DiscoveryCard';
 import { LaunchCountdownView } from './components/LaunchCountdownView';
+import { compatibilityRings } from './components/onDemandRings';
 import type { DiscoverUser } from './discoveryModels';
 import { DiscoveryScreenController } from './DiscoveryScreenController';
 import { DiscoveryStageEnum } from './DiscoveryStageEnum';
@@ -107,6 +108,9 @@ export function DiscoveryScreen({ dashboard }: DiscoveryScreenProps) {
     </View>
   );
 }
+
+// The cards' compatibility rings arrive with the screen.
+DiscoveryScreen.onDemandModules = [compatibilityRings];
 
 interface StageBodyProps {
   controller: DiscoveryScreenController;

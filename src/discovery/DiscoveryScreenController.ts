@@ -330,6 +330,9 @@ export class DiscoveryScreenController extends Controller {
   }
 }
 
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(DiscoveryScreenController, () => new DiscoveryScreenController());
+
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -20,7 +20,7 @@ import {
 } from './FriendsProfileScreenController';
 import { photoGrey } from './MemberPhoto';
 import { PillButton } from './PillButton';
-import { ProfileCompatibilityRing } from './ProfileCompatibilityRing';
+import { compatibilityRings, ProfileCompatibilityRing } from './components/onDemandRings';
 import { ProfilePhotoFrame } from './ProfilePhotoFrame';
 
 export const POLL_POINTS_TEXT = 'Results based on #int_point# Poll Points.';
@@ -122,6 +122,9 @@ export function FriendsProfileScreen() {
     </View>
   );
 }
+
+// The compatibility ring arrives with the screen.
+FriendsProfileScreen.onDemandModules = [compatibilityRings];
 
 function ProfileBar({ onBack, onChoose }: { onBack: () => void; onChoose: (v: string) => void }) {
   const [menuOpen, setMenuOpen] = useState(false);

@@ -370,6 +370,9 @@ export class FriendsProfileScreenController extends Controller {
   }
 }
 
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(FriendsProfileScreenController, () => new FriendsProfileScreenController());
+
 /** This screen's snackbars go to the screen itself when it says which it is. */
 function snack(message: string, screen?: SnackContext): void {
   if (screen) showSnackIn(screen, message);

@@ -7,7 +7,8 @@ import { accentColor, white } from '../app/theme/colors';
 import { sp } from '../app/theme/scale';
 import { font } from '../app/theme/typography';
 import { useController } from '../app/views/useController';
-import { clampPercent, PercentRing } from './components/PercentRing';
+import { compatibilityRings, PercentRing } from './components/onDemandRings';
+import { clampPercent } from './components/percent';
 import { MatchFoundScreenController } from './MatchFoundScreenController';
 
 const logo = require('../../assets/images/logo_tovira.png');
@@ -112,6 +113,9 @@ export function MatchFoundScreen() {
     </View>
   );
 }
+
+// The percentage ring arrives with the screen.
+MatchFoundScreen.onDemandModules = [compatibilityRings];
 
 /** The ring's track: the accent colour, lifted just enough to be seen on the accent page. */
 const ringTrack = 'rgba(255, 255, 255, 0.25)';

@@ -4,6 +4,7 @@ import { ApiResponse } from '../core/api/ApiResponse';
 import { Ports } from '../core/ports/ports';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
+import { CompatibilityRepo } from './CompatibilityRepo';
 import type { FriendProfileArguments } from './friendProfileArguments';
 import { MATCHES_REFRESHER } from './matchesRefresher';
 
@@ -96,11 +97,12 @@ export class MatchFoundScreenController extends Controller {
     if (this.closing) return;
     this.closing = true;
     try {
-      if (registry.isRegistered(MATCHES_REFRESHER)) {
-        const matches = registry.find(MATCHES_REFRESHER);
-        const reply = await matches.repo.callMutualUsersAPI();
-        matches.applyMutualResponse(ApiResponse.completed(reply));
-      }
+      // Without a live matches tab the reply has nobody to refresh: asked all the same.
+      const matches = registry.isRegistered(MATCHES_REFRESHER)
+        ? registry.find(MATCHES_REFRESHER)
+        : null;
+      const reply = await (matches?.repo ?? new CompatibilityRepo()).callMutualUsersAPI();
+      matches?.applyMutualResponse(ApiResponse.completed(reply));
     } catch (error: unknown) {
       this.log(`matches not refreshed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -113,3 +115,6 @@ export class MatchFoundScreenController extends Controller {
     if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(MatchFoundScreenController, () => new MatchFoundScreenController());

@@ -6,8 +6,9 @@ import type { MutualMatchResponse } from './discoveryModels';
 /**
  * What the match screen needs from the matches tab to refresh it when the screen closes: the
  * repository the tab asks for its mutual matches, and the call that rebuilds the tab from a
- * completed reply. The matches tab's controller registers itself under `MATCHES_REFRESHER`;
- * while nothing is registered, closing the match screen only closes it.
+ * completed reply. The matches tab's controller puts itself under `MATCHES_REFRESHER` while it
+ * lives; while nothing is registered, the match screen asks for the matches with a repository
+ * of its own and only closes.
  */
 export interface MatchesRefresher {
   readonly repo: Pick<CompatibilityRepo, 'callMutualUsersAPI'>;

@@ -69,3 +69,6 @@ export class OnboardingController extends Controller {
     registry.find(AppNavigator).replace(Routes.home, args);
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(OnboardingController, () => new OnboardingController());

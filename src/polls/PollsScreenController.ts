@@ -462,6 +462,9 @@ export class PollsScreenController extends Controller {
   }
 }
 
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(PollsScreenController, () => new PollsScreenController());
+
 /** The id of the first option the member picked, or null. */
 function findSelectedOptionId(poll: PollQuestion): number | null {
   const option = poll.poll_options?.find((o) => o.selected);

@@ -6,6 +6,7 @@ import {
   type UnblockResponse,
 } from '../discovery/blockModels';
 import { BlockRepo } from '../discovery/BlockRepo';
+import { registry } from '../core/registry/registry';
 
 export const UNBLOCKED_TEXT = 'User unblocked successfully';
 
@@ -103,3 +104,6 @@ export class BlockedListController extends Controller {
     this.update();
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(BlockedListController, () => new BlockedListController());

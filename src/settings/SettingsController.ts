@@ -49,3 +49,6 @@ export class SettingsController extends Controller {
     await this.actions[entry]();
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(SettingsController, () => new SettingsController());

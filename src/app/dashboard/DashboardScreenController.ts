@@ -84,3 +84,6 @@ export class DashboardScreenController extends Controller {
     this.update();
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(DashboardScreenController, () => new DashboardScreenController());

@@ -5,10 +5,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { DiscoveryScreen } from '../../discovery/DiscoveryScreen';
 import { PollScreen } from '../../polls/PollScreen';
 
-// The match screen draws with the same vector library as the discovery cards: in this chunk,
-// that library stays out of the first load.
-export { MatchFoundScreen } from '../../discovery/MatchFoundScreen';
-
 /**
  * The screens that swipe cards, each inside a gesture root of its own. On the web the app's
  * root carries none (see GestureRoot.web.tsx), so the gesture and animation libraries arrive
@@ -30,5 +26,7 @@ export function DiscoveryScreenWithGestures(props: ComponentProps<typeof Discove
     </GestureHandlerRootView>
   );
 }
+
+DiscoveryScreenWithGestures.onDemandModules = DiscoveryScreen.onDemandModules;
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,4 +1,5 @@
 import { Controller } from '../../core/registry/Controller';
+import { registry } from '../../core/registry/registry';
 
 /** State of the developer test screen: the text typed into its field. */
 export class TestUiController extends Controller {
@@ -9,3 +10,6 @@ export class TestUiController extends Controller {
     this.update();
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(TestUiController, () => new TestUiController());

@@ -46,3 +46,6 @@ export class DeleteAccountController extends Controller {
     registry.find(AppNavigator).clearAndOpen(Routes.splashScreen);
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(DeleteAccountController, () => new DeleteAccountController());

@@ -580,6 +580,9 @@ export class LoginScreenController extends Controller {
   }
 }
 
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(LoginScreenController, () => new LoginScreenController());
+
 /**
  * The main photo leads the photo list, once: the photo strip shows slot 0 as the main photo and
  * every other slot as a photo that can be deleted on its own.

@@ -64,6 +64,9 @@ export class ChangePasswordController extends Controller {
   }
 }
 
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(ChangePasswordController, () => new ChangePasswordController());
+
 function statusOf(reply: unknown): unknown {
   return typeof reply === 'object' && reply !== null
     ? (reply as { status?: unknown }).status

@@ -2,6 +2,7 @@ import { Controller } from '../../core/registry/Controller';
 import { TextFieldController } from '../../app/views/TextFieldController';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { logDebug } from '../../core/device/log';
+import { registry } from '../../core/registry/registry';
 
 export const RESET_NOTICE_TITLE = 'Reset password';
 export const RESET_NOTICE_MESSAGE = 'Sent password reset link to your email!';
@@ -86,3 +87,6 @@ export class ForgotPasswordController extends Controller {
     this.noticeTimer = null;
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(ForgotPasswordController, () => new ForgotPasswordController());

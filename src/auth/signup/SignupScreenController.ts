@@ -219,3 +219,6 @@ export class SignupScreenController extends Controller {
     registry.find(AppNavigator).back();
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(SignupScreenController, () => new SignupScreenController());

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, Path, Text as SvgText, TextPath } from 'react-native-svg';
 
 import { font } from '../../app/theme/typography';
-import { clampPercent, PercentRingShape } from './PercentRing';
+import { clampPercent } from './percent';
+import { PercentRingShape } from './PercentRing';
 
 export const COMPATIBILITY_WORD = 'compatibility';
 

@@ -11,7 +11,7 @@ import { useCardPress } from '../../app/views/swiper/useCardPress';
 import { distanceInKm } from '../../core/device/distance';
 import type { Position } from '../../core/ports/ports';
 import type { DiscoverUser } from '../discoveryModels';
-import { CompatibilityBadge } from './CompatibilityBadge';
+import { CompatibilityBadge } from './onDemandRings';
 
 export const DISTANCE_SUFFIX = ' KM away';
 export const POLL_POINTS_SUFFIX = ' PP';

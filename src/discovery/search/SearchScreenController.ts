@@ -197,6 +197,9 @@ export class SearchScreenController extends Controller {
   }
 }
 
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(SearchScreenController, () => new SearchScreenController());
+
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

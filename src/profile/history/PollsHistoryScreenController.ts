@@ -3,6 +3,7 @@ import { logDebug } from '../../core/device/log';
 import { Controller } from '../../core/registry/Controller';
 import type { PollHistoryResponse } from '../../polls/pollModels';
 import { PollRepo } from '../../polls/PollRepo';
+import { registry } from '../../core/registry/registry';
 
 const TAG = 'PollsHistoryScreenController';
 
@@ -54,3 +55,6 @@ export class PollsHistoryScreenController extends Controller {
     this.update();
   }
 }
+
+// Registered when this module is first evaluated, with the code of the first screen that uses it.
+registry.lazyPut(PollsHistoryScreenController, () => new PollsHistoryScreenController());
