@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -48,6 +48,11 @@ export function OnboardingScreen() {
 
   useMousePaging(scrollRef, size.width, pages.length);
 
+  // The first page is drawn at once; the others, which cannot be seen before a swipe, follow
+  // in a transition (drawn in slices), so opening the intro is one short frame.
+  const [drawnPages, setDrawnPages] = useState(1);
+  useEffect(() => startTransition(() => setDrawnPages(Infinity)), []);
+
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width > 0 && height > 0 && (width !== size.width || height !== size.height)) {
@@ -85,7 +90,7 @@ export function OnboardingScreen() {
             style={{ width: size.width, height: size.height }}
             testID={`onboarding-page-${index}`}
           >
-            {page.kind === 'intro' ? (
+            {index >= drawnPages ? null : page.kind === 'intro' ? (
               <IntroPage page={page} />
             ) : (
               <FinalPage page={page} onStartPolls={() => void controller.startPolls()} />
