@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import type { AppStackProps } from './navigation/AppStack';
 import { SplashView } from './splash/SplashView';
@@ -21,8 +21,7 @@ export function AppStack(props: AppStackProps) {
     // A chunk that cannot be fetched leaves the splash on screen, as a failed start does.
     void stackModule.then((m) => {
       loaded = m.AppStack;
-      // Mounting the stack is drawn in slices (a transition), the splash showing meanwhile.
-      if (live) startTransition(() => setStack(() => m.AppStack));
+      if (live) setStack(() => m.AppStack);
     });
     return () => {
       live = false;

@@ -1,12 +1,4 @@
-import {
-  Component,
-  Fragment,
-  startTransition,
-  useEffect,
-  useState,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registry } from '../core/registry/registry';
@@ -102,9 +94,7 @@ export function StartGate({ start, starting, children }: StartGateProps) {
     let live = true;
     start().then(
       () => {
-        // The app's first full drawing is long: as a transition React draws it in slices,
-        // between which the page stays responsive, while `starting` stays on screen.
-        if (live) startTransition(() => setPhase('ready'));
+        if (live) setPhase('ready');
       },
       (error: unknown) => {
         logFailure('the start failed', error);

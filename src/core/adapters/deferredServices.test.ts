@@ -14,6 +14,8 @@ function services() {
   return { adapters, fetchAdapters };
 }
 
+const PUSH_MESSAGE = { title: 'New message', body: 'hi', data: {} };
+
 /** Lets the pending promise callbacks run. */
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -23,18 +25,22 @@ describe('deferServices', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('keeps the services out of the start: the start-up token request waits for the first screen to load them', async () => {
+  it('keeps the services out of the start: the start-up token request and push subscriptions wait for the first screen to load them', async () => {
     const { fetchAdapters, adapters } = services();
     const deferred = deferServices(fetchAdapters, { tokenWaitMs: 3000 });
     await deferred.servicesApp.initialize();
     await deferred.analytics.logEvent('AppOpen', {});
     const token = deferred.messaging.getToken();
+    const heard: unknown[] = [];
+    deferred.messaging.onForegroundMessage((message) => heard.push(message));
     jest.advanceTimersByTime(2000);
     await settle();
     expect(fetchAdapters).not.toHaveBeenCalled();
 
     await deferred.load();
     await expect(token).resolves.toBe('push-token-1');
+    (adapters.messaging as FakeMessaging).receive(PUSH_MESSAGE);
+    expect(heard).toEqual([PUSH_MESSAGE]);
     expect(fetchAdapters).toHaveBeenCalledTimes(1);
     expect((adapters.servicesApp as NoopServicesApp).initialized).toBe(true);
     expect((adapters.analytics as RecordingAnalytics).events.map((e) => e.name)).toEqual([

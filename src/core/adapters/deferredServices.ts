@@ -12,6 +12,8 @@ import { newAutoId } from './autoId';
 /** The longest a push-token request waits for the services to be loaded for another reason. */
 const TOKEN_WAIT_MS = 3000;
 
+const PUSH = { waitForOtherLoad: true };
+
 /** The outside services the app reaches through ports. */
 export interface ServiceAdapters {
   servicesApp: ServicesApp;
@@ -30,8 +32,8 @@ export interface DeferredServices extends ServiceAdapters {
  * Firebase SDK with it) is not part of the start. `servicesApp.initialize` only notes the
  * start: the real app is initialised right after its code arrives, before any other call
  * reaches it. Usage events wait in order until `load` runs (the app starts it once the first
- * screen is up); chat-store calls and push subscriptions start it themselves. A push-token
- * request (made at start) waits for that load, or `tokenWaitMs` at most, and then starts it.
+ * screen is up); chat-store calls start it themselves. A push-token request and the push
+ * subscriptions (made at start) wait for that load, or `tokenWaitMs` at most, and then start it.
  * A failed load fails the calls that waited for it and is tried again by the next one.
  */
 export function deferServices(
@@ -77,14 +79,18 @@ export function deferServices(
       }));
   };
 
-  /** Subscribes once the adapters are there, unless cancelled first. */
+  /**
+   * Subscribes once the adapters are there, unless cancelled first. A push subscription (made
+   * at start) waits, as the start-up token request does, for the load to start elsewhere.
+   */
   const later = (
     subscribe: (adapters: ServiceAdapters) => Unsubscribe,
     onFail?: (e: unknown) => void,
+    { waitForOtherLoad = false }: { waitForOtherLoad?: boolean } = {},
   ) => {
     let cancel: Unsubscribe | null = null;
     let cancelled = false;
-    load().then(
+    (waitForOtherLoad ? loadStartedElsewhere().then(load) : load()).then(
       (adapters) => {
         if (!cancelled) cancel = subscribe(adapters);
       },
@@ -121,9 +127,9 @@ export function deferServices(
       setForegroundPresentationOptions: (options) =>
         load().then((a) => a.messaging.setForegroundPresentationOptions(options)),
       onForegroundMessage: (listener: (message: PushMessage) => void) =>
-        later((a) => a.messaging.onForegroundMessage(listener)),
+        later((a) => a.messaging.onForegroundMessage(listener), undefined, PUSH),
       onMessageOpenedApp: (listener: (message: PushMessage) => void) =>
-        later((a) => a.messaging.onMessageOpenedApp(listener)),
+        later((a) => a.messaging.onMessageOpenedApp(listener), undefined, PUSH),
     },
     chatStore: {
       newDocId: (collectionPath) =>
