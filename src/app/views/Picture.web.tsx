@@ -41,9 +41,7 @@ const RESIZE_MODES: Record<Exclude<PictureFit, 'scale-down'>, ImageResizeMode> =
 export function resizeModeOf(fit: PictureFit, natural: Size | null, box: Size | null) {
   if (fit !== 'scale-down') return RESIZE_MODES[fit];
   const larger =
-    natural !== null &&
-    box !== null &&
-    (natural.width > box.width || natural.height > box.height);
+    natural !== null && box !== null && (natural.width > box.width || natural.height > box.height);
   return larger ? 'contain' : 'center';
 }
 
