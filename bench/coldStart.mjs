@@ -149,9 +149,9 @@ function probe(screens) {
   const screen = (testId) => {
     const element = document.querySelector(`[data-testid="${testId}"]`);
     if (element === null || !shown(element)) return null;
-    // expo-image puts its <img> in only once the picture is on its way.
-    const holders = [...element.querySelectorAll('[data-expoimage]')];
-    if (!holders.every((holder) => holder.querySelector('img') !== null)) return null;
+    // The app's pictures say on their holder whether the picture is still on its way; React
+    // Native's Image, used by itself, has its <img> as soon as the picture is on its way.
+    if (element.querySelector('[data-picture="loading"]') !== null) return null;
     const images = [...element.querySelectorAll('img')];
     if (!images.every((img) => img.complete && img.naturalWidth > 0)) return null;
     const elements = painted(element);

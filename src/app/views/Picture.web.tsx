@@ -38,7 +38,7 @@ const RESIZE_MODES: Record<Exclude<PictureFit, 'scale-down'>, ImageResizeMode> =
  * can only tell once its own hidden copy of the picture has decoded, so a picture known to be
  * larger than its box is fitted without waiting for that.
  */
-export function resizeModeOf(fit: PictureFit, natural: Size | null, box: Size | null) {
+function resizeModeOf(fit: PictureFit, natural: Size | null, box: Size | null) {
   if (fit !== 'scale-down') return RESIZE_MODES[fit];
   const larger =
     natural !== null && box !== null && (natural.width > box.width || natural.height > box.height);
@@ -126,8 +126,11 @@ export function Picture({
   const [phase, setPhase] = useState<{ key: string; phase: Phase }>({ key, phase: 'loading' });
   // A new picture starts over, without an effect's extra frame showing the old one's state.
   const current = phase.key === key ? phase.phase : 'loading';
+  // The holder says whether its picture is still on its way (data-picture), so that the
+  // start-up benchmark and the journeys can wait for a screen's pictures.
+  const holder = { dataSet: { picture: current } } as object;
   return (
-    <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
+    <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID} {...holder}>
       {placeholder !== undefined && current !== 'loaded' ? (
         <Layer
           key={`placeholder:${keyOf(placeholder)}`}
