@@ -138,8 +138,8 @@ function probe({ origin, storage }) {
     return { top, card, id: CARD_ID.exec(card.getAttribute('data-testid'))[1] };
   };
   const photoLoaded = (card) => {
-    const holders = [...card.querySelectorAll('[data-expoimage]')];
-    if (!holders.every((holder) => holder.querySelector('img') !== null)) return false;
+    // A picture's holder says while it is on its way; its <img> comes in only then.
+    if (card.querySelector('[data-picture="loading"]') !== null) return false;
     const images = [...card.querySelectorAll('img')];
     return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
   };
