@@ -149,9 +149,11 @@ function probe(screens) {
   const screen = (testId) => {
     const element = document.querySelector(`[data-testid="${testId}"]`);
     if (element === null || !shown(element)) return null;
-    // The app's pictures say on their holder whether the picture is still on its way; React
-    // Native's Image, used by itself, has its <img> as soon as the picture is on its way.
-    if (element.querySelector('[data-picture="loading"]') !== null) return null;
+    // An app picture's holder (data-picture) draws the picture in its last layer, a React Native
+    // Image, whose <img> comes in once the picture is on its way (as that of an Image used by
+    // itself does); the <img>s below tell when it has arrived.
+    const holders = [...element.querySelectorAll('[data-picture="loading"]')];
+    if (!holders.every((holder) => holder.lastElementChild?.querySelector('img'))) return null;
     const images = [...element.querySelectorAll('img')];
     if (!images.every((img) => img.complete && img.naturalWidth > 0)) return null;
     const elements = painted(element);

@@ -126,8 +126,8 @@ export function Picture({
   const [phase, setPhase] = useState<{ key: string; phase: Phase }>({ key, phase: 'loading' });
   // A new picture starts over, without an effect's extra frame showing the old one's state.
   const current = phase.key === key ? phase.phase : 'loading';
-  // The holder says whether its picture is still on its way (data-picture), so that the
-  // start-up benchmark and the journeys can wait for a screen's pictures.
+  // The holder says whether its picture has loaded (data-picture), so that the benchmarks can
+  // wait for a screen's pictures; the picture itself is always its last layer.
   const holder = { dataSet: { picture: current } } as object;
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID} {...holder}>
