@@ -149,9 +149,11 @@ function probe(screens) {
   const screen = (testId) => {
     const element = document.querySelector(`[data-testid="${testId}"]`);
     if (element === null || !shown(element)) return null;
-    // expo-image puts its <img> in only once the picture is on its way.
-    const holders = [...element.querySelectorAll('[data-expoimage]')];
-    if (!holders.every((holder) => holder.querySelector('img') !== null)) return null;
+    // An app picture's holder (data-picture) draws the picture in its last layer, a React Native
+    // Image, whose <img> comes in once the picture is on its way (as that of an Image used by
+    // itself does); the <img>s below tell when it has arrived.
+    const holders = [...element.querySelectorAll('[data-picture="loading"]')];
+    if (!holders.every((holder) => holder.lastElementChild?.querySelector('img'))) return null;
     const images = [...element.querySelectorAll('img')];
     if (!images.every((img) => img.complete && img.naturalWidth > 0)) return null;
     const elements = painted(element);

@@ -138,8 +138,10 @@ function probe({ origin, storage }) {
     return { top, card, id: CARD_ID.exec(card.getAttribute('data-testid'))[1] };
   };
   const photoLoaded = (card) => {
-    const holders = [...card.querySelectorAll('[data-expoimage]')];
-    if (!holders.every((holder) => holder.querySelector('img') !== null)) return false;
+    // A picture's holder (data-picture) draws the picture in its last layer, whose <img> comes in
+    // once the picture is on its way; the <img>s below tell when it has arrived.
+    const holders = [...card.querySelectorAll('[data-picture="loading"]')];
+    if (!holders.every((holder) => holder.lastElementChild?.querySelector('img'))) return false;
     const images = [...card.querySelectorAll('img')];
     return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
   };

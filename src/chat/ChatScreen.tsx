@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useRef, useSyncExternalStore } from 'react';
 import {
   FlatList,
@@ -12,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { Routes } from '../app/navigation/routes';
 import { capitalizeFirst } from '../app/text';
@@ -77,7 +77,7 @@ export function ChatScreen() {
         }}
       />
       {controller.isLoading ? (
-        <Image
+        <Picture
           source={loadingAnimation}
           style={styles.loading}
           contentFit="contain"

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { capitalizeFirst } from '../app/text';
 import { h, sp, w } from '../app/theme/scale';
@@ -87,7 +87,7 @@ function Avatar({ match }: { match: MutualMatch }) {
   return (
     <View style={styles.avatar}>
       {match.profilePhoto ? (
-        <Image
+        <Picture
           source={{ uri: match.profilePhoto }}
           style={styles.avatarPhoto}
           contentFit="cover"

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   Pressable,
@@ -10,6 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import type { DashboardScreenController } from '../app/dashboard/DashboardScreenController';
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { Routes } from '../app/navigation/routes';
@@ -146,14 +146,14 @@ function StageBody({ controller, stage, dashboard, onError }: StageBodyProps) {
     case DiscoveryStageEnum.STAGE_NO_MORE_USER:
       return (
         <Panel testID="discovery-no-more">
-          <Image source={noSwipesIcon} style={styles.image200} contentFit="contain" />
+          <Picture source={noSwipesIcon} style={styles.image200} contentFit="contain" />
           <Text style={stageText(23)}>{DISCOVERY_TEXT.noMoreUsers}</Text>
         </Panel>
       );
     case DiscoveryStageEnum.STAGE_MATCH:
       return (
         <Panel testID="discovery-match">
-          <Image source={loginIcon} style={styles.image200} contentFit="contain" />
+          <Picture source={loginIcon} style={styles.image200} contentFit="contain" />
           <Pressable
             accessibilityRole="button"
             onPress={() => dashboard?.selectTab(TAB.matches)}
@@ -285,7 +285,7 @@ function Panel({ children, testID }: { children: ReactNode; testID: string }) {
 
 function LoadingGif({ size }: { size: number }) {
   return (
-    <Image
+    <Picture
       source={loadingAnimation}
       style={{ width: w(size), height: h(size) }}
       contentFit="contain"

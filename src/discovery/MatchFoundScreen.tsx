@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import { accentColor, white } from '../app/theme/colors';
 import { sp } from '../app/theme/scale';
 import { font } from '../app/theme/typography';
@@ -139,10 +139,10 @@ function PhotoFrame({
     >
       {url === null ? null : failed ? (
         <View style={styles.failed}>
-          <Image source={logo} style={styles.failedLogo} contentFit="contain" />
+          <Picture source={logo} style={styles.failedLogo} contentFit="contain" />
         </View>
       ) : (
-        <Image
+        <Picture
           source={{ uri: url }}
           placeholder={logo}
           placeholderContentFit="contain"

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import { accentColor, cssColor } from '../app/theme/colors';
 import { sp } from '../app/theme/scale';
 import { LoadingOverlay } from '../app/views/LoadingOverlay';
@@ -49,7 +49,7 @@ export function MemberPhoto({
       accessibilityHint={greyscale ? 'greyscale' : 'colour'}
     >
       {current === 'failed' ? null : (
-        <Image
+        <Picture
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

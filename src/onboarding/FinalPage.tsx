@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import { accentColor, white } from '../app/theme/colors';
 import { h, screenSize, sp, w } from '../app/theme/scale';
 import { AppTextStyles, extraBold, font } from '../app/theme/typography';
@@ -26,7 +26,7 @@ export function FinalPage({ page, onStartPolls }: FinalPageProps) {
       showsVerticalScrollIndicator={false}
     >
       <View style={[styles.pictureBox, { height: finalPagePictureBox(screenHeight) }]}>
-        <Image
+        <Picture
           source={partyFace}
           style={styles.picture}
           contentFit="contain"

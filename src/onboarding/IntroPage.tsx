@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import { accentColor } from '../app/theme/colors';
 import { h, screenSize, sp, w } from '../app/theme/scale';
 import { AppTextStyles, extraBold, font } from '../app/theme/typography';
@@ -27,7 +27,7 @@ export function IntroPage({ page }: IntroPageProps) {
   return (
     <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
       <View style={[styles.pictureBox, { height: boxes.picture }]}>
-        <Image
+        <Picture
           source={pictures[page.picture]}
           style={styles.picture}
           contentFit="contain"

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import { LoadingOverlay } from '../app/views/LoadingOverlay';
 import { white } from '../app/theme/colors';
 import { sp } from '../app/theme/scale';
@@ -35,7 +35,7 @@ export const PollCard = memo(function PollCard({ poll, onAnswer }: PollCardProps
 
   return (
     <View style={styles.card} testID={`poll-card-${String(poll.id)}`}>
-      <Image
+      <Picture
         source={{ uri: poll.image ?? 'null' }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

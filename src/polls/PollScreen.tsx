@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import type { DashboardScreenController } from '../app/dashboard/DashboardScreenController';
 import { useController } from '../app/views/useController';
 import { CardSwiper } from '../app/views/swiper/CardSwiper';
@@ -59,7 +59,7 @@ export function PollScreen({ dashboard }: PollScreenProps) {
   if (controller.showRequiredPollsCompleted) {
     body = (
       <View style={styles.completed} testID="polls-required-completed">
-        <Image source={partyFace} style={styles.partyFace} contentFit="contain" />
+        <Picture source={partyFace} style={styles.partyFace} contentFit="contain" />
         <Text style={stageText(35)}>{POLLS_TEXT.requiredCompleted}</Text>
       </View>
     );

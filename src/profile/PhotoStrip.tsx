@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import { accentColor, white } from '../app/theme/colors';
 import { w } from '../app/theme/scale';
 import type { PickedImage } from './photos/pickedImage';
@@ -58,7 +58,7 @@ function PhotoSlot({ slot, url, picked, onPress, onDelete }: PhotoSlotProps) {
     content = <MaterialIcons name="error-outline" size={32} color={accentColor} />;
   } else {
     content = (
-      <Image
+      <Picture
         source={{ uri: source }}
         placeholder={LOADER}
         contentFit="cover"

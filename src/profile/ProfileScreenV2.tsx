@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../app/views/Picture';
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { capitalizeFirst } from '../app/text';
 import { accentColor, white } from '../app/theme/colors';
@@ -194,7 +194,7 @@ function ProfilePicture({
       accessibilityLabel="Change profile photo"
       testID="profile-picture"
     >
-      <Image
+      <Picture
         source={usable ? { uri: source } : CAMERA}
         placeholder={CAMERA}
         contentFit="cover"

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageSource } from 'expo-image';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Picture } from '../views/Picture';
+import type { PictureSource } from '../views/pictureProps';
 import { useController, useRouteScope } from '../views/useController';
 import { accentColor } from '../theme/colors';
 import { h } from '../theme/scale';
@@ -12,7 +13,7 @@ import { dashboardTabs } from './dashboardTabs';
 const ICON_SIZE = 24;
 
 type BarItem =
-  | { label: string; image: ImageSource; glyph?: undefined }
+  | { label: string; image: PictureSource; glyph?: undefined }
   | { label: string; glyph: keyof typeof MaterialIcons.glyphMap; image?: undefined };
 
 const BAR_ITEMS: readonly BarItem[] = [
@@ -49,7 +50,7 @@ export function DashboardScreen() {
               onPress={() => controller.onTabTap(index, scope ?? undefined)}
             >
               {item.glyph === undefined ? (
-                <Image source={item.image} style={styles.icon} tintColor={accentColor} />
+                <Picture source={item.image} style={styles.icon} tintColor={accentColor} />
               ) : (
                 <MaterialIcons name={item.glyph} size={ICON_SIZE} color={accentColor} />
               )}

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { Picture } from '../views/Picture';
 import { h, screenSize } from '../theme/scale';
 import { splashLoading as loading, splashLogo as logo } from './splashImages';
 
@@ -10,7 +10,7 @@ export function SplashView({ testID }: { testID: string }) {
   return (
     <View style={styles.page} testID={testID}>
       <View style={[styles.box, { width: boxWidth }]}>
-        <Image
+        <Picture
           source={loading}
           style={{ width: boxWidth, height: boxWidth }}
           contentFit="contain"
@@ -18,7 +18,7 @@ export function SplashView({ testID }: { testID: string }) {
           testID="splash-loading"
         />
         <View style={{ height: h(20) }} />
-        <Image
+        <Picture
           source={logo}
           style={{ width: boxWidth, height: boxWidth * 0.27 }}
           contentFit="contain"

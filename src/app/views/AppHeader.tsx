@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Picture } from './Picture';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { Routes } from '../navigation/routes';
 import { registry } from '../../core/registry/registry';
@@ -50,7 +50,7 @@ export function AppHeader({
             </Pressable>
           </>
         ) : null}
-        <Image
+        <Picture
           source={logo}
           style={styles.logo}
           contentFit="contain"

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Picture } from './Picture';
 import { accentColor, white } from '../theme/colors';
 import { h, sp } from '../theme/scale';
 import { font } from '../theme/typography';
@@ -22,7 +22,7 @@ export interface ErrorViewProps {
 export function ErrorView({ onRetry }: ErrorViewProps) {
   return (
     <StagePanel testID="error-view">
-      <Image
+      <Picture
         source={errorIcon}
         style={styles.icon}
         contentFit="contain"

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Picture } from './Picture';
 import { h, w } from '../theme/scale';
 
 const loadingAnimation = require('../../../assets/gif/tovira_loading.gif');
@@ -26,7 +26,7 @@ export function LoadingOverlay({ loading, children, style }: LoadingOverlayProps
   if (!loading) return <>{children}</>;
   return (
     <View style={[styles.box, style]} testID="loading-overlay">
-      <Image
+      <Picture
         source={loadingAnimation}
         style={{ width: w(60), height: h(60) }}
         contentFit="contain"

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from './Picture';
 import { accentColor } from '../theme/colors';
 import { h, sp, w } from '../theme/scale';
 import { font } from '../theme/typography';
@@ -20,7 +20,7 @@ export interface LoginRequiredViewProps {
 export function LoginRequiredView({ onLogin }: LoginRequiredViewProps) {
   return (
     <View style={styles.column} testID="login-required-view">
-      <Image
+      <Picture
         source={loginIcon}
         style={styles.icon}
         contentFit="contain"

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../app/views/Picture';
 import { white } from '../../app/theme/colors';
 import { h, sp, w } from '../../app/theme/scale';
 import { font } from '../../app/theme/typography';
@@ -29,7 +29,7 @@ export function LoginForm({ controller }: { controller: LoginScreenController })
         testID="login-form"
       >
         <View style={styles.logoCard}>
-          <Image
+          <Picture
             source={logo}
             style={styles.logo}
             contentFit="contain"

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../app/views/Picture';
 import { useController } from '../../app/views/useController';
 import { h, sp, w } from '../../app/theme/scale';
 import { font } from '../../app/theme/typography';
@@ -24,7 +24,7 @@ export function ForgotPasswordScreen() {
     <View style={styles.page}>
       <AppHeader title="Reset password" />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image source={picture} style={styles.picture} contentFit="contain" />
+        <Picture source={picture} style={styles.picture} contentFit="contain" />
         <Text style={styles.text}>{RESET_LINE_1}</Text>
         <Text style={styles.text}>{RESET_LINE_2}</Text>
         <View style={{ height: h(20) }} />

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../app/views/Picture';
 import { accentColor, white } from '../../app/theme/colors';
 import { h, screenSize, sp, w } from '../../app/theme/scale';
 import { AppTextStyles, extraBold, font } from '../../app/theme/typography';
@@ -17,7 +17,7 @@ const LINK_BLUE = '#2196F3';
 export function EmailVerifyView({ controller }: { controller: SignupScreenController }) {
   return (
     <ScrollView contentContainerStyle={styles.column} testID="email-verify-view">
-      <Image
+      <Picture
         source={emailLove}
         style={{ width: w(100), height: h(105) }}
         contentFit="contain"

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../app/views/Picture';
 import { capitalizeFirst } from '../../app/text';
 import { accentColor, white } from '../../app/theme/colors';
 import { sp } from '../../app/theme/scale';
@@ -75,7 +75,7 @@ export const DiscoveryCard = memo(function DiscoveryCard({
     <View style={styles.card} testID={`discovery-card-${String(candidate.id)}`}>
       {photo !== null ? (
         <View style={styles.greyscale}>
-          <Image
+          <Picture
             source={{ uri: photo }}
             style={styles.fill}
             contentFit="cover"

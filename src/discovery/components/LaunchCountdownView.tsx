@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useEffect, useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../app/views/Picture';
 import { accentColor, cssColor } from '../../app/theme/colors';
 import { sp } from '../../app/theme/scale';
 import { font } from '../../app/theme/typography';
@@ -60,7 +60,7 @@ export function LaunchCountdownView({ timerResponse, onEnd }: LaunchCountdownVie
       contentContainerStyle={styles.content}
       testID="launch-countdown"
     >
-      <Image
+      <Picture
         source={logo}
         style={styles.logo}
         contentFit="contain"

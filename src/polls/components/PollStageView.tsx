@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { Picture } from '../../app/views/Picture';
 import type { DashboardScreenController } from '../../app/dashboard/DashboardScreenController';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { Routes } from '../../app/navigation/routes';
@@ -52,7 +52,7 @@ export function PollStageView({ controller, dashboard }: PollStageViewProps) {
     case PollStageEnum.STAGE_POLL_DATA_FETCH_ERROR:
       return (
         <StagePanel testID="polls-fetch-error">
-          <Image source={errorIcon} style={styles.image200} contentFit="contain" />
+          <Picture source={errorIcon} style={styles.image200} contentFit="contain" />
           <Text style={stageText(35)}>{POLLS_TEXT.fetchError}</Text>
           <Pressable
             accessibilityRole="button"
@@ -66,7 +66,7 @@ export function PollStageView({ controller, dashboard }: PollStageViewProps) {
     case PollStageEnum.STAGE_POLL_UNAVAILABLE:
       return (
         <View style={styles.column} testID="polls-unavailable">
-          <Image source={errorIcon} style={styles.image200} contentFit="contain" />
+          <Picture source={errorIcon} style={styles.image200} contentFit="contain" />
           <Text style={stageText(sp(22))}>{POLLS_TEXT.unavailable}</Text>
         </View>
       );
@@ -85,7 +85,7 @@ export function PollStageView({ controller, dashboard }: PollStageViewProps) {
     case PollStageEnum.STAGE_OPTIONAL_POLL_LIST_END:
       return (
         <View style={styles.column} testID="polls-list-end">
-          <Image source={noPollsIcon} style={styles.image200} contentFit="contain" />
+          <Picture source={noPollsIcon} style={styles.image200} contentFit="contain" />
           <Text style={stageText(35)}>{POLLS_TEXT.listEnd}</Text>
           <AccentButton
             label={POLLS_TEXT.showSkipped}
@@ -99,7 +99,7 @@ export function PollStageView({ controller, dashboard }: PollStageViewProps) {
 function WelcomeView({ onStart }: { onStart: () => void }) {
   return (
     <StagePanel testID="polls-welcome">
-      <Image
+      <Picture
         source={logo}
         style={styles.logo}
         contentFit="contain"
@@ -132,7 +132,7 @@ function RequiredDoneView({ controller }: { controller: PollsScreenController })
   }, [controller]);
   return (
     <View style={styles.column} testID="polls-required-done">
-      <Image source={partyFace} style={styles.image170} contentFit="contain" />
+      <Picture source={partyFace} style={styles.image170} contentFit="contain" />
       <Text style={stageText(35)}>{POLLS_TEXT.requiredDone}</Text>
       <AccentButton
         label={POLLS_TEXT.finishProfile}

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../app/views/Picture';
 import { w } from '../../app/theme/scale';
 import { AppTextStyles } from '../../app/theme/typography';
 
@@ -13,7 +13,7 @@ export const POLLS_TITLE = 'Polls';
 export function PollsTopBar({ action }: { action?: ReactNode }) {
   return (
     <View style={styles.bar} testID="polls-top-bar">
-      <Image
+      <Picture
         source={logo}
         style={styles.logo}
         contentFit="contain"
