@@ -1,0 +1,84 @@
+import { Platform } from 'react-native';
+
+import { config } from '../core/config';
+import { createPlatformAdapters } from '../core/adapters/platformAdapters';
+import { registry } from '../core/registry/registry';
+import { appNavigator } from './navigation/AppNavigator';
+import { prefetchStartScreens } from './routeScreens';
+import { opensAtSplash } from './splash/opensAtSplash';
+import { SplashScreenController } from './splash/SplashScreenController';
+import { startApp } from './startup';
+import { ScreenSnackbarHost } from './views/snackbarHost';
+
+// The start of the app, apart from its views: the entry runs it before the views' code (and,
+// on the web, the framework) is evaluated, so nothing here may draw or import a screen.
+
+/** The snackbar messages of the run; the app's snackbar view shows them. */
+export const snackbarHost = new ScreenSnackbarHost(() => appNavigator.isReady());
+
+/** The current run of the start; forgotten once it has failed and the gate has been told. */
+let run: Promise<void> | null = null;
+let runFailed = false;
+let runHanded = false;
+
+function beginStart(): Promise<void> {
+  const adapters = createPlatformAdapters();
+  const current = startApp({
+    ...adapters,
+    os: Platform.OS,
+    http: {
+      baseUrl: config.apiBaseUrl,
+      connectTimeoutMs: config.connectTimeoutMs,
+      receiveTimeoutMs: config.receiveTimeoutMs,
+      fetch: (input, init) => globalThis.fetch(input, init),
+    },
+    snackbar: snackbarHost,
+    navigator: appNavigator,
+    // Push handling is not needed for the first screen: its code arrives in a chunk of its own.
+    initNotifications: async () => {
+      const push = await import('../chat/pushNotifications');
+      await push.initNotifications({ os: Platform.OS, ...adapters });
+    },
+  }).then(openSplash);
+  run = current;
+  runFailed = false;
+  runHanded = false;
+  current.catch(() => {
+    if (run !== current) return;
+    runFailed = true;
+    if (runHanded) run = null;
+  });
+  return current;
+}
+
+/**
+ * Starts the services before the first frame is drawn (the entry calls it before it mounts the
+ * app), so the start runs while the page's first frames are prepared rather than after them.
+ */
+export function startEarly(): void {
+  if (run === null) beginStart();
+}
+
+/**
+ * The gate's start: the run already under way (or a new one). A run that failed is handed to
+ * the gate once, so its error page shows; the gate's retry then starts afresh.
+ */
+export function startOnce(): Promise<void> {
+  const current = run ?? beginStart();
+  runHanded = true;
+  if (runFailed) run = null;
+  return current;
+}
+
+/**
+ * The application object's first act once the services are up: the splash. When the stack will
+ * open on the splash route, its controller starts here, so the splash's second of waiting (and
+ * the fetch of the screens it leads to) runs while the first frames are drawn and the stack's
+ * code arrives, rather than after them. The splash route takes this same controller over, and
+ * it leaves with that route.
+ */
+function openSplash(): void {
+  if (!opensAtSplash()) return;
+  registry.find(SplashScreenController);
+  prefetchStartScreens();
+}
