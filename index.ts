@@ -14,12 +14,19 @@ import './src/app/AppStackOnDemand';
 import type * as AppModule from './src/app/App';
 import { startEarly } from './src/app/appStart';
 
-function mountApp(): void {
-  const { registerRootComponent } = require('expo') as typeof Expo;
+const framework = () => require('expo') as typeof Expo;
+const mountApp = () => {
   const { App } = require('./src/app/App') as typeof AppModule;
-  registerRootComponent(App);
-}
+  framework().registerRootComponent(App);
+};
 
 startEarly();
-if (Platform.OS === 'web') setTimeout(mountApp, 0);
-else mountApp();
+if (Platform.OS === 'web') {
+  // The framework, then the views and the mount: each a task of its own.
+  setTimeout(() => {
+    framework();
+    setTimeout(mountApp, 0);
+  }, 0);
+} else {
+  mountApp();
+}

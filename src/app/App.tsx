@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStack } from './AppStackOnDemand';
-import { snackbarHost, startOnce } from './appStart';
+import { hasStarted, snackbarHost, startOnce } from './appStart';
 import { useAppFonts } from './appFonts';
 import { FontsReadyContext, gateOnFonts } from './fontGate';
 import { GestureRoot } from './GestureRoot';
@@ -25,7 +25,11 @@ export function App() {
   // The splash's pictures need no font, so they show while the services start; the screens
   // that draw text wait for the fonts (see fontGate).
   return (
-    <StartGate start={startOnce} starting={<SplashView testID="app-starting" />}>
+    <StartGate
+      start={startOnce}
+      started={hasStarted}
+      starting={<SplashView testID="app-starting" />}
+    >
       <FontsReadyContext.Provider value={fontsLoaded}>
         <GestureRoot>
           <SafeAreaProvider>

@@ -10,8 +10,12 @@ import { SplashView } from './splash/SplashView';
  * a render that suspends and is thrown away: the container reads the page's URL once, when it
  * first mounts. The splash shows meanwhile.
  */
-const stackModule = import('./navigation/AppStack');
 let loaded: ComponentType<AppStackProps> | null = null;
+const stackModule = import('./navigation/AppStack').then((m) => {
+  // Code that arrived before the app's first frame is drawn in that frame.
+  loaded = m.AppStack;
+  return m;
+});
 
 export function AppStack(props: AppStackProps) {
   const [Stack, setStack] = useState(() => loaded);
@@ -20,7 +24,6 @@ export function AppStack(props: AppStackProps) {
     let live = true;
     // A chunk that cannot be fetched leaves the splash on screen, as a failed start does.
     void stackModule.then((m) => {
-      loaded = m.AppStack;
       if (live) setStack(() => m.AppStack);
     });
     return () => {

@@ -74,6 +74,8 @@ export interface StartGateProps {
    * afresh once its previous run has failed.
    */
   start: () => Promise<void>;
+  /** True when the start has already completed: the app is then drawn in the first frame. */
+  started?: () => boolean;
   /** Shown while the start runs. */
   starting: ReactNode;
   /** The app, drawn once started, inside the error boundary. */
@@ -86,8 +88,8 @@ type Phase = 'starting' | 'ready' | 'failed';
  * The app's first frame: the start runs behind `starting`; once done the app is drawn, and a
  * start that fails shows the error page with a retry instead of the first frame forever.
  */
-export function StartGate({ start, starting, children }: StartGateProps) {
-  const [phase, setPhase] = useState<Phase>('starting');
+export function StartGate({ start, started, starting, children }: StartGateProps) {
+  const [phase, setPhase] = useState<Phase>(() => (started?.() ? 'ready' : 'starting'));
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {

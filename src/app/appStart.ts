@@ -78,7 +78,16 @@ export function startOnce(): Promise<void> {
  * it leaves with that route.
  */
 function openSplash(): void {
+  started = true;
   if (!opensAtSplash()) return;
   registry.find(SplashScreenController);
-  prefetchStartScreens();
+  // In a task of its own: evaluating the route table is no part of the start.
+  setTimeout(prefetchStartScreens, 0);
+}
+
+let started = false;
+
+/** True once a start has completed: the app's first frame can then be drawn started. */
+export function hasStarted(): boolean {
+  return started && !runFailed;
 }
