@@ -34,6 +34,25 @@ describe('StartGate', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
+  it('draws the app in its first frame when the start has already completed', async () => {
+    const seen: string[] = [];
+    function Drawn({ name }: { name: string }) {
+      seen.push(name);
+      return <Text>{name}</Text>;
+    }
+    await render(
+      <StartGate
+        start={() => Promise.resolve()}
+        started={() => true}
+        starting={<Drawn name="starting" />}
+      >
+        <Drawn name="app" />
+      </StartGate>,
+    );
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(seen).not.toContain('starting');
+  });
+
   it('shows the error page for a start that fails, and its retry starts again', async () => {
     const { start, runs } = scriptedStart();
     await show(start);
