@@ -62,6 +62,20 @@ export function useOnDemandModule<M>(module: OnDemandModule<M>): M | null {
   return current;
 }
 
+/** A component of a shared on-demand module: drawn once the module has arrived, nothing before. */
+export function onDemandPart<M, P extends object>(
+  module: OnDemandModule<M>,
+  pick: (arrived: M) => ComponentType<P>,
+): FunctionComponent<P> {
+  function OnDemandPart(props: P) {
+    const arrived = useOnDemandModule(module);
+    if (arrived === null) return null;
+    const Part = pick(arrived);
+    return <Part {...props} />;
+  }
+  return OnDemandPart;
+}
+
 /**
  * A screen that draws with shared on-demand modules lists them here: its on-demand wrapper
  * fetches them with the screen's own code, so the screen is drawn complete at once.

@@ -1,6 +1,4 @@
-import type { ComponentProps } from 'react';
-
-import { onDemandModule, useOnDemandModule } from '../../app/onDemand';
+import { onDemandModule, onDemandPart } from '../../app/onDemand';
 import type * as Rings from './rings';
 
 /**
@@ -12,19 +10,9 @@ import type * as Rings from './rings';
  */
 export const compatibilityRings = onDemandModule<typeof Rings>(() => import('./rings'));
 
-export function CompatibilityBadge(props: ComponentProps<typeof Rings.CompatibilityBadge>) {
-  const rings = useOnDemandModule(compatibilityRings);
-  return rings ? <rings.CompatibilityBadge {...props} /> : null;
-}
-
-export function PercentRing(props: ComponentProps<typeof Rings.PercentRing>) {
-  const rings = useOnDemandModule(compatibilityRings);
-  return rings ? <rings.PercentRing {...props} /> : null;
-}
-
-export function ProfileCompatibilityRing(
-  props: ComponentProps<typeof Rings.ProfileCompatibilityRing>,
-) {
-  const rings = useOnDemandModule(compatibilityRings);
-  return rings ? <rings.ProfileCompatibilityRing {...props} /> : null;
-}
+export const CompatibilityBadge = onDemandPart(compatibilityRings, (m) => m.CompatibilityBadge);
+export const PercentRing = onDemandPart(compatibilityRings, (m) => m.PercentRing);
+export const ProfileCompatibilityRing = onDemandPart(
+  compatibilityRings,
+  (m) => m.ProfileCompatibilityRing,
+);
