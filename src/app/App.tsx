@@ -9,10 +9,12 @@ import { FontsReadyContext, gateOnFonts } from './fontGate';
 import { GestureRoot } from './GestureRoot';
 import { routeScreens } from './routeScreens';
 import { SplashView } from './splash/SplashView';
+import { startMetrics } from './startMetrics';
 import { StartGate } from './StartGate';
 import { SnackbarView } from './views/SnackbarView';
 
 const screens = gateOnFonts(routeScreens);
+const metrics = startMetrics();
 
 /**
  * The application object: started services, then the stack from the splash; fonts load
@@ -32,7 +34,7 @@ export function App() {
     >
       <FontsReadyContext.Provider value={fontsLoaded}>
         <GestureRoot>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={metrics}>
             <StatusBar style="dark" />
             <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
               <AppStack screens={screens} />

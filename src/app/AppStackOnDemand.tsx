@@ -11,8 +11,9 @@ import { SplashView } from './splash/SplashView';
  * first mounts. The splash shows meanwhile.
  */
 let loaded: ComponentType<AppStackProps> | null = null;
-const stackModule = import('./navigation/AppStack').then((m) => {
-  // Code that arrived before the app's first frame is drawn in that frame.
+const stackModule = import('./navigation/AppStack').then(async (m) => {
+  await m.prepareStack();
+  // Code that is in before the app's first frame is drawn in that frame.
   loaded = m.AppStack;
   return m;
 });

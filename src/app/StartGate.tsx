@@ -1,4 +1,12 @@
-import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  Fragment,
+  startTransition,
+  useEffect,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registry } from '../core/registry/registry';
@@ -96,7 +104,8 @@ export function StartGate({ start, started, starting, children }: StartGateProps
     let live = true;
     start().then(
       () => {
-        if (live) setPhase('ready');
+        // The app below mounts in slices, between which the page stays responsive.
+        if (live) startTransition(() => setPhase('ready'));
       },
       (error: unknown) => {
         logFailure('the start failed', error);

@@ -7,12 +7,15 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 
+import { inTasks } from '../../core/async/inTasks';
+
 import { RouteScopeContext, type RouteScope } from '../views/useController';
 import { appNavigator, type StackDriver, type StackEntry } from './AppNavigator';
 import { linking } from './linking';
 import { readRouteArgs } from './routeArgs';
 import { resetStack } from './resetStack';
 import { INITIAL_ROUTE, isRouteName, type RouteName } from './routes';
+import { STACK_PARTS } from './stackParts';
 
 /** What a stack entry carries: the arguments as opened (read only when drawn) and its opening. */
 interface StackParams {
@@ -71,6 +74,11 @@ function routeHost(Screen: ComponentType) {
 
 export interface AppStackProps {
   screens: Readonly<Record<RouteName, ComponentType>>;
+}
+
+/** Evaluates the stack's code ahead of its first mount, one part per task (see stackParts). */
+export function prepareStack(): Promise<void> {
+  return inTasks(STACK_PARTS);
 }
 
 /** The one navigation stack of the app, driven by `appNavigator`. */
