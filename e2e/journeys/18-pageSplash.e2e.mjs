@@ -1,6 +1,7 @@
 // The start on the web: the page paints the splash before any script runs; the app's splash
 // takes its place at the same spot; a screen whose code is slow to arrive shows the loading
-// animation, never a blank page; and the page's policy refuses a script injected into it.
+// animation, never a blank page; the navigation stack's code failing to arrive shows the error
+// page, whose retry opens the app; and the page's policy refuses a script injected into it.
 import assert from 'node:assert/strict';
 /* global document -- the evaluated functions run in the page */
 
@@ -82,6 +83,30 @@ journey('16-slow-chunk', 'a screen whose code is slow shows the loading animatio
   assert.equal(pathOf(page), '/signUpScreen');
   await j.shot('slow-chunk-arrived');
 });
+
+journey(
+  '16-stack-chunk-fails',
+  "the stack's code fails to arrive: the error page, then a retry",
+  async (j) => {
+    const page = await j.openPage();
+    let refused = 0;
+    await page.route(/\/AppStack-[^/]*\.js$/, (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      return route.abort('connectionfailed');
+    });
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor({ timeout: 8_000 });
+    // The error page is on top: the page's own splash has gone.
+    await page.getByTestId('page-splash').waitFor({ state: 'detached', timeout: 3_000 });
+    await j.shot('stack-chunk-failed');
+    await retry.click();
+    await page.getByText('Hey there!', { exact: true }).waitFor({ timeout: 8_000 });
+    assert.equal(pathOf(page), '/onbordingScreen');
+    assert.equal(refused, 1);
+  },
+);
 
 journey('16-csp', "the page's policy refuses an injected inline script", async (j) => {
   const page = await j.openPage();

@@ -1,35 +1,66 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import type { AppStackProps } from './navigation/AppStack';
 import { SplashView } from './splash/SplashView';
+import { StartFailedView } from './StartGate';
+
+type Stack = ComponentType<AppStackProps>;
 
 /**
  * The navigation stack, in a chunk of its own on the web. Its fetch starts as soon as this
  * module is evaluated (the entry imports it before the rest of the app), alongside the start-up
  * sequence. The stack is mounted only once its code is there, in one committed render, never by
  * a render that suspends and is thrown away: the container reads the page's URL once, when it
- * first mounts. The splash shows meanwhile.
+ * first mounts. The splash shows meanwhile; a chunk that cannot be fetched shows the error page,
+ * whose retry fetches it again.
  */
-let loaded: ComponentType<AppStackProps> | null = null;
-const stackModule = import('./navigation/AppStack').then(async (m) => {
-  await m.prepareStack();
-  // Code that is in before the app's first frame is drawn in that frame.
-  loaded = m.AppStack;
-  return m;
-});
+let loaded: Stack | null = null;
+let loading: Promise<Stack> | null = null;
+
+/** The stack's code, fetched and prepared once; `again` fetches it anew after a failure. */
+function loadStack(again = false): Promise<Stack> {
+  if (again && loaded === null) loading = null;
+  loading ??= import('./navigation/AppStack').then(async (m) => {
+    await m.prepareStack();
+    // Code that is in before the app's first frame is drawn in that frame.
+    loaded = m.AppStack;
+    return m.AppStack;
+  });
+  return loading;
+}
+
+// A failure here is the view's to show, once it is drawn.
+loadStack().catch(() => undefined);
 
 export function AppStack(props: AppStackProps) {
-  const [Stack, setStack] = useState(() => loaded);
+  const [Stack, setStack] = useState<Stack | null>(() => loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (Stack !== null) return;
+    if (Stack !== null) return undefined;
     let live = true;
-    // A chunk that cannot be fetched leaves the splash on screen, as a failed start does.
-    void stackModule.then((m) => {
-      if (live) setStack(() => m.AppStack);
-    });
+    loadStack(attempt > 0).then(
+      (next) => {
+        // The stack mounts in slices, like the rest of the app's first render.
+        if (live) startTransition(() => setStack(() => next));
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
     };
-  }, [Stack]);
+  }, [Stack, attempt]);
+  if (failed) {
+    return (
+      <StartFailedView
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((a) => a + 1);
+        }}
+      />
+    );
+  }
   return Stack === null ? <SplashView testID="app-starting" /> : <Stack {...props} />;
 }

@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registry } from '../core/registry/registry';
 import { Ports } from '../core/ports/ports';
+import { removePageSplash } from './splash/pageSplash';
 import { accentColor, white } from './theme/colors';
 
 export const START_FAILED_TEXT = 'Sorry, something went wrong. please try again.';
@@ -32,6 +33,8 @@ function logFailure(where: string, error: unknown): void {
  * may have failed: no fonts, no pictures, no services; only the platform's own text and a button.
  */
 export function StartFailedView({ onRetry }: { onRetry: () => void }) {
+  // The page's own splash may still be over the app, if the app's splash never drew.
+  useEffect(removePageSplash, []);
   return (
     <View style={styles.page} testID="start-failed" accessibilityRole="alert">
       <Text style={styles.message}>{START_FAILED_TEXT}</Text>
