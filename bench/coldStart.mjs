@@ -56,6 +56,7 @@ import {
   runMain,
   stats,
   table,
+  waitForQuietMachine,
 } from './common.mjs';
 
 /** The product's splash wait before the first real screen. */
@@ -341,6 +342,13 @@ export async function measureColdStart({
   profile = false,
 } = {}) {
   const count = Math.max(MIN_SAMPLES, samples);
+  const quiet = await waitForQuietMachine();
+  log(
+    quiet.settled
+      ? `cold start: machine quiet after ${quiet.seconds.toFixed(0)} s`
+      : `cold start: machine still busy after ${quiet.seconds.toFixed(0)} s` +
+          ` (${(quiet.idle * 100).toFixed(0)} % idle); measuring anyway`,
+  );
   const loadBefore = loadavg()[0];
   const servers = {};
   const browser = await chromium.launch({
@@ -436,6 +444,8 @@ export function summarise(results) {
     baseline: {
       firstPaint: mark('baseline', 'first-contentful-paint'),
       painted: mark('baseline', 'page'),
+      // For reading the app's count: on a slower machine the baseline's grows too.
+      longTasks: figure('baseline', (r) => longTasksBefore(r.longTasks, r.marks.page).count),
     },
   };
   for (const name of ['firstLaunch', 'returning']) {
@@ -605,7 +615,8 @@ export function coldStartReport(result) {
     out.push(
       `    long tasks before "Hey there!": ${v.longTasks.value} (median; the longest` +
         ` ${ms(v.longTasks.longest)}), returning guest before the tab bar:` +
-        ` ${f.returning.longTasks.median}${tasksTarget}`,
+        ` ${f.returning.longTasks.median}${tasksTarget} (the baseline: ${f.baseline.longTasks.median}` +
+        ` before its page painted)`,
     );
     out.push('    scripts fetched before "Hey there!" (median start -> arrival):');
     for (const s of f.firstLaunch.scripts) {

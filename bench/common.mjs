@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { cpus } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -104,6 +105,40 @@ export async function exportAll(builds) {
     const took = built ? `built in ${((Date.now() - started) / 1000).toFixed(1)} s` : 'reused';
     console.log(`bench: ${build.name} web export ${took} -> ${rel(build.webDir)}`);
   }
+}
+
+/** The share of the machine's CPU time spent idle over the next `ms`. */
+async function idleShare(ms) {
+  const total = (list) =>
+    list.reduce(
+      (sum, cpu) => {
+        const busy = cpu.times.user + cpu.times.nice + cpu.times.sys + cpu.times.irq;
+        return { idle: sum.idle + cpu.times.idle, all: sum.all + busy + cpu.times.idle };
+      },
+      { idle: 0, all: 0 },
+    );
+  const before = total(cpus());
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const after = total(cpus());
+  const all = after.all - before.all;
+  return all > 0 ? (after.idle - before.idle) / all : 1;
+}
+
+/**
+ * Waits until the machine is quiet, at most `maxMs`: two one-second windows in a row with at
+ * least `idle` of its CPU time idle. The exports leave work behind them (workers winding down,
+ * files being written) that would slow the first samples of a timing. Resolves with the seconds
+ * waited, whether it settled and the idle share of the last window.
+ */
+export async function waitForQuietMachine({ idle = 0.85, maxMs = 60_000 } = {}) {
+  const started = Date.now();
+  let quietWindows = 0;
+  let last = 1;
+  while (quietWindows < 2 && Date.now() - started < maxMs) {
+    last = await idleShare(1000);
+    quietWindows = last >= idle ? quietWindows + 1 : 0;
+  }
+  return { seconds: (Date.now() - started) / 1000, settled: quietWindows >= 2, idle: last };
 }
 
 /** A measurement could not be made (a build failed, a page never got where it should). */
