@@ -29,8 +29,13 @@ function loadStack(again = false): Promise<Stack> {
   return loading;
 }
 
-// A failure here is the view's to show, once it is drawn.
-loadStack().catch(() => undefined);
+// A failure here is the view's to show, once it is drawn. The fetch starts once the entry's
+// script has been evaluated, still before any other task: the loader records the caller's stack
+// (for its error), and with the whole script on that stack the engine would first have to
+// re-read the script to place each frame.
+queueMicrotask(() => {
+  loadStack().catch(() => undefined);
+});
 
 export function AppStack(props: AppStackProps) {
   const [Stack, setStack] = useState<Stack | null>(() => loaded);

@@ -4,7 +4,7 @@ import { config } from '../core/config';
 import { createPlatformAdapters } from '../core/adapters/platformAdapters';
 import { registry } from '../core/registry/registry';
 import { appNavigator } from './navigation/AppNavigator';
-import { prefetchStartScreens } from './routeScreens';
+import { prefetchStartScreens } from './onDemandScreens';
 import { opensAtSplash } from './splash/opensAtSplash';
 import { SplashScreenController } from './splash/SplashScreenController';
 import { startApp } from './startup';
@@ -52,8 +52,8 @@ function beginStart(): Promise<void> {
 }
 
 /**
- * Starts the services before the first frame is drawn (the entry calls it before it mounts the
- * app), so the start runs while the page's first frames are prepared rather than after them.
+ * Starts the services before the first frame is drawn (the entry has it run before the app
+ * mounts), so the start runs while the page's first frames are prepared rather than after them.
  */
 export function startEarly(): void {
   if (run === null) beginStart();
@@ -81,8 +81,10 @@ function openSplash(): void {
   started = true;
   if (!opensAtSplash()) return;
   registry.find(SplashScreenController);
-  // In a task of its own: evaluating the route table is no part of the start.
-  setTimeout(prefetchStartScreens, 0);
+  // In a task of its own: evaluating the table of on-demand screens is no part of the start.
+  // (Imports are evaluated where they are first used: passing the function itself would
+  // evaluate its module here.)
+  setTimeout(() => prefetchStartScreens(), 0);
 }
 
 let started = false;

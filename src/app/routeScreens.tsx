@@ -1,122 +1,9 @@
 import { useEffect, type ComponentType } from 'react';
 
-import { loadServiceAdapters } from '../core/adapters/serviceAdapters';
-import { prefetchTabs } from './dashboard/dashboardTabs';
 import { ROUTE_NAMES, Routes, type RouteName } from './navigation/routes';
-import { onDemand, prefetchAll, type OnDemandScreen } from './onDemand';
+import { onDemandScreens, prefetchStartScreens } from './onDemandScreens';
 import { PlaceholderScreen, PollsSettingsScreen } from './PlaceholderScreen';
 import { SplashScreen } from './splash/SplashScreen';
-
-/**
- * Once a first screen is up: the outside services' code, then the tabs the member opens next
- * (the intro ends on the polls tab).
- */
-function afterFirstScreen(): void {
-  loadServiceAdapters();
-  prefetchTabs();
-}
-
-/**
- * Every route's screen but the splash arrives on demand: one `import()` per screen group, each
- * a chunk of its own on the web, fetched when the route is first drawn (the loading animation
- * shows meanwhile) or earlier by `prefetchScreens`. A new screen is added the same way, with
- * its own line below: a static import of a screen here would put it, and every library it
- * uses, into the first load.
- */
-const onDemandScreens = {
-  [Routes.home]: onDemand(
-    'DashboardScreen',
-    () => import('./dashboard/DashboardScreen').then((m) => m.DashboardScreen),
-    afterFirstScreen,
-  ),
-  [Routes.loginScreen]: onDemand('LoginScreen', () =>
-    import('../auth/login/LoginScreen').then((m) => m.LoginScreen),
-  ),
-  [Routes.signUpScreen]: onDemand('SignupScreen', () =>
-    import('../auth/signup/SignupScreen').then((m) => m.SignupScreen),
-  ),
-  [Routes.signUpUserVerify]: onDemand(
-    'SignUpUserVerifyScreen',
-    () => import('../auth/signup/SignupScreen').then((m) => m.SignUpUserVerifyScreen),
-    afterFirstScreen,
-  ),
-  [Routes.forgotPasswordScreen]: onDemand('ForgotPasswordScreen', () =>
-    import('../auth/password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
-  ),
-  [Routes.changePassword]: onDemand('ChangePasswordScreen', () =>
-    import('../auth/password/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
-  ),
-  [Routes.deleteScreen]: onDemand('DeleteAccountScreen', () =>
-    import('../auth/account/DeleteAccountScreen').then((m) => m.DeleteAccountScreen),
-  ),
-  [Routes.settingsScreen]: onDemand('SettingsScreen', () =>
-    import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
-  ),
-  [Routes.helpScreen]: onDemand('HelpScreen', () =>
-    import('../settings/HelpScreen').then((m) => m.HelpScreen),
-  ),
-  [Routes.aboutScreen]: onDemand('AboutScreen', () =>
-    import('../settings/DocumentScreen').then((m) => m.AboutScreen),
-  ),
-  [Routes.termsAndConditionsScreen]: onDemand('TermsOfServiceScreen', () =>
-    import('../settings/DocumentScreen').then((m) => m.TermsOfServiceScreen),
-  ),
-  [Routes.privacyPolicyScreen]: onDemand('PrivacyPolicyScreen', () =>
-    import('../settings/DocumentScreen').then((m) => m.PrivacyPolicyScreen),
-  ),
-  [Routes.contentPolicy]: onDemand('ContentPolicyScreen', () =>
-    import('../settings/DocumentScreen').then((m) => m.ContentPolicyScreen),
-  ),
-  [Routes.webViewScreen]: onDemand('PrivacyWebViewScreen', () =>
-    import('../settings/PrivacyWebViewScreen').then((m) => m.PrivacyWebViewScreen),
-  ),
-  [Routes.onbordingScreen]: onDemand(
-    'OnboardingScreen',
-    () => import('../onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
-    afterFirstScreen,
-  ),
-  [Routes.pollsScreen]: onDemand('PollScreen', () =>
-    import('./dashboard/gestureTabs').then((m) => m.PollScreenWithGestures),
-  ),
-  [Routes.friendsProfileScreen]: onDemand('FriendsProfileScreen', () =>
-    import('../discovery/FriendsProfileScreen').then((m) => m.FriendsProfileScreen),
-  ),
-  [Routes.searchScreen]: onDemand('SearchScreen', () =>
-    import('../discovery/search/SearchScreen').then((m) => m.SearchScreen),
-  ),
-  [Routes.blockedListScreen]: onDemand('BlockedListScreen', () =>
-    import('../settings/BlockedListScreen').then((m) => m.BlockedListScreen),
-  ),
-  [Routes.profileScreenV2]: onDemand('ProfileScreenV2', () =>
-    import('../profile/ProfileScreenV2').then((m) => m.ProfileScreenV2),
-  ),
-  [Routes.pollsHistoryScreen]: onDemand('PollsHistoryScreen', () =>
-    import('../profile/history/PollsHistoryScreen').then((m) => m.PollsHistoryScreen),
-  ),
-  [Routes.discoveryScreen]: onDemand('DiscoveryScreen', () =>
-    import('./dashboard/gestureTabs').then((m) => m.DiscoveryScreenWithGestures),
-  ),
-  [Routes.matchFoundScreen]: onDemand('MatchFoundScreen', () =>
-    import('../discovery/MatchFoundScreen').then((m) => m.MatchFoundScreen),
-  ),
-  [Routes.chatScreen]: onDemand('ChatScreen', () =>
-    import('../chat/ChatScreen').then((m) => m.ChatScreen),
-  ),
-  [Routes.myMatchScreen]: onDemand('MyMatchScreen', () =>
-    import('../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
-  ),
-  [Routes.testUi]: onDemand('TestUiScreen', () =>
-    import('./testUi/TestUiScreen').then((m) => m.TestUiScreen),
-  ),
-} satisfies Partial<Record<RouteName, OnDemandScreen<object>>>;
-
-/** Where the start decision can lead: fetched while the splash waits its second. */
-const START_ROUTES = [Routes.home, Routes.onbordingScreen, Routes.signUpUserVerify] as const;
-
-/** Fetches the screens the splash may lead to, while it waits its second. */
-export function prefetchStartScreens(): void {
-  prefetchScreens(START_ROUTES);
-}
 
 /** The splash route, which also fetches the screens it may lead to while it waits. */
 function SplashRoute() {
@@ -134,8 +21,3 @@ const built: Partial<Record<RouteName, ComponentType>> = {
 export const routeScreens = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, built[name] ?? PlaceholderScreen]),
 ) as Record<RouteName, ComponentType>;
-
-/** Starts fetching the code of the given routes' screens, so opening them waits for nothing. */
-export function prefetchScreens(names: readonly (keyof typeof onDemandScreens)[]): void {
-  prefetchAll(names.map((name) => onDemandScreens[name]));
-}
