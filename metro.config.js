@@ -116,8 +116,23 @@ const prefetchedWhole = [
     .map((name) => path.join(__dirname, 'src/onboarding', name)),
   path.join(__dirname, 'src/app/dashboard/DashboardScreen.tsx'),
 ];
+// The navigation library's container and navigator builder are evaluated whole too, each with
+// the many small modules it imports, one per task before the stack's first mount (see
+// src/app/navigation/stackParts.web.ts): otherwise the first render evaluates them one by one
+// inside a single component, in one long piece.
+const navigationCore = path.dirname(
+  require.resolve('@react-navigation/core', {
+    paths: [path.dirname(require.resolve('@react-navigation/native/package.json'))],
+  }),
+);
+const navigationWhole = ['BaseNavigationContainer.js', 'useNavigationBuilder.js'].map((name) =>
+  path.join(navigationCore, name),
+);
 const notInlined = Object.fromEntries(
-  [path.join(__dirname, 'index.ts'), ...prefetchedWhole].map((file) => [file, true]),
+  [path.join(__dirname, 'index.ts'), ...prefetchedWhole, ...navigationWhole].map((file) => [
+    file,
+    true,
+  ]),
 );
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {

@@ -8,6 +8,7 @@ import { prefetchStartScreens } from './onDemandScreens';
 import { opensAtSplash } from './splash/opensAtSplash';
 import { SplashScreenController } from './splash/SplashScreenController';
 import { startApp } from './startup';
+import { viewPartsEvaluated } from './viewParts';
 import { ScreenSnackbarHost } from './views/snackbarHost';
 
 // The start of the app, apart from its views: the entry runs it before the views' code (and,
@@ -81,10 +82,11 @@ function openSplash(): void {
   started = true;
   if (!opensAtSplash()) return;
   registry.find(SplashScreenController);
-  // In a task of its own: evaluating the table of on-demand screens is no part of the start.
-  // (Imports are evaluated where they are first used: passing the function itself would
-  // evaluate its module here.)
-  setTimeout(() => prefetchStartScreens(), 0);
+  // In a task of its own, once the basic views are evaluated (the screens fetched are evaluated
+  // as they arrive, and build on them): evaluating the table of on-demand screens is no part of
+  // the start. (Imports are evaluated where they are first used: passing the function itself
+  // would evaluate its module here.)
+  void viewPartsEvaluated().then(() => setTimeout(() => prefetchStartScreens(), 0));
 }
 
 let started = false;

@@ -4,31 +4,29 @@ import type * as Expo from 'expo';
 import { inTasks } from '../core/async/inTasks';
 import { withoutErrorStacks } from '../core/device/withoutErrorStacks';
 import type * as AppModule from './App';
-import { VIEW_PARTS } from './viewParts';
+import { viewPartsEvaluated } from './viewParts';
 
 const framework = () => require('expo') as typeof Expo;
 const views = () => require('./App') as typeof AppModule;
 
-/** What the framework's set-up evaluates: the basic views, then the app registry. */
-const FRAMEWORK_PARTS: readonly (() => unknown)[] = [
-  ...VIEW_PARTS,
-  () => require('react-native-web/dist/exports/AppRegistry'),
-];
-
 /**
  * The page starts the services in the task after the entry's script, then mounts the app (the
- * splash in the page's own HTML shows meanwhile). Evaluating the framework's parts, the app's
- * views and the page renderer, and the first render, are each a task of their own, and the
- * first render is a transition, drawn in slices: no piece of it holds the page for long.
+ * splash in the page's own HTML shows meanwhile). Evaluating the basic views (see viewParts),
+ * the framework's app registry, the framework, the app's views and the page renderer, and the
+ * first render, are each a task of their own, and the first render is a transition, drawn in
+ * slices: no piece of it holds the page for long.
  */
 export function mountApp(start: () => void): void {
-  void inTasks([
-    start,
-    ...FRAMEWORK_PARTS,
-    framework,
-    views,
-    // React's page renderer creates errors as it is evaluated (see withoutErrorStacks).
-    () => withoutErrorStacks(() => require('react-dom/client')),
-    () => startTransition(() => framework().registerRootComponent(views().App)),
-  ]);
+  void inTasks([start])
+    .then(viewPartsEvaluated)
+    .then(() =>
+      inTasks([
+        () => require('react-native-web/dist/exports/AppRegistry'),
+        framework,
+        views,
+        // React's page renderer creates errors as it is evaluated (see withoutErrorStacks).
+        () => withoutErrorStacks(() => require('react-dom/client')),
+        () => startTransition(() => framework().registerRootComponent(views().App)),
+      ]),
+    );
 }

@@ -16,6 +16,7 @@ import { readRouteArgs } from './routeArgs';
 import { resetStack } from './resetStack';
 import { INITIAL_ROUTE, isRouteName, type RouteName } from './routes';
 import { STACK_PARTS } from './stackParts';
+import { viewPartsEvaluated } from '../viewParts';
 
 /** What a stack entry carries: the arguments as opened (read only when drawn) and its opening. */
 interface StackParams {
@@ -76,9 +77,12 @@ export interface AppStackProps {
   screens: Readonly<Record<RouteName, ComponentType>>;
 }
 
-/** Evaluates the stack's code ahead of its first mount, one part per task (see stackParts). */
+/**
+ * Evaluates the stack's code ahead of its first mount, one part per task, after the basic
+ * views (see stackParts).
+ */
 export function prepareStack(): Promise<void> {
-  return inTasks(STACK_PARTS);
+  return viewPartsEvaluated().then(() => inTasks(STACK_PARTS));
 }
 
 /** The one navigation stack of the app, driven by `appNavigator`. */

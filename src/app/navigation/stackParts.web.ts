@@ -1,17 +1,20 @@
-import { VIEW_PARTS } from '../viewParts';
+import type * as Navigation from '@react-navigation/native';
 
 /**
- * What the stack's first mount evaluates, in the order it needs it: the basic views, the lists
- * and animations the stack's views are built on, then the views. Each would be evaluated
- * inside one component's render, which cannot be cut, so they are evaluated ahead, one per
- * task. A part already evaluated (by the framework's set-up, which runs alongside) costs
- * nothing.
+ * What the stack's first mount evaluates, in the order it needs it, once the basic views are
+ * (see viewParts): the lists and animations the stack's views are built on, the navigation
+ * library's container and navigator, then the stack's views. Each would be evaluated inside
+ * one component's render, which cannot be cut, so they are evaluated ahead, one per task.
  */
 export const STACK_PARTS: readonly (() => unknown)[] = [
-  ...VIEW_PARTS,
   () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
   () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/SectionList'),
+  () => require('react-native-web/dist/vendor/react-native/Animated/createAnimatedComponent'),
+  () => require('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation'),
   () => require('react-native-web/dist/exports/Animated'),
+  // Each evaluated whole, with what it imports (see metro.config.js).
+  () => (require('@react-navigation/native') as typeof Navigation).BaseNavigationContainer,
+  () => (require('@react-navigation/native') as typeof Navigation).useNavigationBuilder,
   () => (require('@react-navigation/native-stack') as { NativeStackView: unknown }).NativeStackView,
 ];
