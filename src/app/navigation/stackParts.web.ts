@@ -1,5 +1,8 @@
 import type * as Navigation from '@react-navigation/native';
 
+import { linking } from './linking';
+import { INITIAL_ROUTE } from './routes';
+
 /**
  * What the stack's first mount evaluates, in the order it needs it, once the basic views are
  * (see viewParts): the lists and animations the stack's views are built on, the navigation
@@ -17,4 +20,7 @@ export const STACK_PARTS: readonly (() => unknown)[] = [
   () => (require('@react-navigation/native') as typeof Navigation).BaseNavigationContainer,
   () => (require('@react-navigation/native') as typeof Navigation).useNavigationBuilder,
   () => (require('@react-navigation/native-stack') as { NativeStackView: unknown }).NativeStackView,
+  // The address of the first route, as the container writes it once the stack is up: the first
+  // call reads the whole route table into the library's cache.
+  () => linking?.getPathFromState?.({ routes: [{ name: INITIAL_ROUTE }] }, linking.config),
 ];
