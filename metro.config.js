@@ -117,9 +117,10 @@ const prefetchedWhole = [
   path.join(__dirname, 'src/app/dashboard/DashboardScreen.tsx'),
 ];
 // The navigation library's container and navigator builder are evaluated whole too, each with
-// the many small modules it imports, one per task before the stack's first mount (see
-// src/app/navigation/stackParts.web.ts): otherwise the first render evaluates them one by one
-// inside a single component, in one long piece.
+// the many small modules it imports: on the web one per task before the stack's first mount
+// (see src/app/navigation/stackParts.web.ts), where otherwise the first render would evaluate
+// them one by one inside a single component, in one long piece. A phone's first render needs
+// them all anyway.
 const navigationCore = path.dirname(
   require.resolve('@react-navigation/core', {
     paths: [path.dirname(require.resolve('@react-navigation/native/package.json'))],
