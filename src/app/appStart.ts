@@ -22,9 +22,14 @@ let run: Promise<void> | null = null;
 let runFailed = false;
 let runHanded = false;
 
-function beginStart(): Promise<void> {
+/**
+ * The start itself. Setting up the device's adapters can fail at once (a browser that refuses
+ * the page its storage); that failure rejects like any later one, so the gate shows its error
+ * page rather than the page staying on the splash.
+ */
+async function runStart(): Promise<void> {
   const adapters = createPlatformAdapters();
-  const current = startApp({
+  await startApp({
     ...adapters,
     os: Platform.OS,
     http: {
@@ -40,7 +45,11 @@ function beginStart(): Promise<void> {
       const push = await import('../chat/pushNotifications');
       await push.initNotifications({ os: Platform.OS, ...adapters });
     },
-  }).then(openSplash);
+  });
+}
+
+function beginStart(): Promise<void> {
+  const current = runStart().then(openSplash);
   run = current;
   runFailed = false;
   runHanded = false;
