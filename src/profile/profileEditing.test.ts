@@ -331,7 +331,8 @@ describe('profile editing against the reference backend', () => {
       '/user-image',
       '/user-image',
     ]);
-    expect(login.pickedPhotos[2]?.path).toBe('/phone/b2.png');
+    // Once uploaded, the slots show the backend's list, not the pictures picked.
+    expect(login.pickedPhotos).toEqual([null, null, null, null]);
     const photos = stored()?.userPhotos ?? [];
     expect(photos).toHaveLength(3);
     expect(photos[0]).toBe(mainUrl);
@@ -340,20 +341,26 @@ describe('profile editing against the reference backend', () => {
     login.confirmPhotoDelete(photos[0], 0);
     expect(rig.snackbar.last()).toBe('Please tap main profile photo to change selection.');
     expect(login.photoToDelete).toBeNull();
-    login.confirmPhotoDelete(photos[2], 2);
-    expect(login.photoToDelete).toEqual({ url: photos[2], slot: 2 });
+    // A delete that cannot reach the backend gives the photo its slot back.
+    const backendUp = backendDown();
+    login.confirmPhotoDelete(photos[1], 1);
+    const failing = login.deleteConfirmedPhoto();
+    expect(stored()?.userPhotos).toEqual([photos[0], photos[2]]);
+    await failing;
+    expect(stored()?.userPhotos).toEqual(photos);
+    backendUp();
+
+    login.confirmPhotoDelete(photos[1], 1);
+    expect(login.photoToDelete).toEqual({ url: photos[1], slot: 1 });
     rig.sent.length = 0;
     const deleting = login.deleteConfirmedPhoto();
-    expect(stored()?.userPhotos).toEqual([photos[0], photos[1]]);
-    expect(login.pickedPhotos[2]).toBeNull();
+    expect(stored()?.userPhotos).toEqual([photos[0], photos[2]]);
     await deleting;
     expect(rig.sentLines()).toEqual(['DELETE /user-image']);
-    expect(sentBody('DELETE /user-image')).toEqual({ filepath: photos[2] });
-    const onServer = await backend.get('/user', { token: member.token });
-    expect((onServer.body.data as { userDetails: UserDetails }).userDetails.userPhotos).toEqual([
-      photos[0],
-      photos[1],
-    ]);
+    expect(sentBody('DELETE /user-image')).toEqual({ filepath: photos[1] });
+    expect((await onServer()).userPhotos).toEqual([photos[0], photos[2]]);
+    // The photo that moved up is shown once: no picked copy stays behind in its old slot.
+    expect(login.pickedPhotos).toEqual([null, null, null, null]);
   });
 
   it('flips a category visibility at once and confirms it', async () => {

@@ -447,8 +447,10 @@ export class LoginScreenController extends Controller {
   }
 
   /**
-   * A tap on a photo slot: slot 0 changes the main photo, the others add a further photo. As for
-   * the main photo, a failed upload gives the slot back what it showed before.
+   * A tap on a photo slot: slot 0 changes the main photo, the others add a further photo. The
+   * picked picture stands in the slot only while it is being uploaded: once the backend took it,
+   * the strip shows the backend's list (which places it where the backend put it); a failed
+   * upload gives the slot back what it showed before.
    */
   async pickSlotPhoto(slot: number): Promise<void> {
     if (slot === 0) return this.changeProfilePhoto();
@@ -458,8 +460,8 @@ export class LoginScreenController extends Controller {
     this.setPickedPhoto(slot, image);
     this.update();
     const saved = await this.uploadUserImage(image);
-    if (!saved && this.pickedPhotos[slot] === image) {
-      this.setPickedPhoto(slot, before);
+    if (this.pickedPhotos[slot] === image) {
+      this.setPickedPhoto(slot, saved ? null : before);
       this.update();
     }
   }
@@ -530,8 +532,9 @@ export class LoginScreenController extends Controller {
   }
 
   /**
-   * Removes the photo from the strip at once and asks the backend to delete it. A failed delete
-   * keeps it removed here; the next reload of the record brings the backend's list back.
+   * Removes the photo from the strip at once and asks the backend to delete it. A delete the
+   * backend refused, or that never reached it, brings the backend's list back: reloaded from the
+   * backend, or, when it cannot be reached for that either, with the photo put back in its slot.
    */
   async deleteUserImage(url: string, slot: number): Promise<void> {
     try {
@@ -542,15 +545,23 @@ export class LoginScreenController extends Controller {
       logDebug(TAG, `could not remove the photo locally: ${String(error)}`);
     }
     this.update();
+    let reply: unknown = null;
     try {
-      await this.profileRepo.deleteUserImage(url);
-      const record = this.authService.loadLoginDetails();
-      if (record !== null) this.saveLoginDetails(record);
-      this.update();
+      reply = await this.profileRepo.deleteUserImage(url);
     } catch (error: unknown) {
       this.loginResponse = ApiResponse.error(error);
-      this.update();
     }
+    if (reply !== null) {
+      const record = this.authService.loadLoginDetails();
+      if (record !== null) this.saveLoginDetails(record);
+    } else if (!(await this.authService.syncUserInfo())) {
+      this.editRecord((user) => {
+        const photos = user.userPhotos;
+        if (photos && !photos.includes(url)) photos.splice(Math.min(slot, photos.length), 0, url);
+      });
+    }
+    this.authService.update();
+    this.update();
   }
 
   // --- Category visibility -------------------------------------------------------------------
