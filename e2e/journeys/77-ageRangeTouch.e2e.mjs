@@ -53,9 +53,10 @@ describe('the age range slider by touch', () => {
 
     // The finger lands on the pair, where the highest thumb lies on top, and goes left.
     await touchDrag(page, highest, -80);
-    const label = await profile.getByText(/^Age range: \d+-70$/).textContent();
-    const lowestAge = Number(label.slice('Age range: '.length).split('-')[0]);
-    assert.ok(lowestAge < 70, `dragged to ${label}`);
+    // Any lowest age below 70 (the highest at 70) is the finger's.
+    const parted = profile.getByText(/^Age range: [1-6]\d-70$/);
+    await parted.waitFor();
+    const lowestAge = Number((await parted.textContent()).slice('Age range: '.length, -3));
     await held(lowestAge, 70);
     await j.shot('thumbs-parted');
 
@@ -64,7 +65,6 @@ describe('the age range slider by touch', () => {
     await touchDrag(page, highest, -400);
     await profile.getByText('Age range: 18-18').waitFor();
     await touchDrag(page, lowest, 80);
-    const upper = await profile.getByText(/^Age range: 18-\d+$/).textContent();
-    assert.ok(Number(upper.split('-')[1]) > 18, `dragged to ${upper}`);
+    await profile.getByText(/^Age range: 18-(19|[2-7]\d)$/).waitFor();
   });
 });
