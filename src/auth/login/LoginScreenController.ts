@@ -101,7 +101,7 @@ export class LoginScreenController extends Controller {
   bioDialog: { title: string; hint: string } | null = null;
   /** The option picker sheet while it is open. */
   optionSheet: OptionSheet | null = null;
-  /** Pictures picked in this visit, one per photo slot, shown until a new record replaces them. */
+  /** Pictures picked into the photo slots, each shown in its slot while it is being uploaded. */
   pickedPhotos: (PickedImage | null)[] = [null, null, null, null];
   pickedProfilePhoto: PickedImage | null = null;
   /** The photo the delete dialog asks about while it is open. */
