@@ -27,44 +27,49 @@ async function touchDrag(page, thumb, by) {
 describe('the age range slider by touch', () => {
   shareReferenceBackend('77-age-range-touch');
 
-  journey('77-age-range-touch', 'two thumbs that meet part in the drag’s direction', async (j) => {
-    const member = await memberNearby(j, 'Tariq');
-    const page = await j.openPage({ storage: { showIntro: '1', userDetails: member.text } });
-    await page.goto(appUrl('/'));
-    await page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
-    await openProfileTab(page);
-    const profile = page.getByTestId('profile-screen');
-    await profile.getByText('Age range: 18-60').waitFor({ timeout: 10_000 });
-    const lowest = profile.getByRole('slider', { name: 'Lowest age' });
-    const highest = profile.getByRole('slider', { name: 'Highest age' });
-    await highest.scrollIntoViewIfNeeded();
-    const held = (min, max) =>
-      eventually(async () => {
-        const { userDetails } = (await backendGet('/user', { jwtTokenHeader: member.token })).data;
-        assert.deepEqual([userDetails.seekAgeMin, userDetails.seekAgeMax], [min, max]);
-      });
+  journey(
+    '77-age-range-touch',
+    'two thumbs that meet come apart in the drag’s direction',
+    async (j) => {
+      const member = await memberNearby(j, 'Tariq');
+      const page = await j.openPage({ storage: { showIntro: '1', userDetails: member.text } });
+      await page.goto(appUrl('/'));
+      await page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
+      await openProfileTab(page);
+      const profile = page.getByTestId('profile-screen');
+      await profile.getByText('Age range: 18-60').waitFor({ timeout: 10_000 });
+      const lowest = profile.getByRole('slider', { name: 'Lowest age' });
+      const highest = profile.getByRole('slider', { name: 'Highest age' });
+      await highest.scrollIntoViewIfNeeded();
+      const held = (min, max) =>
+        eventually(async () => {
+          const { userDetails } = (await backendGet('/user', { jwtTokenHeader: member.token }))
+            .data;
+          assert.deepEqual([userDetails.seekAgeMin, userDetails.seekAgeMax], [min, max]);
+        });
 
-    await touchDrag(page, highest, 400);
-    await profile.getByText('Age range: 18-70').waitFor();
-    await touchDrag(page, lowest, 400);
-    await profile.getByText('Age range: 70-70').waitFor();
-    await held(70, 70);
-    await j.shot('thumbs-met');
+      await touchDrag(page, highest, 400);
+      await profile.getByText('Age range: 18-70').waitFor();
+      await touchDrag(page, lowest, 400);
+      await profile.getByText('Age range: 70-70').waitFor();
+      await held(70, 70);
+      await j.shot('thumbs-met');
 
-    // The finger lands on the pair, where the highest thumb lies on top, and goes left.
-    await touchDrag(page, highest, -80);
-    // Any lowest age below 70 (the highest at 70) is the finger's.
-    const parted = profile.getByText(/^Age range: [1-6]\d-70$/);
-    await parted.waitFor();
-    const lowestAge = Number((await parted.textContent()).slice('Age range: '.length, -3));
-    await held(lowestAge, 70);
-    await j.shot('thumbs-parted');
+      // The finger lands on the pair, where the highest thumb lies on top, and goes left.
+      await touchDrag(page, highest, -80);
+      // Any lowest age below 70 (the highest at 70) is the finger's.
+      const parted = profile.getByText(/^Age range: [1-6]\d-70$/);
+      await parted.waitFor();
+      const lowestAge = Number((await parted.textContent()).slice('Age range: '.length, -3));
+      await held(lowestAge, 70);
+      await j.shot('thumbs-parted');
 
-    // Together at the lower end, a drag to the right moves the highest thumb.
-    await touchDrag(page, lowest, -400);
-    await touchDrag(page, highest, -400);
-    await profile.getByText('Age range: 18-18').waitFor();
-    await touchDrag(page, lowest, 80);
-    await profile.getByText(/^Age range: 18-(19|[2-7]\d)$/).waitFor();
-  });
+      // Together at the lower end, a drag to the right moves the highest thumb.
+      await touchDrag(page, lowest, -400);
+      await touchDrag(page, highest, -400);
+      await profile.getByText('Age range: 18-18').waitFor();
+      await touchDrag(page, lowest, 80);
+      await profile.getByText(/^Age range: 18-(19|[2-7]\d)$/).waitFor();
+    },
+  );
 });
