@@ -34,8 +34,10 @@ export interface AgeRangeSliderProps {
 
 /**
  * A two-thumb range slider with continuous values, each thumb dragged on its own (pointer or
- * touch) and never past the other. On the web each thumb takes the keyboard focus: the arrow
- * keys, Home and End move it. Screen readers adjust it by steps.
+ * touch) and never past the other. While both thumbs stand on one value, a drag moves the thumb
+ * on the side it goes to (the lowest to the left, the highest to the right), whichever of the
+ * two lies on top. On the web each thumb takes the keyboard focus: the arrow keys, Home and End
+ * move it. Screen readers adjust it by steps.
  */
 export function AgeRangeSlider(props: AgeRangeSliderProps) {
   const { min, max, start, end, testID } = props;
@@ -88,6 +90,8 @@ function SliderThumb(props: ThumbProps) {
   const latest = useRef(props);
   latest.current = props;
   const grab = useRef(0);
+  /** The thumb the drag moves; null until the first move decides it for thumbs that meet. */
+  const dragged = useRef<Thumb | null>(null);
   const value = thumb === 'start' ? props.start : props.end;
 
   const responder = useRef(
@@ -98,13 +102,18 @@ function SliderThumb(props: ThumbProps) {
       onPanResponderGrant: () => {
         const p = latest.current;
         grab.current = p.thumb === 'start' ? p.start : p.end;
+        dragged.current = p.start === p.end ? null : p.thumb;
         p.onDragStart();
       },
       onPanResponderMove: (_e, gesture) => {
         const p = latest.current;
         if (p.width <= 0) return;
+        if (dragged.current === null) {
+          if (gesture.dx === 0) return;
+          dragged.current = gesture.dx < 0 ? 'start' : 'end';
+        }
         const next = grab.current + (gesture.dx / p.width) * (p.max - p.min);
-        const [s, e] = moved(p, p.thumb, next);
+        const [s, e] = moved(p, dragged.current, next);
         p.onChange(s, e);
       },
       onPanResponderRelease: () => latest.current.onDragEnd(),
@@ -176,5 +185,9 @@ const styles = StyleSheet.create({
     borderRadius: THUMB / 2,
     backgroundColor: accentColor,
     cursor: 'pointer',
+    // In a phone's browser a finger on a thumb drags the thumb: without this the browser takes
+    // the gesture for itself (pans the page, or goes back a page on a sideways swipe) and the
+    // drag is cancelled. The phones' own views have no such style and ignore it.
+    ...({ touchAction: 'none' } as object),
   },
 });

@@ -32,13 +32,17 @@ async function showProfile(
   const transport = registry.find(Ports.http);
   registry.put(Ports.http, {
     ...transport,
-    // Every request is answered with the record as it stands, so a reload changes nothing.
+    // A profile save changes the record; every request is answered with the record as it stands.
     fetch: async (input, init) => {
-      requests.push({
+      const request = {
         method: init?.method ?? 'GET',
         path: new URL(String(input)).pathname,
         body: typeof init?.body === 'string' ? init.body : '',
-      });
+      };
+      requests.push(request);
+      if (request.method === 'PUT' && request.path === '/user') {
+        Object.assign(user, JSON.parse(request.body) as Record<string, unknown>);
+      }
       const body = memberRecord(user);
       return { ok: true, status: 200, text: async () => body } as Response;
     },
@@ -69,7 +73,8 @@ describe('ProfileScreenV2 on the web', () => {
     expect(screen.getByRole('button', { name: 'Add photo 4' })).toBeTruthy();
     expect(screen.queryByText(/Total poll points/)).toBeNull();
     expect(screen.queryByText('Show on profile:')).toBeNull();
-    expect(screen.getByText('Age range: 18-70')).toBeTruthy();
+    // A record without an age range starts at 20-70.
+    expect(screen.getByText('Age range: 20-70')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Search radius: Global' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'I’m interested in: Everyone' })).toBeTruthy();
 
@@ -102,18 +107,25 @@ describe('ProfileScreenV2 on the web', () => {
     expect(requests.at(-1)?.body).toBe('{"categoryId":1}');
   });
 
-  it('moves the age range with the keyboard and saves each step', async () => {
-    await showProfile({ seekAgeMin: 20, seekAgeMax: 70 });
+  it('moves the stored age range with the keyboard and saves each step', async () => {
+    // No position: the range still comes from the record.
+    await showProfile({ seekAgeMin: 30, seekAgeMax: 60 });
+    expect(screen.getByText('Age range: 30-60')).toBeTruthy();
     const lowest = screen.getByRole('slider', { name: 'Lowest age' });
     fireEvent.keyDown(lowest, { key: 'ArrowRight' });
     fireEvent.keyDown(lowest, { key: 'ArrowRight' });
-    expect(screen.getByText('Age range: 20-70')).toBeTruthy();
+    expect(screen.getByText('Age range: 32-60')).toBeTruthy();
     await waitFor(() => expect(puts()).toHaveLength(2));
-    expect(puts().map((b) => b.seekAgeMin)).toEqual([19, 20]);
+    expect(puts().map((b) => [b.seekAgeMin, b.seekAgeMax])).toEqual([
+      [31, 60],
+      [32, 60],
+    ]);
 
     // The highest thumb never passes the lowest one.
     fireEvent.keyDown(screen.getByRole('slider', { name: 'Highest age' }), { key: 'Home' });
-    expect(screen.getByText('Age range: 20-20')).toBeTruthy();
+    expect(screen.getByText('Age range: 32-32')).toBeTruthy();
+    await waitFor(() => expect(puts()).toHaveLength(3));
+    expect(puts()[2]).toMatchObject({ seekAgeMin: 32, seekAgeMax: 32 });
   });
 
   it('edits the bio and picks a radius from the sheet', async () => {

@@ -105,7 +105,7 @@ describe('bad input against the reference backend', () => {
 
     expect(stored()?.userPhotos).toEqual(before);
     expect(stored()?.profilePhoto).toBe(profilePhoto);
-    expect(login.pickedPhotos).toEqual([null, further, null, null]);
+    expect(login.pickedPhotos).toEqual([null, null, null, null]);
     expect(login.pickedProfilePhoto).toBe(main);
     expect((await onServer()).userPhotos).toEqual(before);
   });

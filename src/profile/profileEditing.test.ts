@@ -79,10 +79,13 @@ describe('profile editing against the reference backend', () => {
   });
   afterAll(() => backend.close());
 
-  /** Logs `member` in on this device, as a stored record of the backend's own reply. */
+  /**
+   * Logs `member` in on this device, as a stored record of the backend's own reply; a null
+   * `position` is a member who refuses the location permission.
+   */
   async function start(
     profile: Record<string, unknown>,
-    position: Position = PERTH,
+    position: Position | null = PERTH,
   ): Promise<LoginScreenController> {
     member = await newMember(backend, { profile });
     const reply = await backend.get('/user', { token: member.token });
@@ -96,7 +99,10 @@ describe('profile editing against the reference backend', () => {
       LoginScreenController,
       () =>
         new LoginScreenController({
-          locate: async () => position,
+          locate: async () => {
+            if (position === null) throw new Error('Location permissions are denied');
+            return position;
+          },
           pickImage: async () => picks.shift() ?? null,
         }),
     );
@@ -111,6 +117,22 @@ describe('profile editing against the reference backend', () => {
     return JSON.parse(request?.body ?? 'null') as Record<string, unknown>;
   };
   const stored = () => rig.auth.getUserInfoSafely();
+  const onServer = async () =>
+    (
+      (await backend.get('/user', { token: member.token })).body.data as {
+        userDetails: UserDetails;
+      }
+    ).userDetails;
+
+  /** Every request from now on fails as on a lost connection; resolves the way back. */
+  function backendDown(): () => void {
+    const transport = registry.find(Ports.http);
+    registry.put(Ports.http, {
+      ...transport,
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    return () => registry.put(Ports.http, transport);
+  }
 
   it.each([
     ['0.5 km away sends nothing', NEAR, false],
@@ -140,6 +162,52 @@ describe('profile editing against the reference backend', () => {
     const onServer = await backend.get('/user', { token: member.token });
     expect(onServer.body.data).toMatchObject({
       userDetails: { lat: PERTH.latitude, long: PERTH.longitude },
+    });
+  });
+
+  it('shows and saves the stored age range of a member who refuses the position', async () => {
+    const login = await start({ seekAgeMin: 30, seekAgeMax: 44 }, null);
+    expect([login.ageRangeStart, login.ageRangeEnd]).toEqual([30, 44]);
+    await login.chooseSearchRadius(1);
+    expect(sentBody('PUT /user')).toMatchObject({
+      searchRadius: '10',
+      seekAgeMin: 30,
+      seekAgeMax: 44,
+    });
+    expect(await onServer()).toMatchObject({ searchRadius: '10', seekAgeMin: 30, seekAgeMax: 44 });
+  });
+
+  it('puts back what the backend holds when a save cannot reach it', async () => {
+    const login = await start({
+      bio: 'Old bio',
+      searchRadius: '10',
+      interest: 'men',
+      seekAgeMin: 30,
+      seekAgeMax: 44,
+    });
+    const backendUp = backendDown();
+    await login.saveBio('New bio');
+    expect(rig.snackbar.last()).toBe('Network call failed! (dev message)');
+    expect(await login.chooseSearchRadius(3)).toBe(false);
+    expect(await login.chooseInterest(2)).toBe(false);
+    login.setAgeRange(25, 50);
+    expect(await login.updateUserDetails()).toBe(false);
+
+    expect(stored()?.bio).toBe('Old bio');
+    expect(rig.store.readText('userDetails')).toContain('"bio":"Old bio"');
+    expect([login.currentSearchRadius, login.currentInterest]).toEqual(['10km', 'men']);
+    expect([login.ageRangeStart, login.ageRangeEnd]).toEqual([30, 44]);
+
+    // Back online, the next save sends what the screen shows: the backend's values.
+    backendUp();
+    rig.sent.length = 0;
+    expect(await login.updateUserDetails()).toBe(true);
+    expect(sentBody('PUT /user')).toMatchObject({
+      bio: 'Old bio',
+      searchRadius: '10',
+      interest: 'men',
+      seekAgeMin: 30,
+      seekAgeMax: 44,
     });
   });
 
@@ -263,7 +331,8 @@ describe('profile editing against the reference backend', () => {
       '/user-image',
       '/user-image',
     ]);
-    expect(login.pickedPhotos[2]?.path).toBe('/phone/b2.png');
+    // Once uploaded, the slots show the backend's list, not the pictures picked.
+    expect(login.pickedPhotos).toEqual([null, null, null, null]);
     const photos = stored()?.userPhotos ?? [];
     expect(photos).toHaveLength(3);
     expect(photos[0]).toBe(mainUrl);
@@ -272,20 +341,26 @@ describe('profile editing against the reference backend', () => {
     login.confirmPhotoDelete(photos[0], 0);
     expect(rig.snackbar.last()).toBe('Please tap main profile photo to change selection.');
     expect(login.photoToDelete).toBeNull();
-    login.confirmPhotoDelete(photos[2], 2);
-    expect(login.photoToDelete).toEqual({ url: photos[2], slot: 2 });
+    // A delete that cannot reach the backend gives the photo its slot back.
+    const backendUp = backendDown();
+    login.confirmPhotoDelete(photos[1], 1);
+    const failing = login.deleteConfirmedPhoto();
+    expect(stored()?.userPhotos).toEqual([photos[0], photos[2]]);
+    await failing;
+    expect(stored()?.userPhotos).toEqual(photos);
+    backendUp();
+
+    login.confirmPhotoDelete(photos[1], 1);
+    expect(login.photoToDelete).toEqual({ url: photos[1], slot: 1 });
     rig.sent.length = 0;
     const deleting = login.deleteConfirmedPhoto();
-    expect(stored()?.userPhotos).toEqual([photos[0], photos[1]]);
-    expect(login.pickedPhotos[2]).toBeNull();
+    expect(stored()?.userPhotos).toEqual([photos[0], photos[2]]);
     await deleting;
     expect(rig.sentLines()).toEqual(['DELETE /user-image']);
-    expect(sentBody('DELETE /user-image')).toEqual({ filepath: photos[2] });
-    const onServer = await backend.get('/user', { token: member.token });
-    expect((onServer.body.data as { userDetails: UserDetails }).userDetails.userPhotos).toEqual([
-      photos[0],
-      photos[1],
-    ]);
+    expect(sentBody('DELETE /user-image')).toEqual({ filepath: photos[1] });
+    expect((await onServer()).userPhotos).toEqual([photos[0], photos[2]]);
+    // The photo that moved up is shown once: no picked copy stays behind in its old slot.
+    expect(login.pickedPhotos).toEqual([null, null, null, null]);
   });
 
   it('flips a category visibility at once and confirms it', async () => {

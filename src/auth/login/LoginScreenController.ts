@@ -87,8 +87,11 @@ export class LoginScreenController extends Controller {
   private readonly schedule: Schedule;
 
   // The member's profile.
-  ageRangeStart: number = AGE_RANGE_MIN;
-  ageRangeEnd: number = AGE_RANGE_MAX;
+  /**
+   * The age range the member dragged or stepped to and has not yet seen saved; while there is
+   * none, the range shown (and sent) is the record's.
+   */
+  private ageRangeEdit: { start: number; end: number } | null = null;
   searchRadiusText = '';
   searchRadiusIndex = 0;
   interestText = '';
@@ -98,7 +101,7 @@ export class LoginScreenController extends Controller {
   bioDialog: { title: string; hint: string } | null = null;
   /** The option picker sheet while it is open. */
   optionSheet: OptionSheet | null = null;
-  /** Pictures picked in this visit, one per photo slot, shown until a new record replaces them. */
+  /** Pictures picked into the photo slots, each shown in its slot while it is being uploaded. */
   pickedPhotos: (PickedImage | null)[] = [null, null, null, null];
   pickedProfilePhoto: PickedImage | null = null;
   /** The photo the delete dialog asks about while it is open. */
@@ -146,13 +149,12 @@ export class LoginScreenController extends Controller {
 
   /**
    * The start work for a logged-in member, run once the position and the push token are known:
-   * the sought age range from the record, and the backend learns the device's position when the
-   * member has moved more than 1 km from the stored one.
+   * the backend learns the device's position when the member has moved more than 1 km from the
+   * stored one. (The age range needs no start work: it is read from the record, so a member who
+   * refuses the position still sees, and saves, their own.)
    */
   protected async onMemberStart(): Promise<void> {
     const record = this.getUserInfo();
-    this.ageRangeStart = record?.seekAgeMin ?? DEFAULT_AGE_RANGE.start;
-    this.ageRangeEnd = record?.seekAgeMax ?? DEFAULT_AGE_RANGE.end;
     let distance = 0;
     try {
       distance = distanceInKm(
@@ -165,11 +167,10 @@ export class LoginScreenController extends Controller {
       distance = 0;
     }
     if (distance > MOVED_KM) {
-      this.editRecord((user) => {
+      await this.saveProfile((user) => {
         user.lat = this.latitude;
         user.long = this.longitude;
       });
-      await this.updateUserDetails();
     }
   }
 
@@ -275,26 +276,79 @@ export class LoginScreenController extends Controller {
     return this.getUserInfo()?.profilePhoto || '';
   }
 
+  /** Lower end of the sought age range: the unsaved drag, else the record's. */
+  get ageRangeStart(): number {
+    return this.ageRangeEdit?.start ?? this.recordAgeRange().start;
+  }
+
+  /** Upper end of the sought age range: the unsaved drag, else the record's. */
+  get ageRangeEnd(): number {
+    return this.ageRangeEdit?.end ?? this.recordAgeRange().end;
+  }
+
+  /** The record's range; 20–70 for a record without one, 18–70 with nobody logged in. */
+  private recordAgeRange(): { start: number; end: number } {
+    const record = this.getUserInfo();
+    if (record === null) return { start: AGE_RANGE_MIN, end: AGE_RANGE_MAX };
+    return {
+      start: record.seekAgeMin ?? DEFAULT_AGE_RANGE.start,
+      end: record.seekAgeMax ?? DEFAULT_AGE_RANGE.end,
+    };
+  }
+
+  /** Sends the whole editable profile as the screen shows it; see `saveProfile`. */
+  updateUserDetails(): Promise<boolean> {
+    return this.saveProfile();
+  }
+
   /**
-   * Sends the whole editable profile, then reloads the member record, so the screen shows what
-   * the backend holds (a refused save is reported by the backend client and undone by the reload).
+   * Applies `edit` to the stored record, sends the whole editable profile as the screen shows it
+   * and reloads the member record. Resolves whether the backend took it.
+   *
+   * A save the backend refused, or that never reached it, puts the screen back to what the
+   * backend holds: the reload brings the backend's record; when the backend cannot be reached
+   * for that either, the edit is undone on the stored record, and the choices sent (radius,
+   * interest, age range) give way to the record's again. The backend client has already told
+   * the member why. So the profile never shows a change as saved that a reload would lose.
    */
-  async updateUserDetails(): Promise<void> {
+  private async saveProfile(edit?: (user: UserDetails) => void): Promise<boolean> {
+    const undo = edit ? this.editRecordUndoably(edit) : () => undefined;
+    if (edit) this.update();
+    const interest = this.currentInterest;
+    const searchRadius = this.currentSearchRadius;
+    const ages = this.ageRangeEdit;
     const body = profileUpdateBody(this.getUserInfo(), {
-      interest: this.currentInterest,
-      searchRadius: this.currentSearchRadius,
+      interest,
+      searchRadius,
       ageRangeStart: this.ageRangeStart,
       ageRangeEnd: this.ageRangeEnd,
     });
+    let reply: unknown = null;
     try {
-      await this.usersRepo.updateUserDetails(body);
-      await this.authService.syncUserInfo();
-      this.authService.update();
-      this.update();
+      reply = await this.usersRepo.updateUserDetails(body);
     } catch (error: unknown) {
       this.loginResponse = ApiResponse.error(error);
-      this.update();
     }
+    const saved = reply !== null;
+    if (saved) {
+      // The backend holds what was sent, even if the reload below cannot reach it.
+      this.editRecord((user) => {
+        user.interest = body.interest as string;
+        user.searchRadius = body.searchRadius as string;
+        user.seekAgeMin = body.seekAgeMin as number;
+        user.seekAgeMax = body.seekAgeMax as number;
+      });
+    }
+    if (this.ageRangeEdit === ages) this.ageRangeEdit = null;
+    const reloaded = await this.authService.syncUserInfo();
+    if (!saved) {
+      if (!reloaded) undo();
+      if (this.interestText === interest) this.interestText = '';
+      if (this.searchRadiusText === searchRadius) this.searchRadiusText = '';
+    }
+    this.authService.update();
+    this.update();
+    return saved;
   }
 
   /**
@@ -303,8 +357,7 @@ export class LoginScreenController extends Controller {
    */
   setAgeRange(start: number, end: number): void {
     const low = clampAge(start);
-    this.ageRangeStart = low;
-    this.ageRangeEnd = Math.max(low, clampAge(end));
+    this.ageRangeEdit = { start: low, end: Math.max(low, clampAge(end)) };
     this.update();
   }
 
@@ -324,12 +377,10 @@ export class LoginScreenController extends Controller {
       this.update();
       return;
     }
-    this.editRecord((user) => {
+    this.bioField.value = bio;
+    await this.saveProfile((user) => {
       user.bio = bio;
     });
-    this.bioField.value = bio;
-    this.update();
-    await this.updateUserDetails();
   }
 
   cancelBio(): void {
@@ -349,9 +400,9 @@ export class LoginScreenController extends Controller {
   }
 
   /** A row of the radius sheet: saved at once, and the sheet closes. */
-  chooseSearchRadius(index: number): Promise<void> {
+  chooseSearchRadius(index: number): Promise<boolean> {
     const choice = SEARCH_RADIUS_CHOICES[index];
-    if (choice === undefined) return Promise.resolve();
+    if (choice === undefined) return Promise.resolve(false);
     this.searchRadiusIndex = index;
     this.searchRadiusText = choice;
     this.update();
@@ -362,9 +413,9 @@ export class LoginScreenController extends Controller {
   }
 
   /** A row of the interest sheet: saved at once, and the sheet closes. */
-  chooseInterest(index: number): Promise<void> {
+  chooseInterest(index: number): Promise<boolean> {
     const choice = INTEREST_CHOICES[index];
-    if (choice === undefined) return Promise.resolve();
+    if (choice === undefined) return Promise.resolve(false);
     this.interestIndex = index;
     this.interestText = choice;
     this.update();
@@ -396,8 +447,10 @@ export class LoginScreenController extends Controller {
   }
 
   /**
-   * A tap on a photo slot: slot 0 changes the main photo, the others add a further photo. As for
-   * the main photo, a failed upload gives the slot back what it showed before.
+   * A tap on a photo slot: slot 0 changes the main photo, the others add a further photo. The
+   * picked picture stands in the slot only while it is being uploaded: once the backend took it,
+   * the strip shows the backend's list (which places it where the backend put it); a failed
+   * upload gives the slot back what it showed before.
    */
   async pickSlotPhoto(slot: number): Promise<void> {
     if (slot === 0) return this.changeProfilePhoto();
@@ -407,8 +460,8 @@ export class LoginScreenController extends Controller {
     this.setPickedPhoto(slot, image);
     this.update();
     const saved = await this.uploadUserImage(image);
-    if (!saved && this.pickedPhotos[slot] === image) {
-      this.setPickedPhoto(slot, before);
+    if (this.pickedPhotos[slot] === image) {
+      this.setPickedPhoto(slot, saved ? null : before);
       this.update();
     }
   }
@@ -479,8 +532,9 @@ export class LoginScreenController extends Controller {
   }
 
   /**
-   * Removes the photo from the strip at once and asks the backend to delete it. A failed delete
-   * keeps it removed here; the next reload of the record brings the backend's list back.
+   * Removes the photo from the strip at once and asks the backend to delete it. A delete the
+   * backend refused, or that never reached it, brings the backend's list back: reloaded from the
+   * backend, or, when it cannot be reached for that either, with the photo put back in its slot.
    */
   async deleteUserImage(url: string, slot: number): Promise<void> {
     try {
@@ -491,15 +545,23 @@ export class LoginScreenController extends Controller {
       logDebug(TAG, `could not remove the photo locally: ${String(error)}`);
     }
     this.update();
+    let reply: unknown = null;
     try {
-      await this.profileRepo.deleteUserImage(url);
-      const record = this.authService.loadLoginDetails();
-      if (record !== null) this.saveLoginDetails(record);
-      this.update();
+      reply = await this.profileRepo.deleteUserImage(url);
     } catch (error: unknown) {
       this.loginResponse = ApiResponse.error(error);
-      this.update();
     }
+    if (reply !== null) {
+      const record = this.authService.loadLoginDetails();
+      if (record !== null) this.saveLoginDetails(record);
+    } else if (!(await this.authService.syncUserInfo())) {
+      this.editRecord((user) => {
+        const photos = user.userPhotos;
+        if (photos && !photos.includes(url)) photos.splice(Math.min(slot, photos.length), 0, url);
+      });
+    }
+    this.authService.update();
+    this.update();
   }
 
   // --- Category visibility -------------------------------------------------------------------
@@ -556,6 +618,32 @@ export class LoginScreenController extends Controller {
     if (!record || !user) return;
     edit(user);
     this.saveLoginDetails(record);
+  }
+
+  /**
+   * `editRecord`, returning what undoes it: each field the edit changed gets its earlier value
+   * back, unless something else has changed it since.
+   */
+  private editRecordUndoably(edit: (user: UserDetails) => void): () => void {
+    const changed = new Map<keyof UserDetails, { before: unknown; after: unknown }>();
+    this.editRecord((user) => {
+      const before = { ...user };
+      edit(user);
+      for (const key of Object.keys(user) as (keyof UserDetails)[]) {
+        if (!Object.is(before[key], user[key])) {
+          changed.set(key, { before: before[key], after: user[key] });
+        }
+      }
+    });
+    return () => {
+      if (changed.size === 0) return;
+      this.editRecord((user) => {
+        const fields = user as unknown as Record<string, unknown>;
+        for (const [key, { before, after }] of changed) {
+          if (Object.is(fields[key], after)) fields[key] = before;
+        }
+      });
+    };
   }
 
   /** "Register!": opens the sign-up once, however often it is tapped within 2 s. */
