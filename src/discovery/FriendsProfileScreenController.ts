@@ -16,7 +16,7 @@
  * with the chosen menu value, and the dialogs' `confirmBlock`, `submitReport`, `closeDialog`.
  */
 import { AppNavigator } from '../app/navigation/AppNavigator';
-import { readRouteArgs, routeArgsFor } from '../app/navigation/routeArgs';
+import { routeArgsFor } from '../app/navigation/routeArgs';
 import { Routes } from '../app/navigation/routes';
 import { TextFieldController } from '../app/views/TextFieldController';
 import { ApiResponse, Status } from '../core/api/ApiResponse';
@@ -73,11 +73,8 @@ export const PROFILE_MENU = [
 export type ProfileDialog = 'block' | 'report';
 
 export interface FriendsProfileScreenControllerOptions {
-  /**
-   * The argument list as opened, read here as the route reads it; without it the controller
-   * takes the arguments its route has already read.
-   */
-  args?: unknown;
+  /** The argument list as the route's reader read it; the route being built's when not given. */
+  args?: FriendProfileArguments;
   repo?: CompatibilityRepo;
   blockRepo?: BlockRepo;
   /** Shown where the member has no photo. */
@@ -116,10 +113,7 @@ export class FriendsProfileScreenController extends Controller {
     this.repo = options.repo ?? new CompatibilityRepo();
     this.blockRepo = options.blockRepo ?? new BlockRepo();
     this.placeholderImageUrl = options.placeholderImageUrl ?? config.placeholderImageUrl;
-    this.argumentsList =
-      'args' in options
-        ? readRouteArgs(Routes.friendsProfileScreen, options.args)
-        : routeArgsFor(Routes.friendsProfileScreen);
+    this.argumentsList = options.args ?? routeArgsFor(Routes.friendsProfileScreen);
     this.chatRoomId = this.argumentsList[3];
   }
 
