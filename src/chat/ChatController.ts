@@ -117,6 +117,7 @@ export class ChatController extends Controller {
   /** Documents in the last snapshot, readable or not: a full window may have older ones. */
   private lastSnapshotSize = 0;
   private readonly own = new Map<string, OwnMessage>();
+  private isUnblocking = false;
 
   constructor(options: ChatControllerOptions = {}) {
     super();
@@ -272,15 +273,22 @@ export class ChatController extends Controller {
     return true;
   }
 
-  /** Lifts the member's block of the partner; a refusal or a failed request changes nothing. */
+  /**
+   * Lifts the member's block of the partner; a refusal or a failed request changes nothing. A
+   * press while the request is on its way is ignored: a second request would be refused (the
+   * block is gone by then) and its message would replace the success.
+   */
   async unblockUser(): Promise<void> {
     const id = this.partner?.id ?? null;
-    if (id === null) return;
+    if (id === null || this.isUnblocking) return;
+    this.isUnblocking = true;
     let reply: UnblockResponse;
     try {
       reply = await this.blockRepo.unblockUser({ user_id: id, action_screen: ActionScreen.chat });
     } catch {
       return;
+    } finally {
+      this.isUnblocking = false;
     }
     this.lastUnblockReply = reply;
     if (reply.statusCode === 200) {
