@@ -105,6 +105,8 @@ export class FriendsProfileScreenController extends Controller {
   started: Promise<void> = Promise.resolve();
 
   private readonly placeholderImageUrl: string;
+  /** The profile's route has left the stack: nothing leads back from it any more. */
+  private closed = false;
   private isLiking = false;
   private isBlocking = false;
 
@@ -117,16 +119,35 @@ export class FriendsProfileScreenController extends Controller {
     this.chatRoomId = this.argumentsList[3];
   }
 
+  /**
+   * Loads the member the arguments name. A profile with nobody to show (the arguments did not
+   * survive a page reload, a match without an id) or whose member could not be loaded (a member
+   * who blocked the viewer is not shown to them; the backend's message has been shown) would be
+   * an empty page with no word why: it leads back instead, to the screen beneath or the home
+   * screen.
+   */
   override onInit(): void {
     super.onInit();
     this.newChatroomId = this.reserveChatRoomId();
     const [userId, matched, like] = this.argumentsList;
-    if (userId === -1) return;
+    if (userId === -1) {
+      this.log('no member to show: leading back');
+      this.leadBack();
+      return;
+    }
     this.setCompatibilityResponse(ApiResponse.loading(), matched, like);
     this.started = this.repo.callCompatibleUserByUserIdAPI(userId).then(
       (reply) => this.setCompatibilityResponse(ApiResponse.completed(reply), matched, like),
-      (error: unknown) => this.setCompatibilityResponse(ApiResponse.error(error), matched, like),
+      (error: unknown) => {
+        this.setCompatibilityResponse(ApiResponse.error(error), matched, like);
+        this.leadBack();
+      },
     );
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
   }
 
   /** Keeps the response and derives the buttons: never both, so both on means neither. */
@@ -343,6 +364,18 @@ export class FriendsProfileScreenController extends Controller {
       .find(AppNavigator)
       .toChat(member, conversationId)
       .catch((error: unknown) => this.log(`chat not opened: ${describe(error)}`));
+  }
+
+  /**
+   * Closes the profile, with no result, once the screen being built has been drawn; not when
+   * the member has left it meanwhile, or opened something over it.
+   */
+  private leadBack(): void {
+    setTimeout(() => {
+      if (this.closed || !registry.isRegistered(AppNavigator)) return;
+      const navigator = registry.find(AppNavigator);
+      if (navigator.current()?.name === Routes.friendsProfileScreen) navigator.back();
+    }, 0);
   }
 
   private chatStore(): ChatStore {
