@@ -414,6 +414,24 @@ describe('ChatController', () => {
         action_screen: 'chatScreen',
       });
     });
+
+    it('sends one request for a double press, and the success stays the last word', async () => {
+      const { controller } = openChat(rig, [PARTNER, ROOM, 'you_blocked'], store);
+      await store.settle();
+      // As the backend does: once the block is lifted, a second unblock is refused.
+      let lifted = false;
+      server.answer((req, res) => {
+        const reply = lifted
+          ? json(404, { statusCode: 404, message: 'You have not blocked this member.' })
+          : json(200, { status: 'success', statusCode: 200, data: { unblocked: true } });
+        lifted = true;
+        reply(req, res);
+      });
+      await Promise.all([controller.unblockUser(), controller.unblockUser()]);
+      expect(server.requests.filter((r) => r.path === '/unblock')).toHaveLength(1);
+      expect(rig.snackbar.shown.map((s) => s.message)).toEqual([UNBLOCKED_TEXT]);
+      expect(controller.isBlocked).toBe(false);
+    });
   });
 
   it('formats times against its clock', () => {

@@ -22,7 +22,12 @@
  * replaced never overwrites the list of the one that replaced it.
  */
 import { AppNavigator } from '../app/navigation/AppNavigator';
-import { routeArgsFor } from '../app/navigation/routeArgs';
+import {
+  routeArgsFor,
+  UnreadableArgs,
+  type ChatStartPartner,
+  type RouteArgs,
+} from '../app/navigation/routeArgs';
 import { Routes } from '../app/navigation/routes';
 import { TextFieldController } from '../app/views/TextFieldController';
 import { showSnack } from '../core/api/snackbar';
@@ -39,8 +44,7 @@ import { registry } from '../core/registry/registry';
 import { AuthService } from '../core/session/AuthService';
 import { ActionScreen, type UnblockResponse } from '../discovery/blockModels';
 import { BlockRepo } from '../discovery/BlockRepo';
-import { YOU_BLOCKED, type CompatibleUser } from '../discovery/discoveryModels';
-import { readChatArguments } from './chatArguments';
+import { YOU_BLOCKED } from '../discovery/discoveryModels';
 import {
   chatListPath,
   chatMessagePath,
@@ -71,8 +75,8 @@ interface OwnMessage {
 }
 
 export interface ChatControllerOptions {
-  /** The route's argument list; read from the route being built when not given. */
-  args?: unknown;
+  /** The route's arguments as its reader read them; the route being built's when not given. */
+  args?: RouteArgs['/chatScreen'];
   /** The chat document store; the registry's when not given. */
   chatStore?: ChatStore;
   notificationRepo?: MessageNotificationRepo;
@@ -82,7 +86,7 @@ export interface ChatControllerOptions {
 
 export class ChatController extends Controller {
   readonly tag = TAG;
-  partner: CompatibleUser | null = null;
+  partner: ChatStartPartner | null = null;
   chatRoomId = '';
   blockStatus: string | null = null;
   isBlocked = false;
@@ -102,7 +106,7 @@ export class ChatController extends Controller {
   readonly notificationRepo: MessageNotificationRepo;
   readonly blockRepo: BlockRepo;
 
-  private readonly rawArgs: unknown;
+  private readonly args: RouteArgs['/chatScreen'];
   private readonly givenStore: ChatStore | undefined;
   private readonly now: () => Date;
   private readonly subscriptions = new LatestRequest();
@@ -113,10 +117,11 @@ export class ChatController extends Controller {
   /** Documents in the last snapshot, readable or not: a full window may have older ones. */
   private lastSnapshotSize = 0;
   private readonly own = new Map<string, OwnMessage>();
+  private isUnblocking = false;
 
   constructor(options: ChatControllerOptions = {}) {
     super();
-    this.rawArgs = 'args' in options ? options.args : routeArgsFor(Routes.chatScreen);
+    this.args = options.args ?? routeArgsFor(Routes.chatScreen);
     this.givenStore = options.chatStore;
     this.notificationRepo = options.notificationRepo ?? new MessageNotificationRepo();
     this.blockRepo = options.blockRepo ?? new BlockRepo();
@@ -129,17 +134,18 @@ export class ChatController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const args = readChatArguments(this.rawArgs);
-    this.partner = args.partner;
-    this.chatRoomId = args.chatRoomId;
-    this.blockStatus = args.blockStatus;
-    this.isBlocked = this.blockStatus !== null;
-    this.isBlockedByMe = this.blockStatus === YOU_BLOCKED;
-    this.argumentsReadable = args.readable;
-    if (!args.readable) {
+    const args = this.args;
+    this.argumentsReadable = !(args instanceof UnreadableArgs);
+    if (args instanceof UnreadableArgs) {
       // Which values were wrong is left out: the list holds a member's details.
       this.log(`${TAG}.onInit`, 'the chat arguments cannot be read');
       this.closeScreen();
+    } else {
+      this.partner = args.partner;
+      this.chatRoomId = args.chatRoomId;
+      this.blockStatus = args.blockStatus;
+      this.isBlocked = this.blockStatus !== null;
+      this.isBlockedByMe = this.blockStatus === YOU_BLOCKED;
     }
     const id = this.authService.loadLoginDetails()?.data?.userDetails?.id ?? null;
     this.myUserId = id === null ? '' : String(id);
@@ -267,15 +273,22 @@ export class ChatController extends Controller {
     return true;
   }
 
-  /** Lifts the member's block of the partner; a refusal or a failed request changes nothing. */
+  /**
+   * Lifts the member's block of the partner; a refusal or a failed request changes nothing. A
+   * press while the request is on its way is ignored: a second request would be refused (the
+   * block is gone by then) and its message would replace the success.
+   */
   async unblockUser(): Promise<void> {
     const id = this.partner?.id ?? null;
-    if (id === null) return;
+    if (id === null || this.isUnblocking) return;
+    this.isUnblocking = true;
     let reply: UnblockResponse;
     try {
       reply = await this.blockRepo.unblockUser({ user_id: id, action_screen: ActionScreen.chat });
     } catch {
       return;
+    } finally {
+      this.isUnblocking = false;
     }
     this.lastUnblockReply = reply;
     if (reply.statusCode === 200) {

@@ -156,7 +156,33 @@ describe('against the reference backend', () => {
     const blocked = await server.get('/block', { token: viewer.token });
     expect((blocked.body.data as { id: number }[]).map((b) => b.id)).toEqual([other.id]);
   });
+
+  it('leads a member whom the other blocked back, after the backend says why', async () => {
+    const viewer = await newMember(server, { answerRequired: true });
+    const blocker = await newMember(server, { answerRequired: true });
+    await match(viewer, blocker);
+    await server.post(
+      '/block',
+      { user_id: viewer.id, action_screen: 'FriendsProfileScreen' },
+      { token: blocker.token },
+    );
+    await logIn(viewer);
+    const { controller, closed } = openProfile(rig, [blocker.id, 1, 0, '']);
+    await expect(closed).resolves.toBeNull();
+    expect(controller.member).toBeNull();
+    expect(messages(rig)).toEqual(['This member does not exist (any more).']);
+    expect(rig.stack.names()).toEqual([Routes.home]);
+  });
 });
+
+/** Waits until the check holds; fails after a time that covers a slow machine. */
+async function eventually(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
 
 describe('against a scripted backend', () => {
   const server = scriptedServerForTests();
@@ -229,30 +255,65 @@ describe('against a scripted backend', () => {
       ['a fractional id', [4.2, 0, 0, ''], [-1, 0, 0, '']],
       ['flags as text and a numeric room', [42, '1', null, 7], [42, 0, 0, '']],
     ])('tolerates %s', async (_what, args, expected) => {
-      const { controller } = openProfile(rig, args);
+      const { controller, closed } = openProfile(rig, args);
       await controller.started;
       expect(controller.argumentsList).toEqual(expected);
       if (expected[0] === -1) {
-        // Nobody to show: no request, no response, the placeholder photo.
+        // Nobody to show: no request, nothing to act on, and the profile leads back.
         expect(server.requests).toEqual([]);
         expect(controller.compatibilityResponse).toBeNull();
-        expect(controller.photoUrl).toBe(PLACEHOLDER);
         expect(await controller.likeUser()).toBe(false);
         controller.openMenuEntry('block');
         controller.openMenuEntry('report');
         expect(controller.dialog).toBeNull();
+        await expect(closed).resolves.toBeNull();
+        expect(rig.stack.names()).toEqual([Routes.home]);
+      } else {
+        expect(rig.stack.names()).toEqual([Routes.home, Routes.friendsProfileScreen]);
       }
+    });
+
+    it('puts the home screen in place of a profile reloaded without its arguments', async () => {
+      registry.lazyPut(FriendsProfileScreenController, () => new FriendsProfileScreenController());
+      rig.navigator.clearAndOpen(Routes.friendsProfileScreen, undefined as never);
+      const top = rig.stack.top()!;
+      registry.withinRoute(
+        top.key,
+        () => registry.find(FriendsProfileScreenController),
+        readRouteArgs(Routes.friendsProfileScreen, undefined),
+        Routes.friendsProfileScreen,
+      );
+      await eventually(() => rig.stack.names().join() === Routes.home);
+      expect(server.requests).toEqual([]);
     });
   });
 
-  it('shows only the placeholder when the profile request fails', async () => {
+  it('leads back after the backend’s message when the profile cannot be loaded', async () => {
     route({ '/compatibility': json(404, { message: 'This member does not exist (any more).' }) });
-    const { controller } = openProfile(rig, [42, 1, 0, '']);
+    const { controller, closed } = openProfile(rig, [42, 1, 0, '']);
     await controller.started;
     expect(controller.compatibilityResponse?.status).toBe(Status.ERROR);
     expect(controller.member).toBeNull();
-    expect(controller.photoUrl).toBe(PLACEHOLDER);
     expect(messages(rig)).toEqual(['This member does not exist (any more).']);
+    await expect(closed).resolves.toBeNull();
+    expect(rig.stack.names()).toEqual([Routes.home]);
+  });
+
+  it('leaves the stack alone when the member left before the failure came', async () => {
+    let fail: () => void = () => undefined;
+    server.answer((_req, res) => {
+      fail = () => json(500, { message: 'Try later' })(_req, res);
+    });
+    const { controller, closed } = openProfile(rig, [42, 0, 0, '']);
+    await eventually(() => server.requests.length === 1);
+    controller.leave();
+    await closed;
+    registry.delete(FriendsProfileScreenController);
+    void rig.navigator.push(Routes.settingsScreen);
+    fail();
+    await controller.started;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(rig.stack.names()).toEqual([Routes.home, Routes.settingsScreen]);
   });
 
   it.each([
@@ -297,7 +358,7 @@ describe('against a scripted backend', () => {
     await controller.openChatRoom(controller.newChatroomId);
     expect(chatStore.peek(`${CHAT_ROOMS_COLLECTION}/${controller.newChatroomId}`)).toEqual({});
     expect(rig.snackbar.last()).toBe(OPEN_CHAT_FAILED_TEXT);
-    expect(rig.stack.names()).toEqual([Routes.home, Routes.friendsProfileScreen]);
+    expect(rig.stack.names()).not.toContain(Routes.chatScreen);
   });
 
   describe('block', () => {

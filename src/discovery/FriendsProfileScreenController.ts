@@ -16,7 +16,7 @@
  * with the chosen menu value, and the dialogs' `confirmBlock`, `submitReport`, `closeDialog`.
  */
 import { AppNavigator } from '../app/navigation/AppNavigator';
-import { readRouteArgs, routeArgsFor } from '../app/navigation/routeArgs';
+import { routeArgsFor } from '../app/navigation/routeArgs';
 import { Routes } from '../app/navigation/routes';
 import { TextFieldController } from '../app/views/TextFieldController';
 import { ApiResponse, Status } from '../core/api/ApiResponse';
@@ -73,11 +73,8 @@ export const PROFILE_MENU = [
 export type ProfileDialog = 'block' | 'report';
 
 export interface FriendsProfileScreenControllerOptions {
-  /**
-   * The argument list as opened, read here as the route reads it; without it the controller
-   * takes the arguments its route has already read.
-   */
-  args?: unknown;
+  /** The argument list as the route's reader read it; the route being built's when not given. */
+  args?: FriendProfileArguments;
   repo?: CompatibilityRepo;
   blockRepo?: BlockRepo;
   /** Shown where the member has no photo. */
@@ -108,6 +105,8 @@ export class FriendsProfileScreenController extends Controller {
   started: Promise<void> = Promise.resolve();
 
   private readonly placeholderImageUrl: string;
+  /** The profile's route has left the stack: nothing leads back from it any more. */
+  private closed = false;
   private isLiking = false;
   private isBlocking = false;
 
@@ -116,23 +115,39 @@ export class FriendsProfileScreenController extends Controller {
     this.repo = options.repo ?? new CompatibilityRepo();
     this.blockRepo = options.blockRepo ?? new BlockRepo();
     this.placeholderImageUrl = options.placeholderImageUrl ?? config.placeholderImageUrl;
-    this.argumentsList =
-      'args' in options
-        ? readRouteArgs(Routes.friendsProfileScreen, options.args)
-        : routeArgsFor(Routes.friendsProfileScreen);
+    this.argumentsList = options.args ?? routeArgsFor(Routes.friendsProfileScreen);
     this.chatRoomId = this.argumentsList[3];
   }
 
+  /**
+   * Loads the member the arguments name. A profile with nobody to show (the arguments did not
+   * survive a page reload, a match without an id) or whose member could not be loaded (a member
+   * who blocked the viewer is not shown to them; the backend's message has been shown) would be
+   * an empty page with no word why: it leads back instead, to the screen beneath or the home
+   * screen.
+   */
   override onInit(): void {
     super.onInit();
     this.newChatroomId = this.reserveChatRoomId();
     const [userId, matched, like] = this.argumentsList;
-    if (userId === -1) return;
+    if (userId === -1) {
+      this.log('no member to show: leading back');
+      this.leadBack();
+      return;
+    }
     this.setCompatibilityResponse(ApiResponse.loading(), matched, like);
     this.started = this.repo.callCompatibleUserByUserIdAPI(userId).then(
       (reply) => this.setCompatibilityResponse(ApiResponse.completed(reply), matched, like),
-      (error: unknown) => this.setCompatibilityResponse(ApiResponse.error(error), matched, like),
+      (error: unknown) => {
+        this.setCompatibilityResponse(ApiResponse.error(error), matched, like);
+        this.leadBack();
+      },
     );
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
   }
 
   /** Keeps the response and derives the buttons: never both, so both on means neither. */
@@ -349,6 +364,18 @@ export class FriendsProfileScreenController extends Controller {
       .find(AppNavigator)
       .toChat(member, conversationId)
       .catch((error: unknown) => this.log(`chat not opened: ${describe(error)}`));
+  }
+
+  /**
+   * Closes the profile, with no result, once the screen being built has been drawn; not when
+   * the member has left it meanwhile, or opened something over it.
+   */
+  private leadBack(): void {
+    setTimeout(() => {
+      if (this.closed || !registry.isRegistered(AppNavigator)) return;
+      const navigator = registry.find(AppNavigator);
+      if (navigator.current()?.name === Routes.friendsProfileScreen) navigator.back();
+    }, 0);
   }
 
   private chatStore(): ChatStore {

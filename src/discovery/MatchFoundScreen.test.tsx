@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readRouteArgs } from '../app/navigation/routeArgs';
 import { Routes } from '../app/navigation/routes';
+import { RouteScopeContext } from '../app/views/useController';
 import { registry } from '../core/registry/registry';
 import { createTestRig, type TestRig } from '../testing/testRig';
 import { MatchFoundScreen } from './MatchFoundScreen';
@@ -18,11 +20,22 @@ const ARGS = {
 
 let rig: TestRig;
 
+/** Opens the route with `args` and draws its screen as the route host does. */
 async function show(args: unknown) {
   rig = await createTestRig({ startRoute: Routes.home });
   rig.stack.push(Routes.matchFoundScreen, args, 'match');
-  registry.lazyPut(MatchFoundScreenController, () => new MatchFoundScreenController(args));
-  await render(<MatchFoundScreen />);
+  registry.lazyPut(MatchFoundScreenController, () => new MatchFoundScreenController());
+  const top = rig.stack.top()!;
+  const scope = {
+    key: top.key,
+    name: Routes.matchFoundScreen,
+    args: readRouteArgs(Routes.matchFoundScreen, args),
+  };
+  await render(
+    <RouteScopeContext.Provider value={scope}>
+      <MatchFoundScreen />
+    </RouteScopeContext.Provider>,
+  );
 }
 
 afterEach(() => registry.reset());
@@ -53,5 +66,16 @@ describe('MatchFoundScreen', () => {
     expect(screen.queryByText('match!')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(rig.stack.names()).toEqual([Routes.home]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a score sent as text', { ...ARGS, compatibleScore: '63' }],
+    ['an id with a fraction', { ...ARGS, matchedUserID: 7.5 }],
+    ['a list', [63, 7]],
+  ])('shows the empty body, with only the close icon, for %s', async (_case, args) => {
+    await show(args);
+    expect(screen.queryByText('match!')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'View profile' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 });

@@ -1,10 +1,11 @@
+import { readRouteArgs } from '../app/navigation/routeArgs';
 import { Routes } from '../app/navigation/routes';
 import { Status, type ApiResponse } from '../core/api/ApiResponse';
 import { registry } from '../core/registry/registry';
 import { createTestRig, type TestRig } from '../testing/testRig';
 import type { MutualMatchResponse } from './discoveryModels';
 import { MATCHES_REFRESHER } from './matchesRefresher';
-import { MatchFoundScreenController, readMatchFoundArguments } from './MatchFoundScreenController';
+import { MatchFoundScreenController } from './MatchFoundScreenController';
 
 const ARGS = {
   compatibleScore: 63,
@@ -24,35 +25,6 @@ const MATCHES: MutualMatchResponse = {
   data: [],
 };
 
-describe('readMatchFoundArguments', () => {
-  it('keeps the four values the screen shows; missing and null values read as null', () => {
-    expect(readMatchFoundArguments(ARGS)).toEqual({
-      compatibleScore: 63,
-      matchedUserID: 7,
-      myProfileImgURL: 'http://127.0.0.1/me.png',
-      matchedUserProfileImgURL: 'http://127.0.0.1/ann.png',
-    });
-    expect(readMatchFoundArguments({ compatibleScore: null })).toEqual({
-      compatibleScore: null,
-      matchedUserID: null,
-      myProfileImgURL: null,
-      matchedUserProfileImgURL: null,
-    });
-  });
-
-  it.each<[string, unknown]>([
-    ['a list', [63, 1]],
-    ['a text', 'args'],
-    ['a score with a fraction', { ...ARGS, compatibleScore: 63.5 }],
-    ['an id as text', { ...ARGS, matchedUserID: '7' }],
-    ['an unused id of the wrong type', { ...ARGS, myUserID: true }],
-    ['a photo URL as a number', { ...ARGS, myProfileImgURL: 5 }],
-    ['an unused name of the wrong type', { ...ARGS, matchedUserName: {} }],
-  ])('fails on %s', (_case, args) => {
-    expect(() => readMatchFoundArguments(args)).toThrow();
-  });
-});
-
 describe('MatchFoundScreenController', () => {
   let rig: TestRig;
   beforeEach(async () => {
@@ -61,8 +33,9 @@ describe('MatchFoundScreenController', () => {
   });
   afterEach(() => registry.reset());
 
+  /** The controller of a route opened with `args`, handed what the route's reader made of them. */
   function controller(args: unknown): MatchFoundScreenController {
-    const c = new MatchFoundScreenController(args);
+    const c = new MatchFoundScreenController(readRouteArgs(Routes.matchFoundScreen, args));
     c.onInit();
     return c;
   }

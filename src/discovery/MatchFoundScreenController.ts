@@ -1,4 +1,5 @@
 import { AppNavigator } from '../app/navigation/AppNavigator';
+import { routeArgsFor, UnreadableArgs, type RouteArgs } from '../app/navigation/routeArgs';
 import { Routes } from '../app/navigation/routes';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { Ports } from '../core/ports/ports';
@@ -18,43 +19,6 @@ export interface MatchFoundData {
   matchedUserProfileImgURL: string | null;
 }
 
-const INTEGER_KEYS = ['compatibleScore', 'myUserID', 'matchedUserID'] as const;
-const TEXT_KEYS = [
-  'myName',
-  'myProfileImgURL',
-  'matchedUserName',
-  'matchedUserProfileImgURL',
-] as const;
-
-/**
- * Reads the match screen's arguments: a map of seven values, each missing or null, or an
- * integer (the score and the two ids) or a text (the names and photo URLs). Anything else
- * fails with an error naming the first value at fault.
- */
-export function readMatchFoundArguments(args: unknown): MatchFoundData {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
-    throw new Error('the arguments are not a map');
-  }
-  const map = args as Record<string, unknown>;
-  const value = (key: string): unknown => (map[key] === undefined ? null : map[key]);
-  for (const key of INTEGER_KEYS) {
-    const v = value(key);
-    if (v !== null && !(typeof v === 'number' && Number.isSafeInteger(v))) {
-      throw new Error(`"${key}" is not an integer`);
-    }
-  }
-  for (const key of TEXT_KEYS) {
-    const v = value(key);
-    if (v !== null && typeof v !== 'string') throw new Error(`"${key}" is not a text`);
-  }
-  return {
-    compatibleScore: value('compatibleScore') as number | null,
-    matchedUserID: value('matchedUserID') as number | null,
-    myProfileImgURL: value('myProfileImgURL') as string | null,
-    matchedUserProfileImgURL: value('matchedUserProfileImgURL') as string | null,
-  };
-}
-
 /**
  * The match screen: who matched, with what score, and the two ways out. "View profile" puts
  * the matched member's profile in this screen's place; the close icon refreshes the matches
@@ -64,23 +28,30 @@ export class MatchFoundScreenController extends Controller {
   readonly tag = TAG;
   /** Null: the screen is empty but for its close icon. */
   matchData: MatchFoundData | null = null;
-  private readonly routeArgs: unknown;
+  private readonly routeArgs: RouteArgs['/matchFoundScreen'];
   private closing = false;
 
-  constructor(args: unknown = registry.routeArgs()) {
+  /** `args`: the route's arguments as its reader read them. */
+  constructor(args: RouteArgs['/matchFoundScreen'] = routeArgsFor(Routes.matchFoundScreen)) {
     super();
     this.routeArgs = args;
   }
 
   override onInit(): void {
     super.onInit();
-    if (this.routeArgs === undefined || this.routeArgs === null) return;
-    try {
-      this.matchData = readMatchFoundArguments(this.routeArgs);
-      this.update();
-    } catch (error: unknown) {
-      this.log(`arguments not read: ${error instanceof Error ? error.message : String(error)}`);
+    const args = this.routeArgs;
+    if (args === undefined) return;
+    if (args instanceof UnreadableArgs) {
+      this.log(`arguments not read: ${args.reason}`);
+      return;
     }
+    this.matchData = {
+      compatibleScore: args.compatibleScore,
+      matchedUserID: args.matchedUserID,
+      myProfileImgURL: args.myProfileImgURL,
+      matchedUserProfileImgURL: args.matchedUserProfileImgURL,
+    };
+    this.update();
   }
 
   /** The matched member's profile, opened as matched, in place of this screen. */

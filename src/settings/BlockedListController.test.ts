@@ -77,6 +77,25 @@ describe('BlockedListController', () => {
     ]);
   });
 
+  it('sends one request for a double press, and the success is the last word', async () => {
+    // As the backend does: once the block is lifted, a second unblock is refused.
+    let lifted = false;
+    server.answer(
+      routes(json(200, LIST), (req, res) => {
+        const reply = lifted
+          ? json(404, { statusCode: 404, message: 'You have not blocked this member.' })
+          : json(200, { status: 'success', statusCode: 200, data: { unblocked: true } });
+        lifted = true;
+        reply(req, res);
+      }),
+    );
+    const controller = await started();
+    await Promise.all([controller.unblockUser(0), controller.unblockUser(0)]);
+    expect(server.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
+    expect(controller.blockedUsers.map((u) => u.id)).toEqual([4]);
+    expect(rig.snackbar.shown.map((s) => s.message)).toEqual([UNBLOCKED_TEXT]);
+  });
+
   it('keeps the list when the unblock fails, and ignores a position outside it', async () => {
     server.answer(routes(json(200, LIST), (_req, res) => res.destroy()));
     const controller = await started();

@@ -7,6 +7,7 @@ import {
   type RealtimeServer,
 } from './testing';
 import { DocStore } from './docStore';
+import { LiveQueries } from './liveQueries';
 
 const TOKENS = { 'tok-alice': 1, 'tok-bob': 2 };
 const LIST = 'messages/room1/chatList';
@@ -129,12 +130,31 @@ describe('live queries', () => {
   });
 
   test('a closed socket leaves no watch behind', async () => {
-    const bob = await memberSocket(server, 'tok-bob');
-    bob.send({ type: 'watch', id: 'a', collection: LIST, orderBy: 'createdAt', limit: 2 });
-    await bob.next();
-    bob.close();
-    await new Promise((r) => setTimeout(r, 50));
-    await put(`${LIST}/m1`, message(1));
+    const added = jest.spyOn(LiveQueries.prototype, 'add');
+    const removed = jest.spyOn(LiveQueries.prototype, 'remove');
+    const runs = jest.spyOn(DocStore.prototype, 'queryWithin');
+    try {
+      const bob = await memberSocket(server, 'tok-bob');
+      bob.send({ type: 'watch', id: 'a', collection: LIST, orderBy: 'createdAt', limit: 2 });
+      await bob.next();
+      const live = added.mock.contexts[0] as LiveQueries;
+      expect(live.size()).toBe(1);
+      bob.close();
+      // The server learns of the close on its own time: wait for the watch to be taken away.
+      const deadline = Date.now() + 10_000;
+      while (!removed.mock.calls.some(([w]) => w.id === 'a')) {
+        if (Date.now() > deadline) throw new Error('the closed socket’s watch was never removed');
+        await new Promise((r) => setImmediate(r));
+      }
+      expect(live.size()).toBe(0);
+      runs.mockClear();
+      await put(`${LIST}/m1`, message(1));
+      expect(runs).not.toHaveBeenCalled();
+    } finally {
+      added.mockRestore();
+      removed.mockRestore();
+      runs.mockRestore();
+    }
   });
 
   test('watches that differ only in their limit share one query run, each with its own slice', async () => {

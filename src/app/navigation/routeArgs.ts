@@ -1,11 +1,6 @@
 import { registry } from '../../core/registry/registry';
 import type { RouteName } from './routes';
-import type {
-  ChatParams,
-  ChatPartner,
-  FriendsProfileParams,
-  MatchFoundParams,
-} from './routeParams';
+import type { FriendsProfileParams, MatchFoundParams } from './routeParams';
 
 /**
  * Arguments a route's reader could not make sense of. The route's controller reports them
@@ -26,7 +21,7 @@ export interface DashboardStart {
 interface DecodedArgs {
   '/': DashboardStart;
   '/friendsProfileScreen': FriendsProfileParams;
-  '/chatScreen': ChatParams | UnreadableArgs;
+  '/chatScreen': ChatStart | UnreadableArgs;
   '/matchFoundScreen': MatchFoundParams | UnreadableArgs | undefined;
 }
 
@@ -81,7 +76,7 @@ function readHomeArgs(raw: unknown): DashboardStart {
 }
 
 const integerOr = (value: unknown, fallback: number): number =>
-  Number.isInteger(value) ? (value as number) : fallback;
+  Number.isSafeInteger(value) ? (value as number) : fallback;
 
 /**
  * The four-element list, element by element: an element that is missing or of another type
@@ -100,31 +95,51 @@ function readFriendsProfileArgs(raw: unknown): FriendsProfileParams {
 const isNullish = (value: unknown): value is null | undefined =>
   value === null || value === undefined;
 
-function readChatPartner(value: unknown): ChatPartner | null | UnreadableArgs {
-  if (isNullish(value)) return null;
+/** The chat's partner: every message names its recipient by this id. */
+export interface ChatStartPartner {
+  readonly id: number;
+  readonly firstName: string | null;
+}
+
+/** What the chat is opened on, once its argument list has been read. */
+export interface ChatStart {
+  readonly partner: ChatStartPartner;
+  /** The conversation's document id: a non-empty text that names no other document. */
+  readonly chatRoomId: string;
+  /** null: nobody blocked; "you_blocked": the member did; any other text: the partner did. */
+  readonly blockStatus: string | null;
+}
+
+/** A document id of the chat store: a "/" would make it name another document. */
+const isDocumentId = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '' && !value.includes('/');
+
+/**
+ * The partner record handed over in memory (by the matches tab or the other member's
+ * profile). It needs a whole-number id; a first name of another type counts as none.
+ */
+function readChatPartner(value: unknown): ChatStartPartner | UnreadableArgs {
   if (!isMap(value)) return new UnreadableArgs('the partner is not a member record');
-  if (!isNullish(value.id) && !Number.isInteger(value.id)) {
-    return new UnreadableArgs('the partner’s id is not a whole number');
+  const id = value.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    return new UnreadableArgs('the partner has no whole-number id');
   }
-  if (!isNullish(value.firstName) && typeof value.firstName !== 'string') {
-    return new UnreadableArgs('the partner’s first name is not a text');
-  }
-  return value as ChatPartner;
+  return { id, firstName: typeof value.firstName === 'string' ? value.firstName : null };
 }
 
 /** [partner, room id] or [partner, room id, block status]; anything else cannot be read. */
-function readChatArgs(raw: unknown): ChatParams | UnreadableArgs {
+function readChatArgs(raw: unknown): ChatStart | UnreadableArgs {
   if (!Array.isArray(raw)) return new UnreadableArgs('the arguments are not a list');
   const partner = readChatPartner(raw[0]);
   if (partner instanceof UnreadableArgs) return partner;
   const chatRoomId: unknown = raw[1];
-  if (typeof chatRoomId !== 'string') return new UnreadableArgs('the room id is not a text');
+  if (!isDocumentId(chatRoomId)) return new UnreadableArgs('the room id is not a document id');
   const blockStatus: unknown = raw[2];
-  if (isNullish(blockStatus)) return [partner, chatRoomId, null];
+  if (isNullish(blockStatus)) return { partner, chatRoomId, blockStatus: null };
   if (typeof blockStatus !== 'string') {
     return new UnreadableArgs('the block status is not a text');
   }
-  return [partner, chatRoomId, blockStatus];
+  return { partner, chatRoomId, blockStatus };
 }
 
 const MATCH_FOUND_KEYS = {
@@ -148,7 +163,7 @@ function readMatchFoundArgs(raw: unknown): MatchFoundParams | UnreadableArgs | u
   const read: Record<string, unknown> = {};
   for (const [key, type] of Object.entries(MATCH_FOUND_KEYS)) {
     const value = raw[key] ?? null;
-    const fits = type === 'integer' ? Number.isInteger(value) : typeof value === 'string';
+    const fits = type === 'integer' ? Number.isSafeInteger(value) : typeof value === 'string';
     if (value !== null && !fits) return new UnreadableArgs(`"${key}" is not ${type}`);
     read[key] = value;
   }
