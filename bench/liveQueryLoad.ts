@@ -15,6 +15,7 @@
  *
  * Run: npx tsx bench/liveQueryLoad.ts [--root <checkout>] [--port 19232] [--messages 30]
  *        [--size 62000] [--fields 500] [--sockets 10] [--watches 50] [--writes 10]
+ *        [--order fields|<field>]  (fields: each watch ordered by another message field)
  * (--root runs the backend of another checkout of this project, to compare.)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -37,6 +38,8 @@ const FIELDS = Number(option('fields', '500'));
 const SOCKETS = Number(option('sockets', '10'));
 const WATCHES = Number(option('watches', '50'));
 const WRITES = Number(option('writes', '10'));
+/** `fields`: every watch ordered by another of the message's fields; else this one field. */
+const ORDER = option('order', 'fields');
 const BASE = `http://127.0.0.1:${PORT}`;
 
 async function startServer(dataDir: string): Promise<ChildProcess> {
@@ -198,7 +201,8 @@ async function main(): Promise<void> {
                     type: 'watch',
                     id: `w${k}`,
                     collection: list,
-                    orderBy: `f${(s * WATCHES + k) % Math.max(1, FIELDS)}`,
+                    orderBy:
+                      ORDER === 'fields' ? `f${(s * WATCHES + k) % Math.max(1, FIELDS)}` : ORDER,
                     limit: 100,
                   }),
                 );
