@@ -225,16 +225,6 @@ export class Connection implements WatchOwner {
       );
       return;
     }
-    if (this.ctx.watchesOf(this.memberId) >= maxWatchesPerMember) {
-      this.send(
-        errorFrame(
-          429,
-          `You have too many live queries open (at most ${maxWatchesPerMember}); end one first.`,
-          id,
-        ),
-      );
-      return;
-    }
     let collection;
     try {
       collection = parseCollectionPath(f.collection);
@@ -268,6 +258,16 @@ export class Connection implements WatchOwner {
     }
     if (!this.ctx.canAccess(this.memberId, collection.roomId)) {
       this.send(errorFrame(403, 'You are not a member of this chat room.', id));
+      return;
+    }
+    if (this.ctx.watchesOf(this.memberId) >= maxWatchesPerMember) {
+      this.send(
+        errorFrame(
+          429,
+          `You have too many live queries open (at most ${maxWatchesPerMember}); end one first.`,
+          id,
+        ),
+      );
       return;
     }
     // Last, so that only a watch that would run counts against the member's pace.
