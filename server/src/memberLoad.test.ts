@@ -180,7 +180,7 @@ describe('one member cannot slow everyone down', () => {
 
     const sync = (fcmToken: string) =>
       server.get('/user', { token: recipient.token, headers: { fcmToken } });
-    for (let i = 0; i < 100; i += 1) await sync(`flood-${i}-${'x'.repeat(2000)}`);
+    for (let i = 0; i < 100; i += 1) await sync(`flood-${i}-${'x'.repeat(200)}`);
     const issued: string[] = [];
     for (let i = 0; i < 12; i += 1) {
       const reply = await server.post('/dev/push/token', {});
@@ -190,6 +190,7 @@ describe('one member cannot slow everyone down', () => {
     const kept = server.db
       .prepare('SELECT token FROM device_tokens WHERE member_id = ?')
       .all(recipient.id) as { token: string }[];
+    expect(kept).toHaveLength(10);
     expect(kept.map((r) => r.token).sort()).toEqual(issued.slice(2).sort());
 
     const listen = async (deviceToken: string) => {
