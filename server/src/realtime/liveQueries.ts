@@ -130,7 +130,13 @@ export class LiveQueries {
         const set = this.byCollection.get(collection!);
         if (!set) continue;
         for (const group of this.grouped([...set]).values()) {
-          const run = this.runFor(group);
+          let run: GroupRun;
+          try {
+            run = this.runFor(group);
+          } catch {
+            // The database went away (the server is shutting down): nothing left to send.
+            continue;
+          }
           let sliceStart = performance.now();
           for (const watch of group) {
             if (performance.now() - sliceStart > FAN_OUT_SLICE_MS) {
