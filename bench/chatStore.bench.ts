@@ -75,6 +75,8 @@ async function main(): Promise<void> {
   const server = await startRealtimeServer({
     tokens: { 'tok-bench-alice': 1, 'tok-bench-bob': 2 },
     rooms: { [ROOM]: [1, 2] },
+    // It writes and pages far faster than one member may: the pace is not what it measures.
+    limits: { writeBurst: 1e9, watchBurst: 1e9 },
   });
   const alice = createDevChatStore(server.baseUrl, () => 'tok-bench-alice', WebSocket);
   const bob = createDevChatStore(server.baseUrl, () => 'tok-bench-bob', WebSocket);

@@ -96,6 +96,8 @@ async function launch({ port, refreshKey, dataDir, log, startTimeout = 30_000 })
       REFRESH_TOKEN_KEY: refreshKey,
       SEED: 'true',
       DEV_TOOLS: 'true',
+      // The journeys sign up many members from the loopback address.
+      ACCOUNTS_PER_ADDRESS_PER_DAY: '100000',
       LOG: 'true',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -46,6 +46,11 @@ export interface Settings {
     signUp: number;
     changePassword: number;
   };
+  /**
+   * Accounts one client address may create in 24 hours (kept in memory: a restart starts
+   * afresh). Sign-ups are cheap to script, and every account may chat and watch.
+   */
+  accountsPerAddressPerDay: number;
   /** Largest JSON body. */
   bodyLimitBytes: number;
   /** Largest uploaded photo. */
@@ -93,6 +98,7 @@ export const defaultSettings: Settings = {
   resetLinkTtlSec: 3600,
   corsOrigins: 'loopback',
   rateLimits: { login: 30, verifyEmail: 10, resetLink: 10, signUp: 20, changePassword: 10 },
+  accountsPerAddressPerDay: 10,
   bodyLimitBytes: 100 * 1024,
   photoLimitBytes: 10 * 1024 * 1024,
   maxPhotos: 4,
@@ -147,6 +153,11 @@ export function readSettings(env: Env): Settings {
       signUp: intFrom(env, 'RATE_LIMIT_SIGN_UP', d.rateLimits.signUp),
       changePassword: intFrom(env, 'RATE_LIMIT_CHANGE_PASSWORD', d.rateLimits.changePassword),
     },
+    accountsPerAddressPerDay: intFrom(
+      env,
+      'ACCOUNTS_PER_ADDRESS_PER_DAY',
+      d.accountsPerAddressPerDay,
+    ),
     devTools:
       env.DEV_TOOLS === undefined || env.DEV_TOOLS === ''
         ? null

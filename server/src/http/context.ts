@@ -41,17 +41,36 @@ export function optionalMember(ctx: AppContext, request: FastifyRequest): Member
   return check.ok ? (findMember(ctx.db, check.memberId) ?? null) : null;
 }
 
-/** Links the device's messaging token to the member (a device has one member at a time). */
+/**
+ * Messaging tokens kept per member: a member has a phone or two, and each notification goes to
+ * every token kept, so an unbounded list would let one member make every notification to them
+ * slow for the whole server.
+ */
+export const DEVICE_TOKENS_PER_MEMBER = 10;
+
+/**
+ * Links the device's messaging token to the member (a device has one member at a time) and
+ * keeps only the member's newest DEVICE_TOKENS_PER_MEMBER tokens.
+ */
 export function rememberDeviceToken(
   ctx: AppContext,
   memberId: number,
   token: string | undefined,
 ): void {
   if (token === undefined || token === '' || token.length > 4096) return;
-  ctx.db
-    .prepare(
-      `INSERT INTO device_tokens (token, member_id, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`,
-    )
-    .run(token, memberId, new Date().toISOString());
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO device_tokens (token, member_id, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`,
+      )
+      .run(token, memberId, new Date().toISOString());
+    ctx.db
+      .prepare(
+        `DELETE FROM device_tokens WHERE member_id = ? AND rowid NOT IN (
+           SELECT rowid FROM device_tokens WHERE member_id = ?
+           ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(memberId, memberId, DEVICE_TOKENS_PER_MEMBER);
+  })();
 }

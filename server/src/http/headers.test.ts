@@ -58,6 +58,13 @@ describe('reply headers', () => {
     form.append('file', new Blob([new Uint8Array(encodePng(1, 1, new Uint8Array(3)))]), 'a.png');
     const saved = await server.request('POST', '/user-image', { token: member.token, raw: form });
     const photo = new URL((saved.body.data as { userPhotos: string[] }).userPhotos[0]!);
+    // Poll pictures are drawn only for polls that exist.
+    const category = server.db.prepare("INSERT INTO categories (title, position) VALUES ('c', 1)");
+    server.db
+      .prepare(
+        "INSERT INTO polls (category_id, title, image, required, position) VALUES (?, 'p', '/static/polls/1.png', 1, 1)",
+      )
+      .run(category.run().lastInsertRowid);
     for (const url of [photo.pathname, '/static/placeholder.png', '/static/polls/1.png']) {
       const { status, headers } = await fetchRaw(url);
       expect(status).toBe(200);

@@ -64,11 +64,29 @@ class Canvas {
   }
 }
 
+/**
+ * The pictures drawn lately, least recently used first: a bounded cache, since drawing is cheap
+ * next to what an unbounded one would hold.
+ */
 const cache = new Map<string, Buffer>();
+export const PICTURE_CACHE_BYTES = 32 * 1024 * 1024;
+let cachedBytes = 0;
 
 function cached(key: string, draw: () => Buffer): Buffer {
   let png = cache.get(key);
-  if (png === undefined) cache.set(key, (png = draw()));
+  if (png !== undefined) {
+    cache.delete(key);
+    cache.set(key, png);
+    return png;
+  }
+  png = draw();
+  cache.set(key, png);
+  cachedBytes += png.length;
+  for (const [oldKey, old] of cache) {
+    if (cachedBytes <= PICTURE_CACHE_BYTES || oldKey === key) break;
+    cache.delete(oldKey);
+    cachedBytes -= old.length;
+  }
   return png;
 }
 

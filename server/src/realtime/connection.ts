@@ -1,12 +1,17 @@
 import type { WebSocket } from 'ws';
 
-import { CloseCodes, type RealtimeLimits } from './limits';
-import { errorFrame, type LiveQueries, type Watch, type WatchOwner } from './liveQueries';
+import { CloseCodes, type MemberRate, type RealtimeLimits } from './limits';
+import {
+  errorFrame,
+  ORDERABLE_FIELDS,
+  type LiveQueries,
+  type Watch,
+  type WatchOwner,
+} from './liveQueries';
 import { parseCollectionPath, PathError } from './paths';
 import type { PushHub } from './push';
 import { isFieldName } from './values';
 
-export const AUTH_TIMEOUT_MS = 10_000;
 export const MAX_FRAME_BYTES = 64 * 1024;
 const WATCH_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
 
@@ -23,12 +28,16 @@ export interface ConnectionContext {
   admit(connection: Connection, memberId: number): boolean;
   /** The socket is no longer one of the member's. */
   release(connection: Connection, memberId: number): void;
+  /** Live queries running on all of the member's sockets. */
+  watchesOf(memberId: number): number;
+  /** How fast each member may start live queries. */
+  watchStarts: MemberRate;
 }
 
 /**
  * One WebSocket connection (protocol in README.md). The first frame must be `auth` (a member
  * token, for live queries) or `hello` (a device token, for push); a socket that has done
- * neither within AUTH_TIMEOUT_MS is closed.
+ * neither within the `authGraceMs` limit is closed.
  */
 export class Connection implements WatchOwner {
   memberId: number | null = null;
@@ -36,6 +45,10 @@ export class Connection implements WatchOwner {
   private token: string | null = null;
   private ended = false;
   private readonly watches = new Map<string, Watch>();
+  /** Live queries running on this socket. */
+  get watchCount(): number {
+    return this.watches.size;
+  }
   private readonly unregisterPush: (() => void)[] = [];
   private readonly authTimer: ReturnType<typeof setTimeout>;
   alive = true;
@@ -49,7 +62,7 @@ export class Connection implements WatchOwner {
         this.send(errorFrame(401, 'Authenticate with the first frame.'));
         socket.close(4401, 'unauthenticated');
       }
-    }, AUTH_TIMEOUT_MS);
+    }, ctx.limits.authGraceMs);
     socket.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
     socket.on('pong', () => {
       this.alive = true;
@@ -137,7 +150,9 @@ export class Connection implements WatchOwner {
       case 'unwatch':
         return this.onUnwatch(f.id);
       case 'ping':
-        this.send('{"type":"pong"}');
+        // After the snapshots of every write made so far, so a pong tells the client that it
+        // has seen them all.
+        this.ctx.live.whenDelivered(() => this.send('{"type":"pong"}'));
         return;
       default:
         this.send(errorFrame(400, 'Unknown frame type.'));
@@ -199,7 +214,7 @@ export class Connection implements WatchOwner {
       this.send(errorFrame(400, 'A watch with this id is already running.', id));
       return;
     }
-    const { maxWatchesPerSocket, maxQueryLimit } = this.ctx.limits;
+    const { maxWatchesPerSocket, maxWatchesPerMember, maxQueryLimit } = this.ctx.limits;
     if (this.watches.size >= maxWatchesPerSocket) {
       this.send(
         errorFrame(
@@ -226,6 +241,11 @@ export class Connection implements WatchOwner {
       this.send(errorFrame(400, 'orderBy must be a field name.', id));
       return;
     }
+    if (!ORDERABLE_FIELDS.has(f.orderBy)) {
+      const fields = [...ORDERABLE_FIELDS].join(', ');
+      this.send(errorFrame(400, `Live queries can only be ordered by ${fields}.`, id));
+      return;
+    }
     const limit = f.limit;
     if (
       typeof limit !== 'number' ||
@@ -238,6 +258,23 @@ export class Connection implements WatchOwner {
     }
     if (!this.ctx.canAccess(this.memberId, collection.roomId)) {
       this.send(errorFrame(403, 'You are not a member of this chat room.', id));
+      return;
+    }
+    if (this.ctx.watchesOf(this.memberId) >= maxWatchesPerMember) {
+      this.send(
+        errorFrame(
+          429,
+          `You have too many live queries open (at most ${maxWatchesPerMember}); end one first.`,
+          id,
+        ),
+      );
+      return;
+    }
+    // Last, so that only a watch that would run counts against the member's pace.
+    if (!this.ctx.watchStarts.take(this.memberId)) {
+      this.send(
+        errorFrame(429, 'You are opening live queries too fast. Wait a moment and try again.', id),
+      );
       return;
     }
     const watch: Watch = {

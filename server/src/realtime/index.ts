@@ -7,11 +7,12 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { AnalyticsError, AnalyticsLog, checkEvent } from './analytics';
 import { Connection, type ConnectionContext } from './connection';
 import { DocStore, migrate } from './docStore';
-import { DEFAULT_REALTIME_LIMITS, sizeText, type RealtimeLimits } from './limits';
+import { DEFAULT_REALTIME_LIMITS, MemberRate, sizeText, type RealtimeLimits } from './limits';
 import { LiveQueries } from './liveQueries';
 import { autoId, parseCollectionPath, parseDocPath, PathError, type DocPath } from './paths';
 import type { PushHub } from './push';
 import { checkDocument, checkValue, isFieldName, ValueError } from './values';
+import { keepTimeBehindClock, TIME_FIELD } from './serverClock';
 import { refuseWrite } from './writeRules';
 
 export { CloseCodes, DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './limits';
@@ -133,6 +134,19 @@ export async function registerRealtime(
       set?.delete(connection);
       if (set?.size === 0) memberSockets.delete(memberId);
     },
+    watchesOf: (memberId) => {
+      let n = 0;
+      for (const connection of memberSockets.get(memberId) ?? []) n += connection.watchCount;
+      return n;
+    },
+    watchStarts: new MemberRate(limits.watchBurst, limits.watchesPerSecond),
+  };
+  const writes = new MemberRate(limits.writeBurst, limits.writesPerSecond);
+  /** Throws the 429 of a member who writes faster than the store lets one member write. */
+  const pace = (memberId: number): void => {
+    if (!writes.take(memberId)) {
+      throw new HttpError(429, 'You are sending too fast. Wait a moment and try again.');
+    }
   };
 
   // The member is known before the body is read, so a request without a valid token is refused
@@ -180,6 +194,11 @@ export async function registerRealtime(
     if (refusal !== null) throw new HttpError(403, refusal);
   };
   const tooBigText = `The document is too big (at most ${sizeText(limits.maxDocBytes)}).`;
+  const checkFieldCount = (fields: Record<string, unknown>): void => {
+    if (Object.keys(fields).length > limits.maxDocFields) {
+      throw new ValueError(`A document may hold at most ${limits.maxDocFields} fields.`);
+    }
+  };
   const tooBig = () => new HttpError(413, tooBigText);
   const bodyLimit = limits.maxDocBytes + 4096;
   const wildcard = (request: FastifyRequest): string =>
@@ -233,8 +252,11 @@ export async function registerRealtime(
       const memberId = memberOf(request);
       const path = parseDocPath(wildcard(request));
       requireRoom(memberId, path.roomId);
+      pace(memberId);
       const data = (request.body as { data?: unknown } | undefined)?.data;
       checkDocument(data);
+      checkFieldCount(data);
+      keepTimeBehindClock(data, Date.now());
       const json = JSON.stringify(data);
       if (Buffer.byteLength(json) > limits.maxDocBytes) throw tooBig();
       store.put(path.collection, path.docId, path.roomId, json, (existing) =>
@@ -251,6 +273,7 @@ export async function registerRealtime(
         const memberId = memberOf(request);
         const path = parseDocPath(wildcard(request));
         requireRoom(memberId, path.roomId);
+        pace(memberId);
         const body = request.body as { field?: unknown; value?: unknown } | undefined;
         const field = body?.field;
         if (!isFieldName(field)) throw new ValueError('field must be a field name.');
@@ -259,6 +282,8 @@ export async function registerRealtime(
         const found = store.update(path.collection, path.docId, path.roomId, (fields) => {
           const existing = { ...fields };
           fields[field] = body.value;
+          if (field === TIME_FIELD) keepTimeBehindClock(fields, Date.now());
+          checkFieldCount(fields);
           guardWrite(memberId, path, existing, fields, field);
           if (Buffer.byteLength(JSON.stringify(fields)) > limits.maxDocBytes) throw tooBig();
         });

@@ -12,6 +12,8 @@ const LIMITS = {
   maxSnapshotBytes: 32 * 1024,
   maxWatchesPerSocket: 5,
   maxSocketsPerMember: 3,
+  // The flood below writes far faster than a member may; the pace has its own test.
+  writeBurst: 1000,
   maxBufferedBytes: 256 * 1024,
   // Long enough for the paused reader below to resume and read its close frame.
   closeGraceMs: 60_000,

@@ -13,6 +13,23 @@ export interface RealtimeLimits {
   maxSnapshotBytes: number;
   /** Live queries at the same time on one socket. */
   maxWatchesPerSocket: number;
+  /** Live queries at the same time across all of one member's sockets. */
+  maxWatchesPerMember: number;
+  /**
+   * Live queries one member may start in a burst, and how many more each second after it. Each
+   * start runs its query at once; the chat starts one per opened conversation and one per page
+   * scrolled back.
+   */
+  watchBurst: number;
+  watchesPerSecond: number;
+  /**
+   * Document writes (whole or one field) one member may make in a burst, and how many more each
+   * second after it. A chat message is two writes (the message and the room's latest message).
+   */
+  writeBurst: number;
+  writesPerSecond: number;
+  /** Top-level fields of one document (each is an index entry). A chat message has eleven. */
+  maxDocFields: number;
   /** Authenticated sockets at the same time per member. */
   maxSocketsPerMember: number;
   /**
@@ -26,6 +43,8 @@ export interface RealtimeLimits {
    * then rather than after the library's own long wait.
    */
   closeGraceMs: number;
+  /** How long a new socket may take to send its first `auth` or `hello` before it is closed. */
+  authGraceMs: number;
 }
 
 export const DEFAULT_REALTIME_LIMITS: Readonly<RealtimeLimits> = {
@@ -35,9 +54,16 @@ export const DEFAULT_REALTIME_LIMITS: Readonly<RealtimeLimits> = {
   maxQueryLimit: 5000,
   maxSnapshotBytes: 2 * 1024 * 1024,
   maxWatchesPerSocket: 50,
+  maxWatchesPerMember: 20,
+  watchBurst: 30,
+  watchesPerSecond: 3,
+  writeBurst: 60,
+  writesPerSecond: 3,
+  maxDocFields: 32,
   maxSocketsPerMember: 10,
   maxBufferedBytes: 4 * 1024 * 1024,
   closeGraceMs: 2000,
+  authGraceMs: 5000,
 };
 
 /** Close codes of the WebSocket, beside the standard ones. */
@@ -55,4 +81,44 @@ export function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024
     ? `${Math.round(bytes / (1024 * 1024))} MB`
     : `${Math.round(bytes / 1024)} KB`;
+}
+
+/**
+ * A token bucket per member: `burst` actions at once, then `perSecond` more each second. Only
+ * members who used some of their bucket lately are kept.
+ */
+export class MemberRate {
+  private readonly buckets = new Map<number, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Takes one action from the member's bucket; false when it is empty. */
+  take(memberId: number): boolean {
+    const now = this.now();
+    const bucket = this.buckets.get(memberId) ?? { tokens: this.burst, at: now };
+    bucket.tokens = Math.min(
+      this.burst,
+      bucket.tokens + ((now - bucket.at) / 1000) * this.perSecond,
+    );
+    bucket.at = now;
+    if (bucket.tokens < 1) {
+      this.buckets.set(memberId, bucket);
+      return false;
+    }
+    bucket.tokens -= 1;
+    this.buckets.set(memberId, bucket);
+    if (this.buckets.size > 10_000) this.forgetRefilled(now);
+    return true;
+  }
+
+  private forgetRefilled(now: number): void {
+    const refillMs = (this.burst / Math.max(this.perSecond, 1e-9)) * 1000;
+    for (const [id, bucket] of this.buckets) {
+      if (now - bucket.at >= refillMs) this.buckets.delete(id);
+    }
+  }
 }

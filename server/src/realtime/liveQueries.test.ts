@@ -99,14 +99,24 @@ describe('live queries', () => {
     await Promise.all(writes.map((n) => put(`${LIST}/m${String(n).padStart(2, '0')}`, message(n))));
     for (const s of [alice, bob]) {
       const frames = await s.drain();
-      expect(frames).toHaveLength(20);
-      // each snapshot has one more message than the one before, and is ordered
-      frames.forEach((f, i) => {
-        const docs = f.docs as { data: { createdAt: { $ts: { seconds: number } } } }[];
-        expect(docs).toHaveLength(Math.min(10, i + 1));
+      // Writes that land together may share one snapshot, but none is lost or goes back: each
+      // snapshot is ordered and holds every message of the one before it that is still in the
+      // window, and the last one holds the newest ten.
+      expect(frames.length).toBeGreaterThan(0);
+      let before: string[] = [];
+      for (const f of frames) {
+        const docs = f.docs as { id: string; data: { createdAt: { $ts: { seconds: number } } } }[];
         const secs = docs.map((d) => d.data.createdAt.$ts.seconds);
         expect([...secs].sort((a, b) => b - a)).toEqual(secs);
-      });
+        const now = docs.map((d) => d.id);
+        const oldest = now[now.length - 1]!;
+        expect(now.length).toBeGreaterThanOrEqual(Math.min(10, before.length));
+        expect(before.filter((id) => id >= oldest).every((id) => now.includes(id))).toBe(true);
+        before = now;
+      }
+      expect(before).toEqual(
+        Array.from({ length: 10 }, (_, k) => `m${String(19 - k).padStart(2, '0')}`),
+      );
     }
     alice.close();
     bob.close();

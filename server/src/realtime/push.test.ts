@@ -82,7 +82,7 @@ describe('push', () => {
       type: 'watch',
       id: 'w',
       collection: 'messages/r/chatList',
-      orderBy: 'at',
+      orderBy: 'createdAt',
       limit: 1,
     });
     expect((await socket.drain()).map((f) => f.type)).toEqual(['auth-ok', 'hello-ok', 'snapshot']);

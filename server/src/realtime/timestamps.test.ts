@@ -184,12 +184,12 @@ describe('timestamps over HTTP and WebSocket', () => {
       type: 'watch',
       id: 'w',
       collection: 'messages/r/chatList',
-      orderBy: 'at',
+      orderBy: 'createdAt',
       limit: 1,
     });
     await bob.next();
     for (const [i, [s, n]] of samples.entries()) {
-      const data = { srcUserID: '1', at: ts(253402300799, 999_999_999), createdAt: ts(s, n), i };
+      const data = { srcUserID: '1', createdAt: ts(1_700_000_000), at: ts(s, n), i };
       const w = await request(server, 'PUT', '/docstore/doc/messages/r/chatList/x', {
         token: 'tok-a',
         body: { data },

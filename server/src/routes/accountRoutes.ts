@@ -17,6 +17,7 @@ import {
   normaliseEmail,
 } from '../domain/memberRules';
 import { findMemberByEmail, userDetailsJson, type MemberRow } from '../domain/members';
+import { DailyQuota } from '../http/dailyQuota';
 import { baseUrlOf, headerText, rememberDeviceToken, type AppContext } from '../http/context';
 import { ApiError, badRequest, conflict, ErrorCodes, ok, unauthorized } from '../http/envelope';
 import { objectBody, str, Type, typed } from '../http/schemas';
@@ -73,6 +74,7 @@ export async function registerAccountRoutes(
   const { db, settings } = ctx;
   const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
   const taken = () => conflict('An account with this e-mail already exists. Please log in.');
+  const accountsToday = new DailyQuota(settings.accountsPerAddressPerDay);
 
   app.get('/token', { config: perMinute(settings.rateLimits.login) }, async (request) => {
     const email = headerText(request, 'email');
@@ -119,6 +121,12 @@ export async function registerAccountRoutes(
       const dob = checkDob(body.dob.trim());
       checkNewPassword(body.password);
       if (findMemberByEmail(db, email) !== undefined) throw taken();
+      if (!accountsToday.take(request.ip)) {
+        throw new ApiError(
+          429,
+          'Too many accounts were created from this address today. Please try again tomorrow.',
+        );
+      }
       const created = insertMember(db, {
         email,
         passwordHash: await hashPassword(body.password, settings.scryptCost),
@@ -129,7 +137,10 @@ export async function registerAccountRoutes(
         dob,
       });
       // Another sign-up with this e-mail won while the password was being hashed.
-      if (created === null) throw taken();
+      if (created === null) {
+        accountsToday.giveBack(request.ip);
+        throw taken();
+      }
       rememberDeviceToken(ctx, created.id, body.fcmtoken);
       sendVerificationMail(ctx, request, created);
       return ok(loginData(ctx, request, created), 'Account created. Please verify your e-mail.');

@@ -4,7 +4,7 @@ import { statement } from '../data/statements';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { isBlockedEitherWay, isMutualMatch } from '../domain/members';
-import { headerText, type AppContext } from '../http/context';
+import { DEVICE_TOKENS_PER_MEMBER, headerText, type AppContext } from '../http/context';
 import { badRequest, forbidden, notFound, ok } from '../http/envelope';
 import { pictureHeaders, styleHash } from '../http/pageHeaders';
 import { int, objectBody, str, Type, typed } from '../http/schemas';
@@ -91,11 +91,13 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
       if (!isMutualMatch(db, me.id, userId) || isBlockedEitherWay(db, me.id, userId)) {
         throw forbidden('You can only notify your matches.');
       }
-      const tokens = statement<[number], { token: string }>(
+      // The newest few only, however many an older database still holds for the member.
+      const tokens = statement<[number, number], { token: string }>(
         db,
-        'SELECT token FROM device_tokens WHERE member_id = ?',
+        `SELECT token FROM device_tokens WHERE member_id = ?
+         ORDER BY updated_at DESC, rowid DESC LIMIT ?`,
       )
-        .all(userId)
+        .all(userId, DEVICE_TOKENS_PER_MEMBER)
         .map((r) => r.token);
       const delivered = ctx.push.deliver(tokens, {
         title: me.first_name,
@@ -115,15 +117,28 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
 
   const byName = { schema: { params: Type.Object({ name: Type.String() }) } };
 
+  // Only the pictures that a poll or a member's photo list names are drawn, so a stranger
+  // asking for every number draws (and keeps) nothing.
+  const pollPicture = statement<[string], { found: number }>(
+    db,
+    'SELECT 1 AS found FROM polls WHERE image = ? LIMIT 1',
+  );
+  const memberPicture = statement<[string], { found: number }>(
+    db,
+    'SELECT 1 AS found FROM member_photos WHERE path = ? LIMIT 1',
+  );
+
   app.get('/static/polls/:name', byName, async (request, reply) => {
     const match = /^(\d{1,4})\.png$/.exec(request.params.name);
-    if (match === null) throw notFound('No such picture.');
+    if (match === null || pollPicture.get(`/static/polls/${request.params.name}`) === undefined)
+      throw notFound('No such picture.');
     return sendPng(reply, pollPng(Number(match[1])));
   });
 
   app.get('/static/members/:name', byName, async (request, reply) => {
     const match = /^(\d{1,4})-(\d)\.png$/.exec(request.params.name);
-    if (match === null) throw notFound('No such picture.');
+    if (match === null || memberPicture.get(`/static/members/${request.params.name}`) === undefined)
+      throw notFound('No such picture.');
     return sendPng(reply, memberPng(Number(match[1]), Number(match[2])));
   });
 

@@ -46,6 +46,7 @@ export class TestServer {
         dataDir,
         logToConsole: false,
         scryptCost: 1024,
+        accountsPerAddressPerDay: 10_000,
         ...settings,
         // Test files sign up dozens of members from one address within a minute.
         rateLimits: { signUp: 1000, changePassword: 1000, ...settings.rateLimits },

@@ -158,6 +158,25 @@ describe('createDevChatStore', () => {
     );
   });
 
+  test('a member who writes too fast gets a refusal to show, not a hang', async () => {
+    const paced = await startRealtimeServer({
+      tokens: { 'tok-alice': 1 },
+      rooms: { [ROOM]: [1, 2] },
+      limits: { writeBurst: 2, writesPerSecond: 0.001 },
+    });
+    try {
+      const alice = createDevChatStore(paced.baseUrl, () => 'tok-alice', WebSocket);
+      stores.push(alice);
+      await alice.setDoc(`${LIST}/a`, chatMessage(1, 'a'));
+      await alice.setDoc(`messages/${ROOM}`, chatMessage(1, 'a'));
+      await expect(alice.setDoc(`${LIST}/b`, chatMessage(2, 'b'))).rejects.toEqual(
+        new DevServiceError(429, 'You are sending too fast. Wait a moment and try again.'),
+      );
+    } finally {
+      await paced.close();
+    }
+  });
+
   test('live query: a full snapshot at once and on every change, newest first, until cancelled', async () => {
     const alice = storeOf('tok-alice').store;
     const bob = storeOf('tok-bob').store;
