@@ -4,7 +4,6 @@ import { settlePosition } from '../data/positions';
 import { compatibilityWith } from '../domain/compatibility';
 import {
   ageOn,
-  answeredCount,
   blockState,
   distanceKm,
   findMember,
@@ -113,7 +112,7 @@ export function registerCandidateRoutes(app: TypedApp, ctx: AppContext): void {
         categoryCompatibility: c.categoryCompatibility,
         totalCompatibility: c.totalCompatibility,
         matchedPollPoints: c.matchedPollPoints,
-        totalPollPoints: answeredCount(db, other.id),
+        totalPollPoints: c.totalPollPoints,
         profilePhoto: photos.profilePhoto,
       });
     },
