@@ -190,7 +190,10 @@ export async function registerProfileRoutes(
   app.post('/user-profile-image', forMember, async (request) => {
     const member = request.member;
     const { file, urlPath } = await storeUpload(request);
-    removeUpload(settings.dataDir, replaceProfilePhoto(db, member.id, urlPath, file));
+    removeUpload(
+      settings.dataDir,
+      replaceProfilePhoto(db, member.id, urlPath, file, settings.maxPhotos),
+    );
     return photoReply(request, member.id);
   });
 
