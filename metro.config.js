@@ -100,6 +100,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web page's policy (public/index.html) is the one of the development defaults. A web build
+// whose settings need another is refused, with the way to export it, unless its export writes the
+// build's policy into the page afterwards (scripts/webPolicy.cjs): a page that may connect only
+// to the development backend would leave the app unable to reach its own, without a word why.
+const { templatePolicyRefusal } = require('./scripts/webPolicy.cjs');
+let webPolicyFits = false;
+const resolveBeforePolicy = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && !webPolicyFits) {
+    const refusal = templatePolicyRefusal(process.env);
+    if (refusal) throw new Error(refusal);
+    webPolicyFits = true;
+  }
+  return (resolveBeforePolicy ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
 
 // Modules are evaluated when first used rather than when the importing module loads, so the

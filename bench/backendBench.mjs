@@ -24,7 +24,12 @@ async function exportOnce(webDir, backendUrl) {
   const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
   // --clear: the bundler's cache does not notice a changed EXPO_PUBLIC_* value.
   const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
-  const env = { ...developmentEnv(), EXPO_PUBLIC_API_BASE_URL: backendUrl };
+  // The build's page policy is written in after the export.
+  const env = {
+    ...developmentEnv(),
+    EXPO_PUBLIC_API_BASE_URL: backendUrl,
+    WEB_CSP_AFTER_EXPORT: '1',
+  };
   const code = await new Promise((done, reject) => {
     const log = [];
     const child = spawn(process.execPath, args, {

@@ -76,7 +76,8 @@ export async function exportWeb(build) {
   const code = await new Promise((resolveRun, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: build.projectDir,
-      env: developmentEnv(build.settings),
+      // The build's page policy is written in after the export.
+      env: { ...developmentEnv(build.settings), WEB_CSP_AFTER_EXPORT: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.pipe(log, { end: false });

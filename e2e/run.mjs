@@ -120,7 +120,8 @@ async function buildWeb() {
   const code = await new Promise((resolveRun, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
-      env: { ...env, CI: '1' },
+      // The build's page policy is written in after the export.
+      env: { ...env, CI: '1', WEB_CSP_AFTER_EXPORT: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.pipe(log, { end: false });

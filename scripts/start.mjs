@@ -91,6 +91,8 @@ async function main() {
     ...process.env,
     CI: '1',
     EXPO_PUBLIC_API_BASE_URL: backendUrl,
+    // The build's page policy is written in below.
+    WEB_CSP_AFTER_EXPORT: '1',
   });
   const built = await build.exited;
   if (stopping) return;

@@ -25,13 +25,21 @@ journey(
   async (j) => {
     await j.startReferenceBackend();
     const me = await memberNearby(j, 'Nell');
-    const first = await candidatesOf(me.token);
-    assert.ok(first.length >= 2, `only ${first.length} candidates`);
-    const top = first[first.length - 1];
     // The top candidate keeps one category to themselves: the profile shows a lock in its place.
-    const them = await logInSeededMember(j, top.firstName, top.lastName);
+    // A locked category counts in no figure others see, the ranking included, so a lock may move
+    // its member down the stack: lock it for whoever is on top until a member with it stays there.
     const [locked] = (await backendGet('/poll-category')).data;
-    await backendPut('/lock-category-compatibility', { categoryId: locked.id }, them.token);
+    const withLock = new Set();
+    let top;
+    for (;;) {
+      const candidates = await candidatesOf(me.token);
+      assert.ok(candidates.length >= 2, `only ${candidates.length} candidates`);
+      top = candidates[candidates.length - 1];
+      if (withLock.has(top.id)) break;
+      const them = await logInSeededMember(j, top.firstName, top.lastName);
+      await backendPut('/lock-category-compatibility', { categoryId: locked.id }, them.token);
+      withLock.add(top.id);
+    }
 
     const page = await j.openPage({ storage: { showIntro: '1', userDetails: me.text } });
     // Every candidates reply the page reads, in order, as the ids it lists.

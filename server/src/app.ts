@@ -10,6 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { checkSecret, loadOrCreateSecret } from './auth/jwtSecret';
 import { MemberTokens } from './auth/memberTokens';
 import { roomPair } from './data/chatRooms';
+import { placeUnplacedMembers } from './data/positions';
 import { openDb, type Db } from './db';
 import type { AppContext } from './http/context';
 import { ApiError, failure, megabytes } from './http/envelope';
@@ -229,6 +230,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   );
 
   if (settings.seed) await seedIfEmpty(db, settings.seedPassword, settings.scryptCost);
+  placeUnplacedMembers(db);
   setTimer(
     db,
     DEFAULT_TIMER_FOR,

@@ -166,6 +166,16 @@ const MIGRATIONS: readonly string[] = [
   `
   UPDATE members SET email = lower(trim(email));
   `,
+  // Positions as other members see them: the placed one moves at a bounded rate, the shown one
+  // is derived from it (see domain/positions.ts).
+  `
+  ALTER TABLE members ADD COLUMN placed_lat REAL;
+  ALTER TABLE members ADD COLUMN placed_long REAL;
+  ALTER TABLE members ADD COLUMN placed_at INTEGER;
+  ALTER TABLE members ADD COLUMN shown_lat REAL;
+  ALTER TABLE members ADD COLUMN shown_long REAL;
+  ALTER TABLE members ADD COLUMN shown_bearing REAL;
+  `,
 ];
 
 /** Applies the migrations not yet applied, each in its own transaction. */

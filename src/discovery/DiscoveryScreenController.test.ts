@@ -75,7 +75,6 @@ describe('against the reference backend', () => {
   }
 
   it('likes the top card, brings back cards swiped up or down, and refills an emptied stack', async () => {
-    // On the equator and the prime meridian: the backend writes these positions as 0.
     const { viewer, others } = await neighbourhood({ lat: 0, long: 0 }, 3);
     await logIn(viewer);
     const controller = start();
@@ -88,7 +87,8 @@ describe('against the reference backend', () => {
 
     expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_CONTINUE);
     expect(controller.discoverUsers.map((c) => c.id)).toEqual(reply.map((c) => c.id));
-    expect(controller.discoverUsers.map((c) => c.lat)).toEqual([0, 0, 0]);
+    // Where the backend shows them, near the equator and the prime meridian.
+    expect(controller.discoverUsers.map((c) => c.lat)).toEqual(reply.map((c) => c.lat));
     expect(rig.sentLines()).toEqual(
       expect.arrayContaining(['GET /timer', 'GET /user', 'GET /discover', 'GET /poll/optional']),
     );

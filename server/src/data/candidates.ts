@@ -10,7 +10,7 @@ export interface PoolFilter {
   dobLatest: string | null;
   /** Birth dates must lie after this (oldest age bound); null for none. */
   dobAfter: string | null;
-  /** A latitude/longitude box around the member when a radius applies; null for anywhere. */
+  /** A box around the member that the candidates' shown positions must lie in; null for anywhere. */
   box: { latMin: number; latMax: number; longSpan: number; long: number } | null;
   limit: number;
 }
@@ -18,7 +18,7 @@ export interface PoolFilter {
 /**
  * Verified members with every required poll answered whom the member has neither liked nor
  * disliked and who are not blocked either way, filtered by gender, birth-date bounds and the
- * position box, newest first. The exact radius is applied by the caller.
+ * box of their shown positions, newest first. The radius itself is applied by the caller.
  */
 export function candidatePool(db: Db, filter: PoolFilter): MemberRow[] {
   return statement<[Record<string, unknown>], MemberRow>(
@@ -28,8 +28,8 @@ export function candidatePool(db: Db, filter: PoolFilter): MemberRow[] {
        AND (@gender IS NULL OR m.gender = @gender)
        AND (@dobLatest IS NULL OR m.dob <= @dobLatest)
        AND (@dobAfter IS NULL OR m.dob > @dobAfter)
-       AND (@latMin IS NULL OR (m.lat BETWEEN @latMin AND @latMax
-            AND (@longSpan >= 180 OR ABS(m.long - @long) <= @longSpan OR ABS(m.long - @long) >= 360 - @longSpan)))
+       AND (@latMin IS NULL OR (m.shown_lat BETWEEN @latMin AND @latMax
+            AND (@longSpan >= 180 OR ABS(m.shown_long - @long) <= @longSpan OR ABS(m.shown_long - @long) >= 360 - @longSpan)))
        AND NOT EXISTS (SELECT 1 FROM likes l WHERE l.from_id = @me AND l.to_id = m.id)
        AND NOT EXISTS (SELECT 1 FROM dislikes d WHERE d.from_id = @me AND d.to_id = m.id)
        AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @me AND b.blocked_id = m.id)

@@ -56,18 +56,31 @@ export function addPhotoWithin(
   })();
 }
 
-/** Makes the upload the member's main photo; answers the replaced one's file, if any. */
+/**
+ * Makes the upload the member's main photo; answers the replaced one's file, if any. A member
+ * without a main photo but with `max` photos already has their oldest shown as the main one
+ * (see photosOf): that one is replaced, so one main photo and the further ones never pass `max`
+ * whatever the order of the uploads.
+ */
 export function replaceProfilePhoto(
   db: Db,
   memberId: number,
   urlPath: string,
   storedFile: string,
+  max: number,
 ): string | null {
   return db.transaction(() => {
-    const old = statement<[number], { id: number; stored_file: string | null }>(
-      db,
-      'SELECT id, stored_file FROM member_photos WHERE member_id = ? AND is_profile = 1',
-    ).get(memberId);
+    const old =
+      statement<[number], { id: number; stored_file: string | null }>(
+        db,
+        'SELECT id, stored_file FROM member_photos WHERE member_id = ? AND is_profile = 1',
+      ).get(memberId) ??
+      (photoCount(db, memberId) >= max
+        ? statement<[number], { id: number; stored_file: string | null }>(
+            db,
+            'SELECT id, stored_file FROM member_photos WHERE member_id = ? ORDER BY id LIMIT 1',
+          ).get(memberId)
+        : undefined);
     if (old !== undefined) statement(db, 'DELETE FROM member_photos WHERE id = ?').run(old.id);
     statement(
       db,

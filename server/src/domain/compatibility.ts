@@ -1,14 +1,19 @@
 import { statement } from '../data/statements';
 import type { Db } from '../db';
 
-/** Compatibility of one member as seen by another (documented in server/README.md). */
+/**
+ * Compatibility of one member as seen by another (documented in server/README.md). A category
+ * the seen member has locked takes part in none of its figures.
+ */
 export interface Compatibility {
   /** Category title → percentage of same answers among shared polls; null when locked. */
   categoryCompatibility: Record<string, number | null>;
-  /** Percentage of same answers over all shared polls; 0 when none are shared. */
+  /** Percentage of same answers over the shared polls of unlocked categories; 0 when none. */
   totalCompatibility: number;
-  /** Number of shared polls answered the same. */
+  /** Number of shared polls of unlocked categories answered the same. */
   matchedPollPoints: number;
+  /** Number of polls of unlocked categories the seen member answered. */
+  totalPollPoints: number;
 }
 
 interface CategoryRow {
@@ -22,7 +27,9 @@ const percent = (same: number, shared: number): number =>
 /**
  * Compatibility of the viewer with each of the other members, in one query over the answers
  * the viewer shares with them. Categories come in their display order; a category the other
- * member has locked comes back as null.
+ * member has locked comes back as null and counts in no total: otherwise a viewer who answers
+ * only that category's polls, one answer changed at a time, reads it (and the member's answers)
+ * off the total.
  */
 export function compatibilityWith(
   db: Db,
@@ -60,6 +67,18 @@ export function compatibilityWith(
     byCategory.set(row.category, { shared: row.shared, same: row.same });
   }
   const locked = new Set(locks.map((l) => `${l.other}:${l.category}`));
+  const answered = statement<[string], { other: number; category: number; n: number }>(
+    db,
+    `SELECT a.member_id AS other, p.category_id AS category, COUNT(*) AS n
+       FROM poll_answers a JOIN polls p ON p.id = a.poll_id
+       WHERE a.member_id IN (SELECT value FROM json_each(?))
+       GROUP BY a.member_id, p.category_id`,
+  ).all(ids);
+  const answeredOutsideLocks = new Map<number, number>();
+  for (const row of answered) {
+    if (locked.has(`${row.other}:${row.category}`)) continue;
+    answeredOutsideLocks.set(row.other, (answeredOutsideLocks.get(row.other) ?? 0) + row.n);
+  }
 
   const result = new Map<number, Compatibility>();
   for (const other of otherIds) {
@@ -68,17 +87,21 @@ export function compatibilityWith(
     let shared = 0;
     let same = 0;
     for (const category of categories) {
+      if (locked.has(`${other}:${category.id}`)) {
+        categoryCompatibility[category.title] = null;
+        continue;
+      }
       const c = byCategory.get(category.id) ?? { shared: 0, same: 0 };
       shared += c.shared;
       same += c.same;
-      categoryCompatibility[category.title] = locked.has(`${other}:${category.id}`)
-        ? null
-        : percent(c.same, c.shared);
+      categoryCompatibility[category.title] = percent(c.same, c.shared);
     }
+    const totalPollPoints = answeredOutsideLocks.get(other) ?? 0;
     result.set(other, {
       categoryCompatibility,
       totalCompatibility: percent(same, shared),
       matchedPollPoints: same,
+      totalPollPoints,
     });
   }
   return result;

@@ -12,15 +12,6 @@ export function named(m: MemberRow) {
   };
 }
 
-/**
- * A coordinate of another member as it may leave the server: two decimals, about a kilometre,
- * so nobody learns where a member lives. Distances and radius checks use the exact value on
- * the server; only the reply is coarse.
- */
-export function coarseCoordinate(value: number | null): number | null {
-  return value === null ? null : Math.round(value * 100) / 100;
-}
-
 /** The other member named by a request; 400 for oneself, 404 for nobody. */
 export function otherMember(db: Db, me: MemberRow, id: number): MemberRow {
   if (id === me.id) throw badRequest('That is you.');

@@ -18,8 +18,18 @@ export interface MemberRow {
   seek_age_max: number | null;
   is_verified: number;
   required_poll_voted: number;
+  /** The position the member last reported: theirs alone, never used for anybody else. */
   lat: number | null;
   long: number | null;
+  /** The reported position as last taken on, at most once per MOVE_INTERVAL_MS. */
+  placed_lat: number | null;
+  placed_long: number | null;
+  /** When it was taken on, ms since 1970. */
+  placed_at: number | null;
+  /** Where other members see the member (domain/positions.ts). */
+  shown_lat: number | null;
+  shown_long: number | null;
+  shown_bearing: number | null;
   token_version: number;
   likes_newcomers: number;
   created_at: string;

@@ -1,9 +1,9 @@
 import { candidatePool } from '../data/candidates';
 import { hasLiked } from '../data/likes';
+import { settlePosition } from '../data/positions';
 import { compatibilityWith } from '../domain/compatibility';
 import {
   ageOn,
-  answeredCount,
   blockState,
   distanceKm,
   findMember,
@@ -11,7 +11,8 @@ import {
   photosOf,
   yearsBefore,
 } from '../domain/members';
-import { coarseCoordinate, named } from '../domain/memberViews';
+import { named } from '../domain/memberViews';
+import { cellCentre } from '../domain/positions';
 import { baseUrlOf, type AppContext } from '../http/context';
 import { notFound, ok } from '../http/envelope';
 import { idText, Type, type TypedApp } from '../http/schemas';
@@ -23,12 +24,18 @@ export function registerCandidateRoutes(app: TypedApp, ctx: AppContext): void {
   const { db, settings } = ctx;
 
   app.get('/discover', forMember, async (request) => {
-    const me = request.member;
+    // A move the member reported earlier may be due by now.
+    const me = settlePosition(db, request.member);
     // Age bounds become birth-date bounds, so the index on dob can serve them.
     const dobLatest = me.seek_age_min === null ? null : yearsBefore(me.seek_age_min);
     const dobAfter = me.seek_age_max === null ? null : yearsBefore(me.seek_age_max + 1);
     const radiusKm = me.search_radius === 'global' ? null : Number(me.search_radius);
-    const at = me.lat !== null && me.long !== null ? { lat: me.lat, long: me.long } : null;
+    // The member's own cell, measured against the others' shown positions: no distance here
+    // rests on anybody's exact position, and the member's own moves count at a bounded rate.
+    const at =
+      me.placed_lat !== null && me.placed_long !== null
+        ? cellCentre({ lat: me.placed_lat, long: me.placed_long })
+        : null;
     const box =
       radiusKm !== null && at !== null
         ? {
@@ -51,9 +58,9 @@ export function registerCandidateRoutes(app: TypedApp, ctx: AppContext): void {
         ? pool
         : pool.filter(
             (m) =>
-              m.lat !== null &&
-              m.long !== null &&
-              distanceKm(at.lat, at.long, m.lat, m.long) <= radiusKm,
+              m.shown_lat !== null &&
+              m.shown_long !== null &&
+              distanceKm(at.lat, at.long, m.shown_lat, m.shown_long) <= radiusKm,
           );
     const ids = near.map((m) => m.id);
     const compat = compatibilityWith(db, me.id, ids);
@@ -71,8 +78,8 @@ export function registerCandidateRoutes(app: TypedApp, ctx: AppContext): void {
         age: ageOn(m.dob),
         bio: m.bio,
         userPhotos: photos.get(m.id)!.userPhotos,
-        lat: coarseCoordinate(m.lat),
-        long: coarseCoordinate(m.long),
+        lat: m.shown_lat,
+        long: m.shown_long,
         matchedPollPoints: c.matchedPollPoints,
         categoryCompatibility: c.categoryCompatibility,
         totalCompatibility: c.totalCompatibility,
@@ -105,7 +112,7 @@ export function registerCandidateRoutes(app: TypedApp, ctx: AppContext): void {
         categoryCompatibility: c.categoryCompatibility,
         totalCompatibility: c.totalCompatibility,
         matchedPollPoints: c.matchedPollPoints,
-        totalPollPoints: answeredCount(db, other.id),
+        totalPollPoints: c.totalPollPoints,
         profilePhoto: photos.profilePhoto,
       });
     },

@@ -1,3 +1,4 @@
+import { distanceKm } from '../domain/members';
 import { newMember, TestServer, type NewMember } from '../testing/testServer';
 
 let server: TestServer;
@@ -373,28 +374,35 @@ describe('blocks', () => {
 });
 
 describe('other members’ positions', () => {
-  it('never leave the server exactly; the radius is still checked on the exact ones', async () => {
-    // 1 km around a spot far from the seeded members; both candidates round to the same
-    // coordinates, yet one lies 0.95 km away and the other 1.06 km.
+  it('are shown and measured only where other members see them: 0.5 to 1.1 km off', async () => {
     const spot = { lat: 10, long: 20 };
     const viewer = await newMember(server, {
       firstName: 'Looker',
       answerRequired: true,
-      profile: { ...spot, searchRadius: '1' },
+      profile: { ...spot, searchRadius: '3' },
     });
+    const stored = { lat: 10.008512, long: 20.001234 };
     const inside = await newMember(server, {
       firstName: 'Nearby',
       answerRequired: true,
-      profile: { lat: 10.008512, long: 20.001234 },
+      profile: stored,
     });
     const outside = await newMember(server, {
       answerRequired: true,
-      profile: { lat: 10.0095, long: 20.001234 },
+      profile: { lat: 10.05, long: 20.001234 },
     });
     const found = await discover(viewer);
     expect(idsOf(found)).toContain(inside.id);
     expect(idsOf(found)).not.toContain(outside.id);
-    expect(found.find((c) => c.id === inside.id)).toMatchObject({ lat: 10.01, long: 20 });
+    const shown = found.find((c) => c.id === inside.id)!;
+    const km = distanceKm(shown.lat!, shown.long!, stored.lat, stored.long);
+    expect(km).toBeGreaterThan(0.5);
+    expect(km).toBeLessThan(1.1);
+    // The same spot for every viewer and every request while the member stays put.
+    expect((await discover(viewer)).find((c) => c.id === inside.id)).toMatchObject({
+      lat: shown.lat,
+      long: shown.long,
+    });
 
     // Every other reply that names the member: matches, search, profile, blocked list.
     await server.post('/like', { userId: viewer.id }, { token: inside.token });
@@ -410,7 +418,7 @@ describe('other members’ positions', () => {
     for (const reply of replies) {
       expect(reply.status).toBe(200);
       const text = JSON.stringify(reply.body);
-      expect(text).not.toMatch(/10\.0085|20\.0012/);
+      expect(text).not.toMatch(/10\.008512|20\.001234/);
     }
     expect(JSON.stringify(replies[1]!.body)).toContain(`"id":${inside.id}`);
   });

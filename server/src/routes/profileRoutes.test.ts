@@ -200,6 +200,27 @@ describe('photos', () => {
     expect((await fetch(server.base + new URL(extra).pathname)).status).toBe(404);
   });
 
+  // This server allows 3 photos: one main photo and two further ones.
+  it.each([
+    ['further photos first', ['/user-image', '/user-image', '/user-image', '/user-profile-image']],
+    ['the main photo first', ['/user-profile-image', '/user-image', '/user-image']],
+    ['the main photo last but one', ['/user-image', '/user-image', '/user-profile-image']],
+  ])('never holds more than one main photo and the further ones (%s)', async (_case, routes) => {
+    const m = await newMember(server);
+    for (const route of routes) expect((await upload(m, route, PNG)).status).toBe(200);
+    expect((await upload(m, '/user-image', PNG)).status).toBe(409);
+    const shownMain = (await userDetails(m)).profilePhoto as string;
+    const main = await upload(m, '/user-profile-image', JPEG);
+    expect(main.status).toBe(200);
+    const photos = main.body.data as { userPhotos: string[]; profilePhoto: string };
+    expect(photos.userPhotos).toHaveLength(3);
+    expect(photos.userPhotos[0]).toBe(photos.profilePhoto);
+    expect(photos.profilePhoto).toMatch(/\.jpg$/);
+    // The new main photo took the place of the one shown as main, file and all.
+    expect(photos.userPhotos).not.toContain(shownMain);
+    expect((await fetch(server.base + new URL(shownMain).pathname)).status).toBe(404);
+  });
+
   it('refuses upload names that try to leave the folder', async () => {
     for (const name of ['..%2F..%2Fpackage.json', '..%2Ftovira.sqlite', 'x.txt']) {
       expect((await fetch(`${server.base}/uploads/${name}`)).status).toBe(404);

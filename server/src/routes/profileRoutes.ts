@@ -14,6 +14,7 @@ import {
   toggleCategoryLock,
   uploadsDir,
 } from '../data/photos';
+import { settlePosition } from '../data/positions';
 import { statement } from '../data/statements';
 import { checkDob, checkGender } from '../domain/memberRules';
 import { findMember, photosOf, userDetailsJson } from '../domain/members';
@@ -127,8 +128,10 @@ export async function registerProfileRoutes(
         bio,
         member.id,
       );
+      // The record keeps the position as reported; others see it move at a bounded rate.
+      const saved = settlePosition(db, findMember(db, member.id)!);
       return ok(
-        { userDetails: userDetailsJson(db, findMember(db, member.id)!, baseUrlOf(ctx, request)) },
+        { userDetails: userDetailsJson(db, saved, baseUrlOf(ctx, request)) },
         'Profile saved.',
       );
     },
@@ -187,7 +190,10 @@ export async function registerProfileRoutes(
   app.post('/user-profile-image', forMember, async (request) => {
     const member = request.member;
     const { file, urlPath } = await storeUpload(request);
-    removeUpload(settings.dataDir, replaceProfilePhoto(db, member.id, urlPath, file));
+    removeUpload(
+      settings.dataDir,
+      replaceProfilePhoto(db, member.id, urlPath, file, settings.maxPhotos),
+    );
     return photoReply(request, member.id);
   });
 
