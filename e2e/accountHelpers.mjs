@@ -33,7 +33,7 @@ export async function mailsTo(email) {
  * Waits for the `count`-th mail of `kind` ("verify" or "reset") to `email` and returns the
  * newest one's link; the link's token is kept out of the console.
  */
-export async function waitForMail(j, email, kind, { count = 1, timeout = 5_000 } = {}) {
+export async function waitForMail(j, email, kind, { count = 1, timeout = 15_000 } = {}) {
   const mails = await eventually(
     async () => {
       const found = (await mailsTo(email)).filter((m) => m.kind === kind);

@@ -115,7 +115,7 @@ export async function topCandidateId(page) {
 }
 
 /** Waits until the candidate `id` is on the top card. */
-export async function waitForTopCandidate(page, id, { timeout = 5_000 } = {}) {
+export async function waitForTopCandidate(page, id, { timeout = 15_000 } = {}) {
   await eventually(async () => assert.equal(await topCandidateId(page), id, 'another top card'), {
     timeout,
   });

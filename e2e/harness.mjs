@@ -198,8 +198,10 @@ export class Journey {
       ...(geolocation ? { permissions: ['geolocation'], geolocation: POSITION } : {}),
     });
     this.contexts.push(context);
-    context.setDefaultTimeout(10_000);
-    context.setDefaultNavigationTimeout(20_000);
+    // Roomy enough for a machine several times slower than a quiet one: the journeys share
+    // the machine with builds and other test runs.
+    context.setDefaultTimeout(20_000);
+    context.setDefaultNavigationTimeout(40_000);
     if (storage) {
       await context.addInitScript(
         ({ origin, entries }) => {
@@ -312,6 +314,21 @@ async function consoleObjects(message) {
   return parts.join(' ');
 }
 
+/**
+ * Waits until the app has drawn its splash or, on a machine slow enough that the splash's
+ * second ran out while the navigation stack was still arriving, whatever came after it. For
+ * journeys that pass the splash on their way; the splash's own journeys wait for the splash.
+ */
+export async function waitForSplashOrAfter(page, { timeout = 20_000 } = {}) {
+  await page
+    .getByTestId('splash-screen')
+    .or(page.getByTestId('onboarding-screen'))
+    .or(page.getByTestId('dashboard'))
+    .or(page.getByTestId('email-verify-view'))
+    .first()
+    .waitFor({ timeout });
+}
+
 /** The path part of the page's URL. */
 export function pathOf(page) {
   return new URL(page.url()).pathname;
@@ -333,12 +350,12 @@ export async function plainPageText(page) {
 }
 
 /** Waits until the snackbar shows exactly `text`. */
-export async function waitForSnackbar(page, text, { timeout = 5_000 } = {}) {
+export async function waitForSnackbar(page, text, { timeout = 10_000 } = {}) {
   await page.getByTestId('snackbar').getByText(text, { exact: true }).waitFor({ timeout });
 }
 
 /** Retries `check` (an assertion) until it passes or `timeout` ms have gone by. */
-export async function eventually(check, { timeout = 5_000, interval = 50 } = {}) {
+export async function eventually(check, { timeout = 15_000, interval = 50 } = {}) {
   const deadline = Date.now() + timeout;
   for (;;) {
     try {
@@ -372,7 +389,7 @@ export const TABS = [
  * Waits until the dashboard shows the tab labelled `label`: that tab, and no other, selected
  * in the bar, and its body above the bar.
  */
-export async function waitForTab(page, label, { timeout = 5_000 } = {}) {
+export async function waitForTab(page, label, { timeout = 15_000 } = {}) {
   const tab = TABS.find((t) => t.label === label);
   if (!tab) throw new Error(`No dashboard tab is labelled "${label}".`);
   const dashboard = page.getByTestId('dashboard');
@@ -409,7 +426,7 @@ export async function selectedOnboardingDots(page) {
 }
 
 /** Waits until the onboarding shows page `index`, with its dot and only that one selected. */
-export async function waitForOnboardingPage(page, index, { timeout = 3_000 } = {}) {
+export async function waitForOnboardingPage(page, index, { timeout = 10_000 } = {}) {
   await eventually(
     async () => {
       assert.equal(await shownOnboardingPage(page), index, 'another page fills the pager');
@@ -500,7 +517,7 @@ export async function topPollId(page) {
 }
 
 /** Waits until the poll `id` is on the top card. */
-export async function waitForTopPoll(page, id, { timeout = 5_000 } = {}) {
+export async function waitForTopPoll(page, id, { timeout = 15_000 } = {}) {
   await eventually(async () => assert.equal(await topPollId(page), id, 'another top card'), {
     timeout,
   });

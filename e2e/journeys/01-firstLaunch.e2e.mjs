@@ -46,7 +46,7 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
   await j.shot('splash');
 
   const intro = page.getByTestId('onboarding-screen');
-  await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
+  await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 15_000 });
   const waited = Date.now() - splashAt;
   assert.ok(waited >= 600 && waited <= 2_500, `the intro opened ${waited} ms after the splash`);
   assert.equal(pathOf(page), '/onbordingScreen');

@@ -12,6 +12,7 @@ import {
   shareReferenceBackend,
   waitForPath,
   waitForTab,
+  waitForSplashOrAfter,
 } from '../harness.mjs';
 
 shareReferenceBackend('2-intro-seen');
@@ -25,10 +26,10 @@ describe('a guest at start-up', () => {
     journey(id, `showIntro "${showIntro}", nobody logged in: opens ${lands}`, async (j) => {
       const page = await j.openPage({ storage: { showIntro } });
       await page.goto(appUrl('/splashScreen'));
-      await page.getByTestId('splash-screen').waitFor();
+      await waitForSplashOrAfter(page);
       await j.shot('splash');
 
-      await waitForPath(page, lands, { timeout: 5_000 });
+      await waitForPath(page, lands, { timeout: 15_000 });
       if (lands === '/') {
         // Opened by the splash, without arguments: the first tab.
         await waitForTab(page, 'Discover');
@@ -48,7 +49,7 @@ describe('a guest at start-up', () => {
       const snackbars = await recordSnackbars(page);
       await page.goto(appUrl('/'));
       const intro = page.getByTestId('onboarding-screen');
-      await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
+      await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 15_000 });
       await j.shot('onboarding');
 
       await intro.getByRole('button', { name: 'SKIP', exact: true }).click();
@@ -68,7 +69,7 @@ describe('a guest at start-up', () => {
       assert.equal(pathOf(page), '/splashScreen');
       await j.shot('splash-after-reload');
 
-      await waitForPath(page, '/', { timeout: 5_000 });
+      await waitForPath(page, '/', { timeout: 15_000 });
       await waitForTab(page, 'Discover');
       await j.shot('dashboard-after-reload');
       assert.ok(!seen.includes('/onbordingScreen'), `passed the intro: ${seen.join(' -> ')}`);

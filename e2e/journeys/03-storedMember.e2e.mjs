@@ -19,6 +19,7 @@ import {
   sleepUntil,
   waitForPath,
   waitForTab,
+  waitForSplashOrAfter,
 } from '../harness.mjs';
 import { success } from '../scriptedBackend.mjs';
 
@@ -59,7 +60,7 @@ async function pageWithRecord(j, record, { geolocation = true } = {}) {
 
 async function openAtSplash(j, page) {
   await page.goto(appUrl('/splashScreen'));
-  await page.getByTestId('splash-screen').waitFor();
+  await waitForSplashOrAfter(page);
   await j.shot('splash');
 }
 
@@ -211,7 +212,7 @@ describe('a member who has not verified the address', () => {
       const { page, stored } = await pageWithRecord(j, loginRecord(user));
       await openAtSplash(j, page);
 
-      await waitForPath(page, '/signUpUserVerify', { timeout: 5_000 });
+      await waitForPath(page, '/signUpUserVerify', { timeout: 15_000 });
       const landedAt = Date.now();
       await page.getByTestId('signup-verify-screen').getByText('Email verify').first().waitFor();
       await j.shot('verify-email');

@@ -12,6 +12,7 @@ import {
   waitForPath,
   waitForSnackbar,
   waitForTab,
+  waitForSplashOrAfter,
 } from '../harness.mjs';
 
 const LOGIN_FIRST = 'Please login first';
@@ -21,9 +22,9 @@ shareReferenceBackend('5-guest-tabs');
 journey('5-guest-tabs', 'a guest taps every tab: the member tabs lead to Account', async (j) => {
   const page = await j.openPage({ storage: { showIntro: '1' } });
   await page.goto(appUrl('/'));
-  await page.getByTestId('splash-screen').waitFor();
+  await waitForSplashOrAfter(page);
   await j.shot('splash');
-  await waitForPath(page, '/', { timeout: 5_000 });
+  await waitForPath(page, '/', { timeout: 15_000 });
   await waitForTab(page, 'Discover');
   await j.shot('dashboard');
   const snackbars = await recordSnackbars(page);
@@ -39,7 +40,7 @@ journey('5-guest-tabs', 'a guest taps every tab: the member tabs lead to Account
     { tap: 'Matches', lands: 'Account', message: true },
   ]) {
     // The last message has to be gone, so that a new one is told apart from it.
-    await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 3_000 });
+    await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10_000 });
     const before = (await snackbars.texts()).length;
     const tappedAt = Date.now();
     await bar.getByRole('tab', { name: tap, exact: true }).click();

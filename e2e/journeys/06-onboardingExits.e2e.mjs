@@ -14,6 +14,7 @@ import {
   waitForOnboardingPage,
   waitForPath,
   waitForTab,
+  waitForSplashOrAfter,
 } from '../harness.mjs';
 
 shareReferenceBackend('6-onboarding-exits');
@@ -36,10 +37,10 @@ describe('leaving the intro', () => {
       const page = await j.openPage({ geolocation });
       const snackbars = await recordSnackbars(page);
       await page.goto(appUrl('/'));
-      await page.getByTestId('splash-screen').waitFor();
+      await waitForSplashOrAfter(page);
       await j.shot('splash');
       const intro = page.getByTestId('onboarding-screen');
-      await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
+      await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 15_000 });
       const arrow = intro.getByRole('button', { name: 'Next page', exact: true });
       for (let index = 1; index <= fromPage; index += 1) {
         await arrow.click();

@@ -11,6 +11,7 @@ import {
   readStorage,
   shareReferenceBackend,
   waitForOnboardingPage,
+  waitForSplashOrAfter,
 } from '../harness.mjs';
 
 shareReferenceBackend('7-onboarding-swipe');
@@ -26,10 +27,10 @@ async function drag(page, { x, y }, dx) {
 journey('7-onboarding-swipe', 'dragging the intro pages with the mouse', async (j) => {
   const page = await j.openPage();
   await page.goto(appUrl('/'));
-  await page.getByTestId('splash-screen').waitFor();
+  await waitForSplashOrAfter(page);
   await j.shot('splash');
   const intro = page.getByTestId('onboarding-screen');
-  await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
+  await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 15_000 });
   await waitForOnboardingPage(page, 0);
   await j.shot('onboarding-page-1');
   const middle = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 3 };

@@ -78,7 +78,7 @@ journey(
     const page = await j.openPage();
     await page.goto(appUrl('/'));
     const intro = page.getByTestId('onboarding-screen');
-    await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
+    await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 15_000 });
     for (let index = 1; index < 5; index += 1) {
       await intro.getByRole('button', { name: 'Next page', exact: true }).click();
       await waitForOnboardingPage(page, index);

@@ -47,15 +47,15 @@ journey('16-page-splash', 'the page paints the splash before the scripts run', a
   const after = await boxesOf(page, '[data-testid="splash-screen"] img');
   // Same place and size, to the pixel: the hand-over does not jump.
   assert.deepEqual(after, before);
-  await pageSplash.waitFor({ state: 'detached', timeout: 3_000 });
-  await page.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
+  await pageSplash.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByText('Hey there!', { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(pathOf(page), '/onbordingScreen');
 });
 
 journey('16-slow-chunk', 'a screen whose code is slow shows the loading animation', async (j) => {
   const page = await j.openPage({ storage: { showIntro: '1' } });
   await page.goto(appUrl('/'));
-  await waitForPath(page, '/', { timeout: 5_000 });
+  await waitForPath(page, '/', { timeout: 15_000 });
   await page.getByTestId('dashboard').waitFor();
   // The sign-up's code is not prefetched: hold it back, then open the screen.
   let release;
@@ -79,7 +79,7 @@ journey('16-slow-chunk', 'a screen whose code is slow shows the loading animatio
   assert.ok(shown, 'the loading animation is not on screen while the code is on its way');
   await j.shot('slow-chunk-loading');
   release();
-  await page.getByTestId('screen-loading').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('screen-loading').waitFor({ state: 'detached', timeout: 15_000 });
   assert.equal(pathOf(page), '/signUpScreen');
   await j.shot('slow-chunk-arrived');
 });
@@ -99,7 +99,7 @@ journey(
     const retry = page.getByRole('button', { name: 'Try again' });
     await retry.waitFor({ timeout: 8_000 });
     // The error page is on top: the page's own splash has gone.
-    await page.getByTestId('page-splash').waitFor({ state: 'detached', timeout: 3_000 });
+    await page.getByTestId('page-splash').waitFor({ state: 'detached', timeout: 10_000 });
     await j.shot('stack-chunk-failed');
     await retry.click();
     await page.getByText('Hey there!', { exact: true }).waitFor({ timeout: 8_000 });

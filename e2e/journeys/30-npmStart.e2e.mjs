@@ -79,7 +79,7 @@ for (const { signal, to } of CASES) {
             assert.ok(await portIsFree(port), `port ${port} is still taken`);
             assert.ok(await portIsFree(webPort), `port ${webPort} is still taken`);
           },
-          { timeout: 5_000 },
+          { timeout: 15_000 },
         );
       } catch (error) {
         throw new Error(`${error.message}\nnpm start printed:\n${started.output()}`, {

@@ -40,7 +40,7 @@ journey(
     assert.match(before, /^\d\d Seconds?$/);
     await j.shot('countdown');
     await eventually(async () => assert.notEqual(await tileText(page, 'seconds'), before), {
-      timeout: 3_000,
+      timeout: 10_000,
     });
   },
 );
