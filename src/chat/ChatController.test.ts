@@ -18,7 +18,7 @@ import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import type { CompatibleUser } from '../discovery/discoveryModels';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';
-import { ChatController, UNBLOCKED_TEXT } from './ChatController';
+import { ChatController, REFUSAL_TEXTS, UNBLOCKED_TEXT } from './ChatController';
 import { writeChatMessage, type ChatMessage } from './chatModels';
 import { chatPartnerOf } from './MyMatchScreenController';
 
@@ -88,6 +88,24 @@ async function eventually(check: () => boolean): Promise<void> {
     if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** A store whose connection the test drops and restores. */
+class FlakyChatStore extends MemoryChatStore {
+  readonly connectionListeners = new Set<(connected: boolean) => void>();
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+  emit(connected: boolean): void {
+    for (const listener of this.connectionListeners) listener(connected);
+  }
+}
+
+/** A clock a millisecond later at each reading, so messages written in a row keep their order. */
+function ticking(): () => Date {
+  let tick = 0;
+  return () => new Date(NOW.getTime() + (tick += 1));
 }
 
 const bodies = (c: ChatController) => c.messageList.map((m) => m.messageBody);
@@ -246,27 +264,122 @@ describe('ChatController', () => {
       if (written) expect(store.peek(`messages/${ROOM}`)?.messageBody).toBe(text);
     });
 
-    it('reports a message the store refused as not sent, and keeps it so', async () => {
-      const { controller } = openChat(rig, [PARTNER, ROOM], store);
-      await store.settle();
-      store.failNext('setDoc');
+    it('keeps what it could not write on the device, and writes it in order once the store is back', async () => {
+      const flaky = new FlakyChatStore();
+      const { controller } = openChat(rig, [PARTNER, ROOM], flaky, ticking());
+      await flaky.settle();
+      flaky.failNext('setDoc', new ChatStoreError('unavailable', 'offline'), 2);
       controller.messageInput.value = 'lost words';
       await expect(controller.sendMessage()).resolves.toBe(false);
-      const [failed] = controller.messageList;
-      expect(controller.deliveryOf(failed!)).toBe('notSent');
-      expect(server.requests).toEqual([]);
-      expect(store.peek(`messages/${ROOM}`)).toBeUndefined();
-      const logged = rig.logger.lines.filter((l) => l.includes('message data error'));
-      expect(logged).toHaveLength(1);
-      expect(logged[0]).not.toContain('lost words');
-
-      // The partner writes meanwhile: the failed message stays, still not sent.
-      await store.setDoc(`${LIST}/x`, writeChatMessage(theirs(1)));
-      await store.settle();
+      controller.messageInput.value = 'more words';
+      await expect(controller.sendMessage()).resolves.toBe(false);
       expect(controller.messageList.map((m) => [m.messageBody, controller.deliveryOf(m)])).toEqual([
-        ['lost words', 'notSent'],
-        ['message 1', 'sent'],
+        ['more words', 'waiting'],
+        ['lost words', 'waiting'],
       ]);
+      expect(rig.store.keysStartingWith('chatOutbox/7/room42/')).toHaveLength(2);
+      const logged = rig.logger.lines.filter((l) => l.includes('message data error'));
+      expect(logged.length).toBeGreaterThan(0);
+      expect(logged.join('\n')).not.toContain('lost words');
+      expect(server.requests).toEqual([]);
+
+      flaky.emit(true);
+      await eventually(() => server.requests.length === 2);
+      expect(server.requests.map((r) => JSON.parse(r.body).message)).toEqual([
+        'lost words',
+        'more words',
+      ]);
+      expect(flaky.peek(`messages/${ROOM}`)?.messageBody).toBe('more words');
+      expect(rig.store.keysStartingWith('chatOutbox/')).toEqual([]);
+      await flaky.settle();
+      expect(controller.messageList.map((m) => [m.messageBody, controller.deliveryOf(m)])).toEqual([
+        ['more words', 'sent'],
+        ['lost words', 'sent'],
+      ]);
+    });
+
+    it('sends what a closed chat kept, once, under the id it was given, even when a reply was lost', async () => {
+      /** Writes, then loses the reply: the sender cannot tell the write happened. */
+      class LostReplyStore extends FlakyChatStore {
+        lose = 1;
+        override async setDoc(path: string, data: Record<string, unknown>): Promise<void> {
+          await super.setDoc(path, data);
+          if (this.lose > 0 && path.includes('/chatList/')) {
+            this.lose -= 1;
+            throw new ChatStoreError('unavailable', 'the reply was lost');
+          }
+        }
+      }
+      const lossy = new LostReplyStore();
+      const first = openChat(rig, [PARTNER, ROOM], lossy);
+      await lossy.settle();
+      first.controller.messageInput.value = 'once only';
+      await expect(first.controller.sendMessage()).resolves.toBe(false);
+      const docId = first.controller.messageList[0]!.docId!;
+      rig.navigator.back(true);
+      await first.closed;
+
+      const again = openChat(rig, [PARTNER, ROOM], lossy);
+      expect(again.controller.messageList.map((m) => m.docId)).toEqual([docId]);
+      await eventually(() => server.requests.length === 1);
+      await lossy.settle();
+      const listed = await lossy.getDoc(`${LIST}/${docId}`);
+      expect(listed.data?.messageBody).toBe('once only');
+      expect(
+        again.controller.messageList.map((m) => [m.docId, again.controller.deliveryOf(m)]),
+      ).toEqual([[docId, 'sent']]);
+      expect(rig.store.keysStartingWith('chatOutbox/')).toEqual([]);
+    });
+
+    it.each<[string, unknown, string]>([
+      [
+        'a refusal',
+        new ChatStoreError('permission-denied', 'Missing permissions'),
+        REFUSAL_TEXTS.notAllowed,
+      ],
+      [
+        'a message too long',
+        Object.assign(new Error('Too large'), { code: 413 }),
+        REFUSAL_TEXTS.tooLarge,
+      ],
+    ])(
+      'says why after %s, tries no more by itself, and can be resent or removed',
+      async (_name, error, text) => {
+        const flaky = new FlakyChatStore();
+        const { controller } = openChat(rig, [PARTNER, ROOM], flaky, ticking());
+        await flaky.settle();
+        flaky.failNext('setDoc', error, 2);
+        controller.messageInput.value = 'refused';
+        await controller.sendMessage();
+        controller.messageInput.value = 'refused too';
+        await controller.sendMessage();
+        const [later, earlier] = controller.messageList;
+        expect(controller.deliveryOf(earlier!)).toBe('refused');
+        expect(controller.refusalText(earlier!)).toBe(text);
+        flaky.emit(true);
+        await flaky.settle();
+        expect(controller.deliveryOf(earlier!)).toBe('refused');
+
+        controller.removeMessage(later!);
+        controller.resendMessage(earlier!);
+        await eventually(() => server.requests.length === 1);
+        await flaky.settle();
+        expect(bodies(controller)).toEqual(['refused']);
+        expect(controller.deliveryOf(controller.messageList[0]!)).toBe('sent');
+        expect(flaky.peek(`${LIST}/${later!.docId!}`)).toBeUndefined();
+        expect(rig.store.keysStartingWith('chatOutbox/')).toEqual([]);
+      },
+    );
+
+    it('keeps the text typed in the field for the conversation, also for the next chat screen', async () => {
+      const first = openChat(rig, [PARTNER, ROOM], store);
+      first.controller.messageInput.value = 'half a thou';
+      rig.navigator.back(true);
+      await first.closed;
+      const again = openChat(rig, [PARTNER, ROOM], store);
+      expect(again.controller.messageInput.value).toBe('half a thou');
+      again.controller.messageInput.value = '';
+      expect(rig.store.keysStartingWith('chatDraft/')).toEqual([]);
     });
 
     it('sends nothing while the conversation is blocked', async () => {
@@ -334,18 +447,6 @@ describe('ChatController', () => {
   });
 
   describe('when the store fails', () => {
-    /** A store whose connection the test drops and restores. */
-    class FlakyChatStore extends MemoryChatStore {
-      readonly connectionListeners = new Set<(connected: boolean) => void>();
-      onConnectionChange(listener: (connected: boolean) => void): () => void {
-        this.connectionListeners.add(listener);
-        return () => this.connectionListeners.delete(listener);
-      }
-      emit(connected: boolean): void {
-        for (const listener of this.connectionListeners) listener(connected);
-      }
-    }
-
     it('says the connection is lost while it is down, and forgets the listener on close', async () => {
       const flaky = new FlakyChatStore();
       await flaky.setDoc(`${LIST}/m001`, writeChatMessage(theirs(1)));
@@ -585,7 +686,8 @@ describe('ChatController against the reference backend', () => {
     expect(controller.isLoading).toBe(false);
     controller.messageInput.value = 'let me in';
     await expect(controller.sendMessage()).resolves.toBe(false);
-    expect(controller.messageList.map((m) => controller.deliveryOf(m))).toEqual(['notSent']);
+    expect(controller.messageList.map((m) => controller.deliveryOf(m))).toEqual(['refused']);
+    expect(controller.refusalText(controller.messageList[0]!)).toBe(REFUSAL_TEXTS.notAllowed);
     await expect(store.getDoc('messages/roomEveFay')).rejects.toMatchObject({ code: 403 });
   });
 });

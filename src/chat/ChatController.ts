@@ -33,23 +33,23 @@ import {
   type ChatStore,
   type QuerySnapshot,
   type Unsubscribe,
+  type WriteRefusal,
 } from '../core/ports/ports';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import { AuthService } from '../core/session/AuthService';
+import { LocalStore } from '../core/session/LocalStore';
 import { ActionScreen, type UnblockResponse } from '../discovery/blockModels';
 import { BlockRepo } from '../discovery/BlockRepo';
 import { YOU_BLOCKED, type CompatibleUser } from '../discovery/discoveryModels';
 import { readChatArguments } from './chatArguments';
+import { ChatOutbox, sharedChatOutbox } from './ChatOutbox';
 import {
   chatListPath,
-  chatMessagePath,
-  chatRoomPath,
   isChatRoomId,
   readListMessage,
   sortNewestFirst,
   TEXT_MESSAGE_TYPE,
-  writeChatMessage,
   type ChatMessage,
 } from './chatModels';
 import { formatMessageTime } from './formatMessageTime';
@@ -61,14 +61,25 @@ export const UNBLOCKED_TEXT = 'User unblocked successfully';
 /** Newest messages subscribed at first, and added by each page. */
 export const MESSAGE_PAGE = 10;
 
-/** Where a message shown in the list stands. */
-export type Delivery = 'sending' | 'sent' | 'notSent';
+/**
+ * Where a message shown in the list stands: being written, written, kept on the device until
+ * the store can be reached, or refused by the store for good.
+ */
+export type Delivery = 'sending' | 'sent' | 'waiting' | 'refused';
+
+/** Why a refused message was refused, for the member. */
+export const REFUSAL_TEXTS: Record<WriteRefusal, string> = {
+  notAllowed: 'Not sent: no messages can be sent while one of you has blocked the other.',
+  tooLarge: 'Not sent: this message is too long.',
+  malformed: 'Not sent: the chat could not take this message.',
+};
 
 /** A message this device wrote, until the store's snapshots carry it. */
 interface OwnMessage {
   message: ChatMessage;
-  delivery: Delivery;
 }
+
+const DRAFT_PREFIX = 'chatDraft/';
 
 export interface ChatControllerOptions {
   /** The route's argument list; read from the route being built when not given. */
@@ -77,6 +88,8 @@ export interface ChatControllerOptions {
   chatStore?: ChatStore;
   notificationRepo?: MessageNotificationRepo;
   blockRepo?: BlockRepo;
+  /** Where messages wait until written; the run's when not given (one of its own with a given store). */
+  outbox?: ChatOutbox;
   now?: () => Date;
 }
 
@@ -113,6 +126,15 @@ export class ChatController extends Controller {
   /** Documents in the last snapshot, readable or not: a full window may have older ones. */
   private lastSnapshotSize = 0;
   private readonly own = new Map<string, OwnMessage>();
+  /** The readable messages of the last snapshot, newest first. */
+  private delivered: ChatMessage[] = [];
+  readonly outbox: ChatOutbox;
+  /** Kept messages of this conversation at the outbox's last change, by document id. */
+  private kept = new Map<string, ChatMessage>();
+  /** Messages the member took back: gone from the outbox, never sent. */
+  private readonly takenBack = new Set<string>();
+  private stopOutboxWatch: Unsubscribe | null = null;
+  private stopDraftWatch: Unsubscribe | null = null;
 
   constructor(options: ChatControllerOptions = {}) {
     super();
@@ -121,7 +143,21 @@ export class ChatController extends Controller {
     this.notificationRepo = options.notificationRepo ?? new MessageNotificationRepo();
     this.blockRepo = options.blockRepo ?? new BlockRepo();
     this.now = options.now ?? (() => new Date());
+    this.outbox =
+      options.outbox ??
+      (options.chatStore === undefined
+        ? sharedChatOutbox()
+        : new ChatOutbox({
+            store: () => registry.find(LocalStore),
+            chatStore: () => this.chatStore(),
+            notifications: () => this.notificationRepo,
+            memberId: () => this.myUserId,
+            log: (tag, line) => this.log(tag, line),
+          }));
+    this.ownsOutbox = options.outbox === undefined && options.chatStore !== undefined;
   }
+
+  private readonly ownsOutbox: boolean;
 
   get authService(): AuthService {
     return registry.find(AuthService);
@@ -143,13 +179,22 @@ export class ChatController extends Controller {
     }
     const id = this.authService.loadLoginDetails()?.data?.userDetails?.id ?? null;
     this.myUserId = id === null ? '' : String(id);
+    this.restoreDraft();
+    this.kept = this.keptMessages();
+    this.stopOutboxWatch = this.outbox.subscribe(() => this.onOutboxChange());
     this.watchConnection();
     this.subscribeMessages(this.messageLimit);
+    this.outbox.flush();
   }
 
   override onClose(): void {
     this.stopConnectionWatch?.();
     this.stopConnectionWatch = null;
+    this.stopOutboxWatch?.();
+    this.stopOutboxWatch = null;
+    this.stopDraftWatch?.();
+    this.stopDraftWatch = null;
+    if (this.ownsOutbox) this.outbox.dispose();
     this.endSubscription();
     super.onClose();
   }
@@ -202,12 +247,14 @@ export class ChatController extends Controller {
 
   /**
    * Sends the text of `messageInput` (read at once, so the screen may clear the field right
-   * after the call). Only the empty text is refused; a text of spaces goes as it is. The
-   * message shows at once as on its way; it counts as sent only once its own document is
-   * written, and a write that fails leaves it marked as not sent. Then the conversation's
-   * document is overwritten with the message, which makes it unseen again, and the recipient's
-   * notification is asked for (not awaited). True when the message was written. Nothing is
-   * sent while the conversation is blocked, or from a screen whose arguments were unreadable.
+   * after the call). Only the empty text is refused; a text of spaces goes as it is. The message
+   * is kept on the device and shows at once as on its way; it counts as sent only once its own
+   * document is written. A write that fails for want of a connection leaves it waiting, to go
+   * out by itself once the store is back; one the store refuses is marked with the reason. Then
+   * the conversation's document is overwritten with the message, which makes it unseen again,
+   * and the recipient's notification is asked for (not awaited). True when the message was
+   * written at the first attempt. Nothing is sent while the conversation is blocked, or from a
+   * screen whose arguments were unreadable.
    */
   async sendMessage(): Promise<boolean> {
     const text = this.messageInput.value;
@@ -237,34 +284,27 @@ export class ChatController extends Controller {
       docId,
       isSeen: false,
     };
-    const own: OwnMessage = { message, delivery: 'sending' };
-    this.own.set(docId, own);
-    this.messageList = [message, ...this.messageList];
-    this.update();
+    return this.outbox.add(room, message, partnerId);
+  }
 
-    const data = writeChatMessage(message);
-    try {
-      await this.chatStore().setDoc(chatMessagePath(room, docId), data);
-    } catch (error: unknown) {
-      own.delivery = 'notSent';
-      this.log(TAG, `message data error ${describe(error)}`);
-      this.update();
-      return false;
-    }
-    own.delivery = 'sent';
-    this.update();
-    try {
-      await this.chatStore().setDoc(chatRoomPath(room), data);
-    } catch (error: unknown) {
-      // The message itself is stored; only the matches list's last message lags behind.
-      this.log(TAG, `message data error ${describe(error)}`);
-    }
-    // Only now: the push makes the partner's matches list read the conversation's document,
-    // which must already hold this message.
-    this.notificationRepo
-      .sendMessageNotification({ userId: partnerId, message: text })
-      .catch(() => undefined);
-    return true;
+  /** Writes a waiting or refused message of the member's again now. */
+  resendMessage(message: ChatMessage): void {
+    if (this.outbox.entryOf(message.docId)?.room !== this.chatRoomId) return;
+    this.outbox.resend(message.docId!);
+  }
+
+  /** Takes back a waiting or refused message of the member's: it is never sent. */
+  removeMessage(message: ChatMessage): void {
+    const entry = this.outbox.entryOf(message.docId);
+    if (entry?.room !== this.chatRoomId || entry.state === 'sending') return;
+    this.takenBack.add(message.docId!);
+    this.outbox.remove(message.docId!);
+  }
+
+  /** Why the store refused one of the member's messages, for the member; null when it did not. */
+  refusalText(message: ChatMessage): string | null {
+    const refusal = this.outbox.entryOf(message.docId)?.refusal ?? null;
+    return refusal === null ? null : REFUSAL_TEXTS[refusal];
   }
 
   /** Lifts the member's block of the partner; a refusal or a failed request changes nothing. */
@@ -298,15 +338,17 @@ export class ChatController extends Controller {
 
   /** A message from the store is sent; one of this device's own may still be on its way. */
   deliveryOf(message: ChatMessage): Delivery {
-    const own = message.docId === null ? undefined : this.own.get(message.docId);
-    return own !== undefined && own.message === message ? own.delivery : 'sent';
+    const entry = this.outbox.entryOf(message.docId);
+    if (entry === undefined || entry.message !== message) return 'sent';
+    return entry.state;
   }
 
   /**
    * A full snapshot of the window: the list becomes its readable messages (unreadable ones are
-   * left out), plus this device's own messages that the snapshot does not carry: those on their
-   * way, those the store refused, and written ones whose snapshot is still to come. A written
-   * message is forgotten once a snapshot carries it, or once it has left a full window.
+   * left out), plus this device's own messages that the snapshot does not carry: those kept on
+   * the device (on their way, waiting or refused), and written ones whose snapshot is still to
+   * come. A written message is forgotten once a snapshot carries it, or once it has left a full
+   * window. A snapshot also says the store is reachable: waiting messages go out.
    */
   private applySnapshot(snapshot: QuerySnapshot, limit: number): void {
     this.lastSnapshotSize = snapshot.docs.length;
@@ -326,16 +368,61 @@ export class ChatController extends Controller {
     for (const [docId, own] of this.own) {
       const createdAt = own.message.createdAt;
       const leftWindow =
-        own.delivery === 'sent' &&
-        windowFull &&
-        oldest !== null &&
-        createdAt !== null &&
-        createdAt.compareTo(oldest) < 0;
+        windowFull && oldest !== null && createdAt !== null && createdAt.compareTo(oldest) < 0;
       if (carried.has(docId) || leftWindow) this.own.delete(docId);
     }
-    const pending = [...this.own.values()].map((o) => o.message);
-    this.messageList = sortNewestFirst([...delivered, ...pending]);
+    this.delivered = delivered;
+    this.rebuildList();
+    if (this.outbox.hasWaiting(this.chatRoomId)) this.outbox.wake();
+  }
+
+  private rebuildList(): void {
+    const carried = new Set(this.delivered.map((m) => m.docId));
+    const extra = [
+      ...[...this.kept.values()].filter((m) => !carried.has(m.docId)),
+      ...[...this.own.values()].map((o) => o.message).filter((m) => !this.kept.has(m.docId!)),
+    ];
+    this.messageList = sortNewestFirst([...this.delivered, ...extra]);
     this.update();
+  }
+
+  private keptMessages(): Map<string, ChatMessage> {
+    const kept = new Map<string, ChatMessage>();
+    for (const entry of this.outbox.entriesOf(this.chatRoomId)) {
+      kept.set(entry.message.docId!, entry.message);
+    }
+    return kept;
+  }
+
+  /** Messages that left the outbox unasked were written: shown as sent until a snapshot has them. */
+  private onOutboxChange(): void {
+    const now = this.keptMessages();
+    for (const [docId, message] of this.kept) {
+      if (now.has(docId)) continue;
+      if (this.takenBack.delete(docId)) this.own.delete(docId);
+      else this.own.set(docId, { message });
+    }
+    this.kept = now;
+    this.rebuildList();
+  }
+
+  private draftKey(): string | null {
+    if (this.myUserId === '' || !isChatRoomId(this.chatRoomId)) return null;
+    return `${DRAFT_PREFIX}${this.myUserId}/${this.chatRoomId}`;
+  }
+
+  /** The text left in the field comes back with the conversation, also after a reload. */
+  private restoreDraft(): void {
+    const key = this.draftKey();
+    if (key === null || !registry.isRegistered(LocalStore)) return;
+    const store = registry.find(LocalStore);
+    const draft = store.readText(key);
+    if (draft !== null && this.messageInput.value === '') this.messageInput.value = draft;
+    this.stopDraftWatch = this.messageInput.subscribe(() => {
+      const text = this.messageInput.value;
+      if (text === '') store.remove(key);
+      else store.writeText(key, text);
+    });
   }
 
   private markUnavailable(): void {
@@ -354,6 +441,7 @@ export class ChatController extends Controller {
     this.stopConnectionWatch =
       store.onConnectionChange?.((connected) => {
         const lost = !connected && !this.roomUnavailable;
+        if (connected) this.outbox.wake();
         if (lost === this.connectionLost) return;
         this.connectionLost = lost;
         this.update();
