@@ -390,6 +390,24 @@ describe('ChatController', () => {
     });
   });
 
+  it('counts the partner’s message read in the open chat as seen, also when its conversation document comes after it', async () => {
+    const { controller } = openChat(rig, [PARTNER, ROOM], store);
+    await store.settle();
+    // The message arrives before the partner's device has written the conversation's document.
+    await store.setDoc(`${LIST}/m001`, writeChatMessage(theirs(1)));
+    await store.settle();
+    expect(bodies(controller)).toEqual(['message 1']);
+    expect(store.peek(`messages/${ROOM}`)).toBeUndefined();
+    await store.setDoc(`messages/${ROOM}`, writeChatMessage(theirs(1)));
+    await eventually(() => store.peek(`messages/${ROOM}`)?.isSeen === true);
+
+    // A newer one whose document is already there is marked at once.
+    await store.setDoc(`${LIST}/m002`, writeChatMessage(theirs(2)));
+    await store.setDoc(`messages/${ROOM}`, writeChatMessage(theirs(2)));
+    await eventually(() => store.peek(`messages/${ROOM}`)?.docId === 'm002');
+    await eventually(() => store.peek(`messages/${ROOM}`)?.isSeen === true);
+  });
+
   describe('with snapshots delivered by hand', () => {
     /** A store whose live queries deliver only when the test says so. */
     class ManualChatStore extends MemoryChatStore {

@@ -46,6 +46,7 @@ import { readChatArguments } from './chatArguments';
 import { ChatOutbox, sharedChatOutbox } from './ChatOutbox';
 import {
   chatListPath,
+  chatRoomPath,
   isChatRoomId,
   readListMessage,
   sortNewestFirst,
@@ -80,6 +81,8 @@ interface OwnMessage {
 }
 
 const DRAFT_PREFIX = 'chatDraft/';
+/** Pauses before the conversation's document is read again for a message it does not hold yet. */
+const SEEN_RETRY_MS = [250, 1000, 3000] as const;
 
 export interface ChatControllerOptions {
   /** The route's argument list; read from the route being built when not given. */
@@ -135,6 +138,10 @@ export class ChatController extends Controller {
   private readonly takenBack = new Set<string>();
   private stopOutboxWatch: Unsubscribe | null = null;
   private stopDraftWatch: Unsubscribe | null = null;
+  /** The partner's message last marked seen (or being marked). */
+  private seenDocId: string | null = null;
+  private seenTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
 
   constructor(options: ChatControllerOptions = {}) {
     super();
@@ -195,6 +202,8 @@ export class ChatController extends Controller {
     this.stopDraftWatch?.();
     this.stopDraftWatch = null;
     if (this.ownsOutbox) this.outbox.dispose();
+    this.closed = true;
+    if (this.seenTimer !== null) clearTimeout(this.seenTimer);
     this.endSubscription();
     super.onClose();
   }
@@ -374,6 +383,46 @@ export class ChatController extends Controller {
     this.delivered = delivered;
     this.rebuildList();
     if (this.outbox.hasWaiting(this.chatRoomId)) this.outbox.wake();
+    const newest = delivered[0];
+    if (newest !== undefined && this.isFromPartner(newest)) this.markSeen(newest);
+  }
+
+  private isFromPartner(message: ChatMessage): boolean {
+    const id = this.partner?.id ?? null;
+    return id !== null && message.srcUserID === String(id);
+  }
+
+  /**
+   * The partner's newest message is on screen: the conversation's document is marked seen, as
+   * opening it from the matches list does, so the list does not show it as unread afterwards.
+   * Only a document that holds this very message is marked; the partner writes it just after
+   * the message itself, so when it still holds an older one it is read again after a pause.
+   */
+  private markSeen(message: ChatMessage, attempt = 0): void {
+    const docId = message.docId;
+    if (docId === null || (attempt === 0 && this.seenDocId === docId)) return;
+    this.seenDocId = docId;
+    const room = this.chatRoomId;
+    const store = this.chatStore();
+    void (async () => {
+      try {
+        const snapshot = await store.getDoc(chatRoomPath(room));
+        if (this.closed || this.seenDocId !== docId) return;
+        const data = snapshot.data;
+        // The member wrote since: the conversation's document holds the member's own message.
+        if (data?.srcUserID === this.myUserId) return;
+        if (data?.docId === docId) {
+          if (data.isSeen !== true) await store.updateField(chatRoomPath(room), 'isSeen', true);
+          return;
+        }
+        const pause = SEEN_RETRY_MS[attempt];
+        if (pause !== undefined) {
+          this.seenTimer = setTimeout(() => this.markSeen(message, attempt + 1), pause);
+        }
+      } catch (error: unknown) {
+        this.log(TAG, `isSeen not written: ${describe(error)}`);
+      }
+    })();
   }
 
   private rebuildList(): void {
