@@ -462,6 +462,22 @@ describe('ChatController', () => {
       expect(bodies(controller)).toEqual(['mine', 'message 2', 'message 1']);
       await eventually(() => server.requests.length > 0);
     });
+
+    it('shows a message once when its snapshot comes before the store has answered the write', async () => {
+      const manual = new ManualChatStore();
+      const { controller } = openChat(rig, [PARTNER, ROOM], manual);
+      manual.listeners[0]!(snapshotOf(theirs(1)));
+      controller.messageInput.value = 'mine';
+      const sending = controller.sendMessage();
+      const [mine] = controller.messageList;
+      manual.listeners[0]!(snapshotOf({ ...mine! }, theirs(1)));
+      await sending;
+      expect(controller.messageList.map((m) => [m.messageBody, controller.deliveryOf(m)])).toEqual([
+        ['mine', 'sent'],
+        ['message 1', 'sent'],
+      ]);
+      await eventually(() => server.requests.length > 0);
+    });
   });
 
   describe('when the store fails', () => {

@@ -44,6 +44,7 @@ import { BlockRepo } from '../discovery/BlockRepo';
 import { YOU_BLOCKED, type CompatibleUser } from '../discovery/discoveryModels';
 import { readChatArguments } from './chatArguments';
 import { ChatOutbox, sharedChatOutbox } from './ChatOutbox';
+import { showConversation } from './conversationOnScreen';
 import {
   chatListPath,
   chatRoomPath,
@@ -142,6 +143,7 @@ export class ChatController extends Controller {
   private seenDocId: string | null = null;
   private seenTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private stopShowing: Unsubscribe | null = null;
 
   constructor(options: ChatControllerOptions = {}) {
     super();
@@ -187,6 +189,7 @@ export class ChatController extends Controller {
     const id = this.authService.loadLoginDetails()?.data?.userDetails?.id ?? null;
     this.myUserId = id === null ? '' : String(id);
     this.restoreDraft();
+    this.stopShowing = showConversation(() => this.partnerOnScreen());
     this.kept = this.keptMessages();
     this.stopOutboxWatch = this.outbox.subscribe(() => this.onOutboxChange());
     this.watchConnection();
@@ -203,6 +206,8 @@ export class ChatController extends Controller {
     this.stopDraftWatch = null;
     if (this.ownsOutbox) this.outbox.dispose();
     this.closed = true;
+    this.stopShowing?.();
+    this.stopShowing = null;
     if (this.seenTimer !== null) clearTimeout(this.seenTimer);
     this.endSubscription();
     super.onClose();
@@ -387,6 +392,13 @@ export class ChatController extends Controller {
     if (newest !== undefined && this.isFromPartner(newest)) this.markSeen(newest);
   }
 
+  /** The partner's id as text while this chat is the screen in front. */
+  private partnerOnScreen(): string | null {
+    const id = this.partner?.id ?? null;
+    if (id === null || !registry.isRegistered(AppNavigator)) return null;
+    return registry.find(AppNavigator).current()?.name === Routes.chatScreen ? String(id) : null;
+  }
+
   private isFromPartner(message: ChatMessage): boolean {
     const id = this.partner?.id ?? null;
     return id !== null && message.srcUserID === String(id);
@@ -427,6 +439,8 @@ export class ChatController extends Controller {
 
   private rebuildList(): void {
     const carried = new Set(this.delivered.map((m) => m.docId));
+    // A message written after the last snapshot was taken may already be in it.
+    for (const docId of this.own.keys()) if (carried.has(docId)) this.own.delete(docId);
     const extra = [
       ...[...this.kept.values()].filter((m) => !carried.has(m.docId)),
       ...[...this.own.values()].map((o) => o.message).filter((m) => !this.kept.has(m.docId!)),
