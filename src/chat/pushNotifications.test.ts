@@ -6,6 +6,7 @@ import { Ports, type PushMessage } from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';
+import { showConversation } from './conversationOnScreen';
 import { MyMatchScreenController } from './MyMatchScreenController';
 import {
   FOREGROUND_NOTIFICATION_DETAILS,
@@ -96,6 +97,23 @@ describe('initNotifications', () => {
     expect(receiveEvents()).toHaveLength(1);
     expect(server.requests.length - before).toBe(1);
     expect(notifications.shown).toEqual([]);
+  });
+
+  it('shows nothing for a message of the member whose conversation is on screen, yet counts and reloads', async () => {
+    await start('android', { [KEY_USER_DETAILS]: MEMBER });
+    await registry.find(MyMatchScreenController).started;
+    const before = server.requests.length;
+    const end = showConversation(() => '42');
+    try {
+      rig.messaging.receive({ ...CHAT_PUSH, data: { senderId: '42' } });
+      rig.messaging.receive({ ...CHAT_PUSH, messageId: 'm-2', data: { senderId: '43' } });
+      await settle();
+    } finally {
+      end();
+    }
+    expect(receiveEvents()).toHaveLength(2);
+    expect(server.requests.length - before).toBeGreaterThan(0);
+    expect(notifications.shown.map((n) => n.id)).toEqual([expect.stringContaining('m-2')]);
   });
 
   it('gives two messages without an id of their own two notifications', async () => {

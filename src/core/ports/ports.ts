@@ -330,6 +330,8 @@ export const Ports = {
   storage: token<DeviceStorage>('DeviceStorage'),
   http: token<HttpTransport>('HttpTransport'),
   snackbar: token<SnackbarHost>('SnackbarHost'),
+  /** Where a browser tab shows a notification of its own: apart from the snackbars. */
+  notices: token<SnackbarHost>('NoticeHost'),
   messaging: token<Messaging>('Messaging'),
   analytics: token<Analytics>('Analytics'),
   servicesApp: token<ServicesApp>('ServicesApp'),
