@@ -18,7 +18,12 @@ import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import type { CompatibleUser } from '../discovery/discoveryModels';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';
-import { ChatController, REFUSAL_TEXTS, UNBLOCKED_TEXT } from './ChatController';
+import {
+  ChatController,
+  REFUSAL_TEXTS,
+  UNBLOCKED_TEXT,
+  type ChatControllerOptions,
+} from './ChatController';
 import { writeChatMessage, type ChatMessage } from './chatModels';
 import { chatPartnerOf } from './MyMatchScreenController';
 
@@ -47,8 +52,14 @@ interface Opened {
 }
 
 /** Opens the chat route over the dashboard and builds its controller, as its screen does. */
-function openChat(rig: AuthRig, args: unknown, store: ChatStore, now = () => NOW): Opened {
-  registry.lazyPut(ChatController, () => new ChatController({ chatStore: store, now }));
+function openChat(
+  rig: AuthRig,
+  args: unknown,
+  store: ChatStore,
+  now = () => NOW,
+  extra: ChatControllerOptions = {},
+): Opened {
+  registry.lazyPut(ChatController, () => new ChatController({ chatStore: store, now, ...extra }));
   // Unreadable arguments are pushed on purpose too: the controller must read them tolerantly.
   const closed = rig.navigator.push(Routes.chatScreen, args as ChatParams);
   const route = rig.stack.top();
@@ -115,6 +126,8 @@ describe('ChatController', () => {
   let rig: AuthRig;
   let store: MemoryChatStore;
   const ok = json(200, { status: 'success', statusCode: 200, data: { delivered: 1 } });
+  /** The notification requests: a chat also reads the block state now and then. */
+  const pushes = () => server.requests.filter((r) => r.path === '/firebase/message-notification');
 
   beforeEach(async () => {
     rig = await createAuthRig({
@@ -281,14 +294,11 @@ describe('ChatController', () => {
       const logged = rig.logger.lines.filter((l) => l.includes('message data error'));
       expect(logged.length).toBeGreaterThan(0);
       expect(logged.join('\n')).not.toContain('lost words');
-      expect(server.requests).toEqual([]);
+      expect(pushes()).toEqual([]);
 
       flaky.emit(true);
-      await eventually(() => server.requests.length === 2);
-      expect(server.requests.map((r) => JSON.parse(r.body).message)).toEqual([
-        'lost words',
-        'more words',
-      ]);
+      await eventually(() => pushes().length === 2);
+      expect(pushes().map((r) => JSON.parse(r.body).message)).toEqual(['lost words', 'more words']);
       expect(flaky.peek(`messages/${ROOM}`)?.messageBody).toBe('more words');
       expect(rig.store.keysStartingWith('chatOutbox/')).toEqual([]);
       await flaky.settle();
@@ -321,7 +331,7 @@ describe('ChatController', () => {
 
       const again = openChat(rig, [PARTNER, ROOM], lossy);
       expect(again.controller.messageList.map((m) => m.docId)).toEqual([docId]);
-      await eventually(() => server.requests.length === 1);
+      await eventually(() => pushes().length === 1);
       await lossy.settle();
       const listed = await lossy.getDoc(`${LIST}/${docId}`);
       expect(listed.data?.messageBody).toBe('once only');
@@ -362,7 +372,7 @@ describe('ChatController', () => {
 
         controller.removeMessage(later!);
         controller.resendMessage(earlier!);
-        await eventually(() => server.requests.length === 1);
+        await eventually(() => pushes().length === 1);
         await flaky.settle();
         expect(bodies(controller)).toEqual(['refused']);
         expect(controller.deliveryOf(controller.messageList[0]!)).toBe('sent');
@@ -548,6 +558,59 @@ describe('ChatController', () => {
         user_id: 42,
         action_screen: 'chatScreen',
       });
+    });
+  });
+
+  describe('following the block', () => {
+    it.each<[string, string | null, string | null, boolean, boolean]>([
+      ['lifted by the partner', 'blocked_you', null, false, false],
+      ['made by the partner', null, 'blocked_you', true, false],
+      ['made by the member elsewhere', null, 'you_blocked', true, true],
+    ])('%s shows in the open chat', async (_name, opened, now, blocked, byMe) => {
+      const { controller } = openChat(rig, [PARTNER, ROOM, opened], store, () => NOW, {
+        blockStateRepo: { blockStatusOf: async () => now },
+        blockCheckMs: 5,
+      });
+      await eventually(() => controller.isBlocked === blocked && controller.isBlockedByMe === byMe);
+    });
+
+    it('reads it when a partner’s message arrives in a blocked chat and when a send is refused', async () => {
+      const answers: (string | null)[] = [];
+      const asked: number[] = [];
+      const { controller } = openChat(rig, [PARTNER, ROOM, 'blocked_you'], store, () => NOW, {
+        blockStateRepo: {
+          blockStatusOf: async (id) => {
+            asked.push(id);
+            return answers.shift();
+          },
+        },
+      });
+      await store.settle();
+      expect(asked).toEqual([]);
+      answers.push(null);
+      await store.setDoc(`${LIST}/m001`, writeChatMessage(theirs(1)));
+      await eventually(() => !controller.isBlocked);
+      expect(asked).toEqual([42]);
+
+      answers.push('blocked_you');
+      store.failNext('setDoc', new ChatStoreError('permission-denied', 'Blocked'));
+      controller.messageInput.value = 'hello?';
+      await controller.sendMessage();
+      await eventually(() => controller.isBlocked && !controller.isBlockedByMe);
+      expect(asked).toEqual([42, 42]);
+    });
+
+    it('drops a reading that an unblock made here overtook', async () => {
+      let answer: (status: string) => void = () => undefined;
+      const { controller } = openChat(rig, [PARTNER, ROOM, 'you_blocked'], store, () => NOW, {
+        blockStateRepo: { blockStatusOf: () => new Promise((r) => (answer = r)) },
+      });
+      const reading = controller.checkBlock();
+      await controller.unblockUser();
+      expect(controller.isBlocked).toBe(false);
+      answer('you_blocked');
+      await reading;
+      expect(controller.isBlocked).toBe(false);
     });
   });
 

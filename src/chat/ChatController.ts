@@ -43,6 +43,7 @@ import { ActionScreen, type UnblockResponse } from '../discovery/blockModels';
 import { BlockRepo } from '../discovery/BlockRepo';
 import { YOU_BLOCKED, type CompatibleUser } from '../discovery/discoveryModels';
 import { readChatArguments } from './chatArguments';
+import { ChatBlockStateRepo } from './ChatBlockStateRepo';
 import { ChatOutbox, sharedChatOutbox } from './ChatOutbox';
 import { showConversation } from './conversationOnScreen';
 import {
@@ -84,6 +85,8 @@ interface OwnMessage {
 const DRAFT_PREFIX = 'chatDraft/';
 /** Pauses before the conversation's document is read again for a message it does not hold yet. */
 const SEEN_RETRY_MS = [250, 1000, 3000] as const;
+/** How often an open chat reads the block state again, when nothing else made it. */
+export const BLOCK_CHECK_MS = 10_000;
 
 export interface ChatControllerOptions {
   /** The route's argument list; read from the route being built when not given. */
@@ -92,6 +95,9 @@ export interface ChatControllerOptions {
   chatStore?: ChatStore;
   notificationRepo?: MessageNotificationRepo;
   blockRepo?: BlockRepo;
+  blockStateRepo?: Pick<ChatBlockStateRepo, 'blockStatusOf'>;
+  /** Pause between two readings of the block state while the chat is open. */
+  blockCheckMs?: number;
   /** Where messages wait until written; the run's when not given (one of its own with a given store). */
   outbox?: ChatOutbox;
   now?: () => Date;
@@ -144,6 +150,11 @@ export class ChatController extends Controller {
   private seenTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private stopShowing: Unsubscribe | null = null;
+  private readonly blockStateRepo: Pick<ChatBlockStateRepo, 'blockStatusOf'>;
+  private readonly blockCheckMs: number;
+  private blockTimer: ReturnType<typeof setTimeout> | null = null;
+  private blockReading = false;
+  private blockReadAgain = false;
 
   constructor(options: ChatControllerOptions = {}) {
     super();
@@ -152,6 +163,8 @@ export class ChatController extends Controller {
     this.notificationRepo = options.notificationRepo ?? new MessageNotificationRepo();
     this.blockRepo = options.blockRepo ?? new BlockRepo();
     this.now = options.now ?? (() => new Date());
+    this.blockStateRepo = options.blockStateRepo ?? new ChatBlockStateRepo();
+    this.blockCheckMs = options.blockCheckMs ?? BLOCK_CHECK_MS;
     this.outbox =
       options.outbox ??
       (options.chatStore === undefined
@@ -195,6 +208,7 @@ export class ChatController extends Controller {
     this.watchConnection();
     this.subscribeMessages(this.messageLimit);
     this.outbox.flush();
+    if (this.argumentsReadable) this.scheduleBlockCheck();
   }
 
   override onClose(): void {
@@ -208,6 +222,8 @@ export class ChatController extends Controller {
     this.closed = true;
     this.stopShowing?.();
     this.stopShowing = null;
+    if (this.blockTimer !== null) clearTimeout(this.blockTimer);
+    this.blockTimer = null;
     if (this.seenTimer !== null) clearTimeout(this.seenTimer);
     this.endSubscription();
     super.onClose();
@@ -298,7 +314,60 @@ export class ChatController extends Controller {
       docId,
       isSeen: false,
     };
-    return this.outbox.add(room, message, partnerId);
+    const written = await this.outbox.add(room, message, partnerId);
+    // Refused as not allowed: most likely blocked since the chat opened.
+    if (!written && this.outbox.entryOf(docId)?.refusal === 'notAllowed') void this.checkBlock();
+    return written;
+  }
+
+  /**
+   * Reads the block state from the backend and follows it: a block made or lifted by either
+   * member since the chat opened shows here without leaving it. A reading that started before
+   * the member changed the block here (an unblock) is dropped, so it cannot undo the change.
+   */
+  async checkBlock(): Promise<void> {
+    const id = this.partner?.id ?? null;
+    if (id === null || !this.argumentsReadable || this.closed) return;
+    if (this.blockReading) {
+      this.blockReadAgain = true;
+      return;
+    }
+    this.blockReading = true;
+    const before = this.blockKey();
+    let status: string | null | undefined;
+    try {
+      status = await this.blockStateRepo.blockStatusOf(id);
+    } catch {
+      status = undefined;
+    } finally {
+      this.blockReading = false;
+    }
+    if (!this.closed && status !== undefined && this.blockKey() === before) {
+      this.blockStatus = status;
+      const blocked = status !== null;
+      const byMe = status === YOU_BLOCKED;
+      if (blocked !== this.isBlocked || byMe !== this.isBlockedByMe) {
+        this.isBlocked = blocked;
+        this.isBlockedByMe = byMe;
+        this.update();
+      }
+    }
+    if (this.blockReadAgain && !this.closed) {
+      this.blockReadAgain = false;
+      await this.checkBlock();
+    }
+  }
+
+  private blockKey(): string {
+    return `${this.isBlocked}/${this.isBlockedByMe}`;
+  }
+
+  private scheduleBlockCheck(): void {
+    if (this.closed) return;
+    this.blockTimer = setTimeout(() => {
+      this.blockTimer = null;
+      void this.checkBlock().finally(() => this.scheduleBlockCheck());
+    }, this.blockCheckMs);
   }
 
   /** Writes a waiting or refused message of the member's again now. */
@@ -389,7 +458,11 @@ export class ChatController extends Controller {
     this.rebuildList();
     if (this.outbox.hasWaiting(this.chatRoomId)) this.outbox.wake();
     const newest = delivered[0];
-    if (newest !== undefined && this.isFromPartner(newest)) this.markSeen(newest);
+    if (newest !== undefined && this.isFromPartner(newest)) {
+      // A new message of the partner's in a blocked chat: the block may have been lifted.
+      if (this.isBlocked && newest.docId !== this.seenDocId) void this.checkBlock();
+      this.markSeen(newest);
+    }
   }
 
   /** The partner's id as text while this chat is the screen in front. */
@@ -504,7 +577,10 @@ export class ChatController extends Controller {
     this.stopConnectionWatch =
       store.onConnectionChange?.((connected) => {
         const lost = !connected && !this.roomUnavailable;
-        if (connected) this.outbox.wake();
+        if (connected) {
+          this.outbox.wake();
+          void this.checkBlock();
+        }
         if (lost === this.connectionLost) return;
         this.connectionLost = lost;
         this.update();
