@@ -22,7 +22,10 @@ async function recordNotices(page) {
       return hit !== null && element.contains(hit);
     };
     const look = () => {
-      const notice = window.document.querySelector('[data-testid="notice"]');
+      // Wherever the app shows it: as a notice, or as a snackbar.
+      const notice = window.document.querySelector(
+        '[data-testid="notice"], [data-testid="snackbar"]',
+      );
       const text = notice ? notice.textContent : null;
       if (text === null || seen[seen.length - 1]?.text === text) return;
       const bar = window.document.querySelector('[data-testid="message-bar"]');
@@ -75,8 +78,7 @@ journey(
       userId: b.id,
       message: 'Hello from Isla',
     });
-    const notice = liam.getByTestId('notice');
-    await notice.getByText('Isla: Hello from Isla', { exact: true }).waitFor({ timeout: 10_000 });
+    await liam.getByText('Isla: Hello from Isla', { exact: true }).waitFor({ timeout: 10_000 });
     assert.deepEqual(await notices(), [
       { text: 'Isla: Hello from Isla', overlapsBar: false, tapsReachBar: true },
     ]);

@@ -7,15 +7,21 @@
  * - `partner` (title), `isLoading` (the loading animation at the top), `messageList` (newest
  *   first: entry 0 belongs at the bottom), `isMine(message)` for the side of a bubble,
  *   `formatMessageTime` for the time above it, and `deliveryOf(message)`: a message of the
- *   member's own that is still on its way, or that could not be written, must be shown as such,
- *   never as sent.
- * - `isBlocked` / `isBlockedByMe`: the message bar, or one of the two block notices.
+ *   member's own that is still on its way, waiting on the device for the store, or refused by
+ *   it (`refusalText` says why) must be shown as such, never as sent; the last two offer
+ *   `resendMessage` and `removeMessage`.
+ * - `isBlocked` / `isBlockedByMe`: the message bar, or one of the two block notices. They follow
+ *   the backend while the chat is open (`checkBlock`), whoever blocks or unblocks.
+ * - `messageInput`: the field's text, kept on the device per conversation as a draft.
  * - `connectionLost`: the live list's connection dropped; what is shown stays, and the list
  *   resumes by itself once it is back. `roomUnavailable`: the store refused or ended the live
  *   list (a member outside the conversation, an ended session); nothing more will arrive.
  *
  * What it calls: `sendMessage` (then clears `messageInput` itself), `loadMoreMessages` when the
  * oldest loaded message comes near, `unblockUser` from the notice.
+ *
+ * Messages go out through the outbox (`ChatOutbox`), which keeps them on the device until the
+ * store holds them. The partner's newest message, once shown, marks the conversation seen.
  *
  * The controller lives as long as its screen: `onClose` ends the live query. Each
  * (re)subscription takes a ticket of a sequence guard, so a snapshot of a query already
