@@ -25,6 +25,7 @@ import {
   type ChatControllerOptions,
 } from './ChatController';
 import { writeChatMessage, type ChatMessage } from './chatModels';
+import { ChatOutbox } from './ChatOutbox';
 import { chatPartnerOf } from './MyMatchScreenController';
 
 const NOW = new Date(Date.UTC(2025, 5, 1, 12, 0, 0, 250));
@@ -380,6 +381,47 @@ describe('ChatController', () => {
         expect(rig.store.keysStartingWith('chatOutbox/')).toEqual([]);
       },
     );
+
+    it('shows a write the store holds on to as waiting, offering nothing while it is under way', async () => {
+      /** Holds every write until the test lets it through, as a store with a queue does offline. */
+      class HoldingStore extends MemoryChatStore {
+        private held: (() => void)[] = [];
+        override async setDoc(path: string, data: Record<string, unknown>): Promise<void> {
+          await new Promise<void>((r) => this.held.push(r));
+          await super.setDoc(path, data);
+        }
+        release(): void {
+          for (const r of this.held.splice(0)) r();
+        }
+      }
+      const holding = new HoldingStore();
+      const outbox = new ChatOutbox({
+        store: () => rig.store,
+        chatStore: () => holding,
+        notifications: () => ({ sendMessageNotification: async () => null }),
+        memberId: () => '7',
+        patienceMs: 5,
+      });
+      const { controller } = openChat(rig, [PARTNER, ROOM], holding, () => NOW, { outbox });
+      controller.messageInput.value = 'held';
+      const sending = controller.sendMessage();
+      const [held] = controller.messageList;
+      expect(controller.deliveryOf(held!)).toBe('sending');
+      await eventually(() => controller.deliveryOf(held!) === 'waiting');
+      expect(controller.canResendOrRemove(held!)).toBe(false);
+      controller.removeMessage(held!);
+      let done = false;
+      void sending.then(() => (done = true));
+      // The message's write, then the conversation's: each is let through once it is made.
+      await eventually(() => {
+        holding.release();
+        return done;
+      });
+      await holding.settle();
+      expect(bodies(controller)).toEqual(['held']);
+      expect(controller.deliveryOf(controller.messageList[0]!)).toBe('sent');
+      outbox.dispose();
+    });
 
     it('keeps the text typed in the field for the conversation, also for the next chat screen', async () => {
       const first = openChat(rig, [PARTNER, ROOM], store);

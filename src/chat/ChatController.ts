@@ -429,7 +429,13 @@ export class ChatController extends Controller {
   deliveryOf(message: ChatMessage): Delivery {
     const entry = this.outbox.entryOf(message.docId);
     if (entry === undefined || entry.message !== message) return 'sent';
-    return entry.state;
+    return entry.state === 'sending' && entry.slow === true ? 'waiting' : entry.state;
+  }
+
+  /** A kept message can be resent or removed while no write of it is under way. */
+  canResendOrRemove(message: ChatMessage): boolean {
+    const entry = this.outbox.entryOf(message.docId);
+    return entry !== undefined && entry.state !== 'sending';
   }
 
   /**

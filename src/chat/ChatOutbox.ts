@@ -36,6 +36,11 @@ const TAG = 'ChatOutbox';
 const KEY_PREFIX = 'chatOutbox/';
 /** Pauses before writing waiting messages again, while nothing says the store is back. */
 export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 10_000] as const;
+/**
+ * How long a write may take before its message counts as waiting. A store with a queue of its
+ * own (the cloud service's, offline) holds a write until it is back rather than failing it.
+ */
+export const WRITE_PATIENCE_MS = 8000;
 
 export type OutboxState = 'waiting' | 'sending' | 'refused';
 
@@ -46,6 +51,8 @@ export interface OutboxEntry {
   state: OutboxState;
   /** Why the store refused it; null unless refused. */
   refusal: WriteRefusal | null;
+  /** Being written for longer than the store should take: shown as waiting meanwhile. */
+  slow?: boolean;
 }
 
 export interface ChatOutboxDeps {
@@ -57,6 +64,8 @@ export interface ChatOutboxDeps {
   log?: (tag: string, line: string) => void;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
+  /** `WRITE_PATIENCE_MS` unless given. */
+  patienceMs?: number;
 }
 
 function keyOf(member: string, room: string, docId: string): string {
@@ -237,10 +246,17 @@ export class ChatOutbox {
     const docId = entry.message.docId!;
     const data = writeChatMessage(entry.message);
     entry.state = 'sending';
+    entry.slow = false;
     this.changed();
+    const patience = setTimeout(() => {
+      entry.slow = true;
+      this.changed();
+    }, this.deps.patienceMs ?? WRITE_PATIENCE_MS);
     try {
       await this.deps.chatStore().setDoc(chatMessagePath(entry.room, docId), data);
     } catch (error: unknown) {
+      clearTimeout(patience);
+      entry.slow = false;
       this.log(`message data error ${describe(error)}`);
       const refusal = writeRefusalOf(error);
       if (this.entries.get(docId) === entry) {
@@ -254,6 +270,7 @@ export class ChatOutbox {
       this.retryLater();
       return false;
     }
+    clearTimeout(patience);
     this.attempt = 0;
     this.forget(entry);
     this.changed();

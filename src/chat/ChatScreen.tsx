@@ -184,26 +184,28 @@ function NotSent({ controller, message }: { controller: ChatController; message:
       <Text style={styles.notSent} testID="message-not-sent">
         {text}
       </Text>
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={RESEND_LABEL}
-          onPress={() => controller.resendMessage(message)}
-          style={styles.action}
-          testID="message-resend"
-        >
-          <Text style={styles.actionText}>{RESEND_LABEL}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={REMOVE_LABEL}
-          onPress={() => controller.removeMessage(message)}
-          style={styles.action}
-          testID="message-remove"
-        >
-          <Text style={styles.actionText}>{REMOVE_LABEL}</Text>
-        </Pressable>
-      </View>
+      {controller.canResendOrRemove(message) ? (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={RESEND_LABEL}
+            onPress={() => controller.resendMessage(message)}
+            style={styles.action}
+            testID="message-resend"
+          >
+            <Text style={styles.actionText}>{RESEND_LABEL}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={REMOVE_LABEL}
+            onPress={() => controller.removeMessage(message)}
+            style={styles.action}
+            testID="message-remove"
+          >
+            <Text style={styles.actionText}>{REMOVE_LABEL}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
