@@ -83,7 +83,8 @@ export function readOutboxRecord(value: unknown, member: string): OutboxEntry | 
   }
   if (typeof partnerId !== 'number' || !Number.isSafeInteger(partnerId)) return null;
   if (typeof body !== 'string' || body === '') return null;
-  if (typeof at !== 'number' || !Number.isFinite(at)) return null;
+  // A moment a date can hold (its range is ±8.64e15 ms).
+  if (typeof at !== 'number' || !Number.isInteger(at) || Math.abs(at) > 8.64e15) return null;
   const kept = REFUSALS.find((r) => r === refusal) ?? null;
   const createdAt = DocTimestamp.fromMillis(at);
   return {
