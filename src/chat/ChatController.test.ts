@@ -19,6 +19,7 @@ import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import type { CompatibleUser } from '../discovery/discoveryModels';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';
 import {
+  BLOCKED_REFUSAL_TEXT,
   ChatController,
   REFUSAL_TEXTS,
   UNBLOCKED_TEXT,
@@ -640,6 +641,7 @@ describe('ChatController', () => {
       await controller.sendMessage();
       await eventually(() => controller.isBlocked && !controller.isBlockedByMe);
       expect(asked).toEqual([42, 42]);
+      expect(controller.refusalText(controller.messageList[0]!)).toBe(BLOCKED_REFUSAL_TEXT);
     });
 
     it('drops a reading that an unblock made here overtook', async () => {

@@ -78,10 +78,13 @@ export type Delivery = 'sending' | 'sent' | 'waiting' | 'refused';
 
 /** Why a refused message was refused, for the member. */
 export const REFUSAL_TEXTS: Record<WriteRefusal, string> = {
-  notAllowed: 'Not sent: no messages can be sent while one of you has blocked the other.',
+  notAllowed: 'Not sent: the chat did not allow this message.',
   tooLarge: 'Not sent: this message is too long.',
   malformed: 'Not sent: the chat could not take this message.',
 };
+
+export const BLOCKED_REFUSAL_TEXT =
+  'Not sent: no messages can be sent while one of you has blocked the other.';
 
 /** A message this device wrote, until the store's snapshots carry it. */
 interface OwnMessage {
@@ -393,7 +396,10 @@ export class ChatController extends Controller {
   /** Why the store refused one of the member's messages, for the member; null when it did not. */
   refusalText(message: ChatMessage): string | null {
     const refusal = this.outbox.entryOf(message.docId)?.refusal ?? null;
-    return refusal === null ? null : REFUSAL_TEXTS[refusal];
+    if (refusal === null) return null;
+    // A refusal while the conversation is known to be blocked is the block's.
+    if (refusal === 'notAllowed' && this.isBlocked) return BLOCKED_REFUSAL_TEXT;
+    return REFUSAL_TEXTS[refusal];
   }
 
   /** Lifts the member's block of the partner; a refusal or a failed request changes nothing. */
