@@ -5,14 +5,7 @@ import assert from 'node:assert/strict';
 
 import { colourOf, matchedPair, openMatchesTab, roomDocument } from '../chatHelpers.mjs';
 import { openLoginTab, submitLogin } from '../accountHelpers.mjs';
-import {
-  SEED_PASSWORD,
-  appUrl,
-  eventually,
-  journey,
-  waitForSnackbar,
-  waitForTab,
-} from '../harness.mjs';
+import { SEED_PASSWORD, appUrl, eventually, journey, waitForTab } from '../harness.mjs';
 
 const BLACK = 'rgb(0, 0, 0)';
 const GREY = 'rgb(140, 140, 140)';
@@ -58,7 +51,10 @@ journey(
     await j.shot('ava-sent', ava);
 
     // The push reloads Liam's tab: the conversation is unread now.
-    await waitForSnackbar(liam, 'Ava: Hi Liam, fancy a coffee?', { timeout: 10_000 });
+    await liam
+      .getByTestId('notice')
+      .getByText('Ava: Hi Liam, fancy a coffee?', { exact: true })
+      .waitFor({ timeout: 10_000 });
     await liamPreview.getByText('Hi Liam, fancy a cof...', { exact: true }).waitFor();
     assert.equal(await colourOf(liamPreview), BLACK);
     await j.shot('liam-unread', liam);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStack } from './AppStackOnDemand';
-import { hasStarted, snackbarHost, startOnce } from './appStart';
+import { hasStarted, noticeHost, snackbarHost, startOnce } from './appStart';
 import { useAppFonts } from './appFonts';
 import { FontsReadyContext, gateOnFonts } from './fontGate';
 import { GestureRoot } from './GestureRoot';
@@ -39,6 +39,7 @@ export function App() {
             <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
               <AppStack screens={screens} />
               {fontsLoaded ? <SnackbarView host={snackbarHost} /> : null}
+              {fontsLoaded ? <SnackbarView host={noticeHost} placement="top" /> : null}
             </SafeAreaView>
           </SafeAreaProvider>
         </GestureRoot>

@@ -16,6 +16,8 @@ import { ScreenSnackbarHost } from './views/snackbarHost';
 
 /** The snackbar messages of the run; the app's snackbar view shows them. */
 export const snackbarHost = new ScreenSnackbarHost(() => appNavigator.isReady());
+/** Notifications the app shows itself (the web build's), drawn apart from the snackbars. */
+export const noticeHost = new ScreenSnackbarHost(() => appNavigator.isReady());
 
 /** The current run of the start; forgotten once it has failed and the gate has been told. */
 let run: Promise<void> | null = null;
@@ -39,6 +41,7 @@ async function runStart(): Promise<void> {
       fetch: (input, init) => globalThis.fetch(input, init),
     },
     snackbar: snackbarHost,
+    notices: noticeHost,
     navigator: appNavigator,
     // Push handling is not needed for the first screen: its code arrives in a chunk of its own.
     initNotifications: async () => {
@@ -46,6 +49,9 @@ async function runStart(): Promise<void> {
       await push.initNotifications({ os: Platform.OS, ...adapters });
     },
   });
+  // Messages kept on the device by an earlier run go out without waiting for their chat to be
+  // opened; the outbox's code arrives in a chunk of its own, after the start.
+  void import('../chat/ChatOutbox').then((outbox) => outbox.sharedChatOutbox().flush());
 }
 
 function beginStart(): Promise<void> {

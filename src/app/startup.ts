@@ -25,6 +25,8 @@ export interface StartupDeps extends PlatformAdapters {
   os: string;
   http: HttpTransport;
   snackbar: SnackbarHost;
+  /** The notices of a platform that shows notifications inside the app. */
+  notices?: SnackbarHost;
   navigator: AppNavigator;
   /** The push-notification set-up, started without waiting for it. */
   initNotifications: () => Promise<void>;
@@ -38,6 +40,7 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   registry.put(Ports.logger, deps.logger);
   registry.put(Ports.http, deps.http);
   registry.put(Ports.snackbar, deps.snackbar);
+  if (deps.notices) registry.put(Ports.notices, deps.notices);
   registry.put(Ports.messaging, deps.messaging);
   registry.put(Ports.analytics, deps.analytics);
   registry.put(Ports.servicesApp, deps.servicesApp);

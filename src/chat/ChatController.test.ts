@@ -18,8 +18,15 @@ import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import type { CompatibleUser } from '../discovery/discoveryModels';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';
-import { ChatController, UNBLOCKED_TEXT } from './ChatController';
+import {
+  BLOCKED_REFUSAL_TEXT,
+  ChatController,
+  REFUSAL_TEXTS,
+  UNBLOCKED_TEXT,
+  type ChatControllerOptions,
+} from './ChatController';
 import { writeChatMessage, type ChatMessage } from './chatModels';
+import { ChatOutbox } from './ChatOutbox';
 import { chatPartnerOf } from './MyMatchScreenController';
 
 const NOW = new Date(Date.UTC(2025, 5, 1, 12, 0, 0, 250));
@@ -47,8 +54,14 @@ interface Opened {
 }
 
 /** Opens the chat route over the dashboard and builds its controller, as its screen does. */
-function openChat(rig: AuthRig, args: unknown, store: ChatStore, now = () => NOW): Opened {
-  registry.lazyPut(ChatController, () => new ChatController({ chatStore: store, now }));
+function openChat(
+  rig: AuthRig,
+  args: unknown,
+  store: ChatStore,
+  now = () => NOW,
+  extra: ChatControllerOptions = {},
+): Opened {
+  registry.lazyPut(ChatController, () => new ChatController({ chatStore: store, now, ...extra }));
   // Unreadable arguments are pushed on purpose too: the controller must read them tolerantly.
   const closed = rig.navigator.push(Routes.chatScreen, args as ChatParams);
   const route = rig.stack.top();
@@ -90,6 +103,24 @@ async function eventually(check: () => boolean): Promise<void> {
   }
 }
 
+/** A store whose connection the test drops and restores. */
+class FlakyChatStore extends MemoryChatStore {
+  readonly connectionListeners = new Set<(connected: boolean) => void>();
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+  emit(connected: boolean): void {
+    for (const listener of this.connectionListeners) listener(connected);
+  }
+}
+
+/** A clock a millisecond later at each reading, so messages written in a row keep their order. */
+function ticking(): () => Date {
+  let tick = 0;
+  return () => new Date(NOW.getTime() + (tick += 1));
+}
+
 const bodies = (c: ChatController) => c.messageList.map((m) => m.messageBody);
 
 describe('ChatController', () => {
@@ -97,6 +128,8 @@ describe('ChatController', () => {
   let rig: AuthRig;
   let store: MemoryChatStore;
   const ok = json(200, { status: 'success', statusCode: 200, data: { delivered: 1 } });
+  /** The notification requests: a chat also reads the block state now and then. */
+  const pushes = () => server.requests.filter((r) => r.path === '/firebase/message-notification');
 
   beforeEach(async () => {
     rig = await createAuthRig({
@@ -246,27 +279,160 @@ describe('ChatController', () => {
       if (written) expect(store.peek(`messages/${ROOM}`)?.messageBody).toBe(text);
     });
 
-    it('reports a message the store refused as not sent, and keeps it so', async () => {
-      const { controller } = openChat(rig, [PARTNER, ROOM], store);
-      await store.settle();
-      store.failNext('setDoc');
+    it('keeps what it could not write on the device, and writes it in order once the store is back', async () => {
+      const flaky = new FlakyChatStore();
+      const { controller } = openChat(rig, [PARTNER, ROOM], flaky, ticking());
+      await flaky.settle();
+      flaky.failNext('setDoc', new ChatStoreError('unavailable', 'offline'), 2);
       controller.messageInput.value = 'lost words';
       await expect(controller.sendMessage()).resolves.toBe(false);
-      const [failed] = controller.messageList;
-      expect(controller.deliveryOf(failed!)).toBe('notSent');
-      expect(server.requests).toEqual([]);
-      expect(store.peek(`messages/${ROOM}`)).toBeUndefined();
-      const logged = rig.logger.lines.filter((l) => l.includes('message data error'));
-      expect(logged).toHaveLength(1);
-      expect(logged[0]).not.toContain('lost words');
-
-      // The partner writes meanwhile: the failed message stays, still not sent.
-      await store.setDoc(`${LIST}/x`, writeChatMessage(theirs(1)));
-      await store.settle();
+      controller.messageInput.value = 'more words';
+      await expect(controller.sendMessage()).resolves.toBe(false);
       expect(controller.messageList.map((m) => [m.messageBody, controller.deliveryOf(m)])).toEqual([
-        ['lost words', 'notSent'],
-        ['message 1', 'sent'],
+        ['more words', 'waiting'],
+        ['lost words', 'waiting'],
       ]);
+      expect(rig.store.keysStartingWith('chatOutbox/7/room42/')).toHaveLength(2);
+      const logged = rig.logger.lines.filter((l) => l.includes('message data error'));
+      expect(logged.length).toBeGreaterThan(0);
+      expect(logged.join('\n')).not.toContain('lost words');
+      expect(pushes()).toEqual([]);
+
+      flaky.emit(true);
+      await eventually(() => pushes().length === 2);
+      expect(pushes().map((r) => JSON.parse(r.body).message)).toEqual(['lost words', 'more words']);
+      expect(flaky.peek(`messages/${ROOM}`)?.messageBody).toBe('more words');
+      expect(rig.store.keysStartingWith('chatOutbox/')).toEqual([]);
+      await flaky.settle();
+      expect(controller.messageList.map((m) => [m.messageBody, controller.deliveryOf(m)])).toEqual([
+        ['more words', 'sent'],
+        ['lost words', 'sent'],
+      ]);
+    });
+
+    it('sends what a closed chat kept, once, under the id it was given, even when a reply was lost', async () => {
+      /** Writes, then loses the reply: the sender cannot tell the write happened. */
+      class LostReplyStore extends FlakyChatStore {
+        lose = 1;
+        override async setDoc(path: string, data: Record<string, unknown>): Promise<void> {
+          await super.setDoc(path, data);
+          if (this.lose > 0 && path.includes('/chatList/')) {
+            this.lose -= 1;
+            throw new ChatStoreError('unavailable', 'the reply was lost');
+          }
+        }
+      }
+      const lossy = new LostReplyStore();
+      const first = openChat(rig, [PARTNER, ROOM], lossy);
+      await lossy.settle();
+      first.controller.messageInput.value = 'once only';
+      await expect(first.controller.sendMessage()).resolves.toBe(false);
+      const docId = first.controller.messageList[0]!.docId!;
+      rig.navigator.back(true);
+      await first.closed;
+
+      const again = openChat(rig, [PARTNER, ROOM], lossy);
+      expect(again.controller.messageList.map((m) => m.docId)).toEqual([docId]);
+      await eventually(() => pushes().length === 1);
+      await lossy.settle();
+      const listed = await lossy.getDoc(`${LIST}/${docId}`);
+      expect(listed.data?.messageBody).toBe('once only');
+      expect(
+        again.controller.messageList.map((m) => [m.docId, again.controller.deliveryOf(m)]),
+      ).toEqual([[docId, 'sent']]);
+      expect(rig.store.keysStartingWith('chatOutbox/')).toEqual([]);
+    });
+
+    it.each<[string, unknown, string]>([
+      [
+        'a refusal',
+        new ChatStoreError('permission-denied', 'Missing permissions'),
+        REFUSAL_TEXTS.notAllowed,
+      ],
+      [
+        'a message too long',
+        Object.assign(new Error('Too large'), { code: 413 }),
+        REFUSAL_TEXTS.tooLarge,
+      ],
+    ])(
+      'says why after %s, tries no more by itself, and can be resent or removed',
+      async (_name, error, text) => {
+        const flaky = new FlakyChatStore();
+        const { controller } = openChat(rig, [PARTNER, ROOM], flaky, ticking());
+        await flaky.settle();
+        flaky.failNext('setDoc', error, 2);
+        controller.messageInput.value = 'refused';
+        await controller.sendMessage();
+        controller.messageInput.value = 'refused too';
+        await controller.sendMessage();
+        const [later, earlier] = controller.messageList;
+        expect(controller.deliveryOf(earlier!)).toBe('refused');
+        expect(controller.refusalText(earlier!)).toBe(text);
+        flaky.emit(true);
+        await flaky.settle();
+        expect(controller.deliveryOf(earlier!)).toBe('refused');
+
+        controller.removeMessage(later!);
+        controller.resendMessage(earlier!);
+        await eventually(() => pushes().length === 1);
+        await flaky.settle();
+        expect(bodies(controller)).toEqual(['refused']);
+        expect(controller.deliveryOf(controller.messageList[0]!)).toBe('sent');
+        expect(flaky.peek(`${LIST}/${later!.docId!}`)).toBeUndefined();
+        expect(rig.store.keysStartingWith('chatOutbox/')).toEqual([]);
+      },
+    );
+
+    it('shows a write the store holds on to as waiting, offering nothing while it is under way', async () => {
+      /** Holds every write until the test lets it through, as a store with a queue does offline. */
+      class HoldingStore extends MemoryChatStore {
+        private held: (() => void)[] = [];
+        override async setDoc(path: string, data: Record<string, unknown>): Promise<void> {
+          await new Promise<void>((r) => this.held.push(r));
+          await super.setDoc(path, data);
+        }
+        release(): void {
+          for (const r of this.held.splice(0)) r();
+        }
+      }
+      const holding = new HoldingStore();
+      const outbox = new ChatOutbox({
+        store: () => rig.store,
+        chatStore: () => holding,
+        notifications: () => ({ sendMessageNotification: async () => null }),
+        memberId: () => '7',
+        patienceMs: 5,
+      });
+      const { controller } = openChat(rig, [PARTNER, ROOM], holding, () => NOW, { outbox });
+      controller.messageInput.value = 'held';
+      const sending = controller.sendMessage();
+      const [held] = controller.messageList;
+      expect(controller.deliveryOf(held!)).toBe('sending');
+      await eventually(() => controller.deliveryOf(held!) === 'waiting');
+      expect(controller.canResendOrRemove(held!)).toBe(false);
+      controller.removeMessage(held!);
+      let done = false;
+      void sending.then(() => (done = true));
+      // The message's write, then the conversation's: each is let through once it is made.
+      await eventually(() => {
+        holding.release();
+        return done;
+      });
+      await holding.settle();
+      expect(bodies(controller)).toEqual(['held']);
+      expect(controller.deliveryOf(controller.messageList[0]!)).toBe('sent');
+      outbox.dispose();
+    });
+
+    it('keeps the text typed in the field for the conversation, also for the next chat screen', async () => {
+      const first = openChat(rig, [PARTNER, ROOM], store);
+      first.controller.messageInput.value = 'half a thou';
+      rig.navigator.back(true);
+      await first.closed;
+      const again = openChat(rig, [PARTNER, ROOM], store);
+      expect(again.controller.messageInput.value).toBe('half a thou');
+      again.controller.messageInput.value = '';
+      expect(rig.store.keysStartingWith('chatDraft/')).toEqual([]);
     });
 
     it('sends nothing while the conversation is blocked', async () => {
@@ -275,6 +441,24 @@ describe('ChatController', () => {
       await expect(controller.sendMessage()).resolves.toBe(false);
       expect(controller.messageList).toEqual([]);
     });
+  });
+
+  it('counts the partner’s message read in the open chat as seen, also when its conversation document comes after it', async () => {
+    const { controller } = openChat(rig, [PARTNER, ROOM], store);
+    await store.settle();
+    // The message arrives before the partner's device has written the conversation's document.
+    await store.setDoc(`${LIST}/m001`, writeChatMessage(theirs(1)));
+    await store.settle();
+    expect(bodies(controller)).toEqual(['message 1']);
+    expect(store.peek(`messages/${ROOM}`)).toBeUndefined();
+    await store.setDoc(`messages/${ROOM}`, writeChatMessage(theirs(1)));
+    await eventually(() => store.peek(`messages/${ROOM}`)?.isSeen === true);
+
+    // A newer one whose document is already there is marked at once.
+    await store.setDoc(`${LIST}/m002`, writeChatMessage(theirs(2)));
+    await store.setDoc(`messages/${ROOM}`, writeChatMessage(theirs(2)));
+    await eventually(() => store.peek(`messages/${ROOM}`)?.docId === 'm002');
+    await eventually(() => store.peek(`messages/${ROOM}`)?.isSeen === true);
   });
 
   describe('with snapshots delivered by hand', () => {
@@ -331,21 +515,25 @@ describe('ChatController', () => {
       expect(bodies(controller)).toEqual(['mine', 'message 2', 'message 1']);
       await eventually(() => server.requests.length > 0);
     });
+
+    it('shows a message once when its snapshot comes before the store has answered the write', async () => {
+      const manual = new ManualChatStore();
+      const { controller } = openChat(rig, [PARTNER, ROOM], manual);
+      manual.listeners[0]!(snapshotOf(theirs(1)));
+      controller.messageInput.value = 'mine';
+      const sending = controller.sendMessage();
+      const [mine] = controller.messageList;
+      manual.listeners[0]!(snapshotOf({ ...mine! }, theirs(1)));
+      await sending;
+      expect(controller.messageList.map((m) => [m.messageBody, controller.deliveryOf(m)])).toEqual([
+        ['mine', 'sent'],
+        ['message 1', 'sent'],
+      ]);
+      await eventually(() => server.requests.length > 0);
+    });
   });
 
   describe('when the store fails', () => {
-    /** A store whose connection the test drops and restores. */
-    class FlakyChatStore extends MemoryChatStore {
-      readonly connectionListeners = new Set<(connected: boolean) => void>();
-      onConnectionChange(listener: (connected: boolean) => void): () => void {
-        this.connectionListeners.add(listener);
-        return () => this.connectionListeners.delete(listener);
-      }
-      emit(connected: boolean): void {
-        for (const listener of this.connectionListeners) listener(connected);
-      }
-    }
-
     it('says the connection is lost while it is down, and forgets the listener on close', async () => {
       const flaky = new FlakyChatStore();
       await flaky.setDoc(`${LIST}/m001`, writeChatMessage(theirs(1)));
@@ -430,6 +618,60 @@ describe('ChatController', () => {
       await Promise.all([controller.unblockUser(), controller.unblockUser()]);
       expect(server.requests.filter((r) => r.path === '/unblock')).toHaveLength(1);
       expect(rig.snackbar.shown.map((s) => s.message)).toEqual([UNBLOCKED_TEXT]);
+      expect(controller.isBlocked).toBe(false);
+    });
+  });
+
+  describe('following the block', () => {
+    it.each<[string, string | null, string | null, boolean, boolean]>([
+      ['lifted by the partner', 'blocked_you', null, false, false],
+      ['made by the partner', null, 'blocked_you', true, false],
+      ['made by the member elsewhere', null, 'you_blocked', true, true],
+    ])('%s shows in the open chat', async (_name, opened, now, blocked, byMe) => {
+      const { controller } = openChat(rig, [PARTNER, ROOM, opened], store, () => NOW, {
+        blockStateRepo: { blockStatusOf: async () => now },
+        blockCheckMs: 5,
+      });
+      await eventually(() => controller.isBlocked === blocked && controller.isBlockedByMe === byMe);
+    });
+
+    it('reads it when a partner’s message arrives in a blocked chat and when a send is refused', async () => {
+      const answers: (string | null)[] = [];
+      const asked: number[] = [];
+      const { controller } = openChat(rig, [PARTNER, ROOM, 'blocked_you'], store, () => NOW, {
+        blockStateRepo: {
+          blockStatusOf: async (id) => {
+            asked.push(id);
+            return answers.shift();
+          },
+        },
+      });
+      await store.settle();
+      expect(asked).toEqual([]);
+      answers.push(null);
+      await store.setDoc(`${LIST}/m001`, writeChatMessage(theirs(1)));
+      await eventually(() => !controller.isBlocked);
+      expect(asked).toEqual([42]);
+
+      answers.push('blocked_you');
+      store.failNext('setDoc', new ChatStoreError('permission-denied', 'Blocked'));
+      controller.messageInput.value = 'hello?';
+      await controller.sendMessage();
+      await eventually(() => controller.isBlocked && !controller.isBlockedByMe);
+      expect(asked).toEqual([42, 42]);
+      expect(controller.refusalText(controller.messageList[0]!)).toBe(BLOCKED_REFUSAL_TEXT);
+    });
+
+    it('drops a reading that an unblock made here overtook', async () => {
+      let answer: (status: string) => void = () => undefined;
+      const { controller } = openChat(rig, [PARTNER, ROOM, 'you_blocked'], store, () => NOW, {
+        blockStateRepo: { blockStatusOf: () => new Promise((r) => (answer = r)) },
+      });
+      const reading = controller.checkBlock();
+      await controller.unblockUser();
+      expect(controller.isBlocked).toBe(false);
+      answer('you_blocked');
+      await reading;
       expect(controller.isBlocked).toBe(false);
     });
   });
@@ -603,7 +845,8 @@ describe('ChatController against the reference backend', () => {
     expect(controller.isLoading).toBe(false);
     controller.messageInput.value = 'let me in';
     await expect(controller.sendMessage()).resolves.toBe(false);
-    expect(controller.messageList.map((m) => controller.deliveryOf(m))).toEqual(['notSent']);
+    expect(controller.messageList.map((m) => controller.deliveryOf(m))).toEqual(['refused']);
+    expect(controller.refusalText(controller.messageList[0]!)).toBe(REFUSAL_TEXTS.notAllowed);
     await expect(store.getDoc('messages/roomEveFay')).rejects.toMatchObject({ code: 403 });
   });
 });

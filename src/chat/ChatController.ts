@@ -7,15 +7,21 @@
  * - `partner` (title), `isLoading` (the loading animation at the top), `messageList` (newest
  *   first: entry 0 belongs at the bottom), `isMine(message)` for the side of a bubble,
  *   `formatMessageTime` for the time above it, and `deliveryOf(message)`: a message of the
- *   member's own that is still on its way, or that could not be written, must be shown as such,
- *   never as sent.
- * - `isBlocked` / `isBlockedByMe`: the message bar, or one of the two block notices.
+ *   member's own that is still on its way, waiting on the device for the store, or refused by
+ *   it (`refusalText` says why) must be shown as such, never as sent; the last two offer
+ *   `resendMessage` and `removeMessage`.
+ * - `isBlocked` / `isBlockedByMe`: the message bar, or one of the two block notices. They follow
+ *   the backend while the chat is open (`checkBlock`), whoever blocks or unblocks.
+ * - `messageInput`: the field's text, kept on the device per conversation as a draft.
  * - `connectionLost`: the live list's connection dropped; what is shown stays, and the list
  *   resumes by itself once it is back. `roomUnavailable`: the store refused or ended the live
  *   list (a member outside the conversation, an ended session); nothing more will arrive.
  *
  * What it calls: `sendMessage` (then clears `messageInput` itself), `loadMoreMessages` when the
  * oldest loaded message comes near, `unblockUser` from the notice.
+ *
+ * Messages go out through the outbox (`ChatOutbox`), which keeps them on the device until the
+ * store holds them. The partner's newest message, once shown, marks the conversation seen.
  *
  * The controller lives as long as its screen: `onClose` ends the live query. Each
  * (re)subscription takes a ticket of a sequence guard, so a snapshot of a query already
@@ -38,22 +44,25 @@ import {
   type ChatStore,
   type QuerySnapshot,
   type Unsubscribe,
+  type WriteRefusal,
 } from '../core/ports/ports';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import { AuthService } from '../core/session/AuthService';
+import { LocalStore } from '../core/session/LocalStore';
 import { ActionScreen, type UnblockResponse } from '../discovery/blockModels';
 import { BlockRepo } from '../discovery/BlockRepo';
 import { YOU_BLOCKED } from '../discovery/discoveryModels';
+import { ChatBlockStateRepo } from './ChatBlockStateRepo';
+import { ChatOutbox, sharedChatOutbox } from './ChatOutbox';
+import { showConversation } from './conversationOnScreen';
 import {
   chatListPath,
-  chatMessagePath,
   chatRoomPath,
   isChatRoomId,
   readListMessage,
   sortNewestFirst,
   TEXT_MESSAGE_TYPE,
-  writeChatMessage,
   type ChatMessage,
 } from './chatModels';
 import { formatMessageTime } from './formatMessageTime';
@@ -65,14 +74,32 @@ export const UNBLOCKED_TEXT = 'User unblocked successfully';
 /** Newest messages subscribed at first, and added by each page. */
 export const MESSAGE_PAGE = 10;
 
-/** Where a message shown in the list stands. */
-export type Delivery = 'sending' | 'sent' | 'notSent';
+/**
+ * Where a message shown in the list stands: being written, written, kept on the device until
+ * the store can be reached, or refused by the store for good.
+ */
+export type Delivery = 'sending' | 'sent' | 'waiting' | 'refused';
+
+/** Why a refused message was refused, for the member. */
+export const REFUSAL_TEXTS: Record<WriteRefusal, string> = {
+  notAllowed: 'Not sent: the chat did not allow this message.',
+  tooLarge: 'Not sent: this message is too long.',
+  malformed: 'Not sent: the chat could not take this message.',
+};
+
+export const BLOCKED_REFUSAL_TEXT =
+  'Not sent: no messages can be sent while one of you has blocked the other.';
 
 /** A message this device wrote, until the store's snapshots carry it. */
 interface OwnMessage {
   message: ChatMessage;
-  delivery: Delivery;
 }
+
+const DRAFT_PREFIX = 'chatDraft/';
+/** Pauses before the conversation's document is read again for a message it does not hold yet. */
+const SEEN_RETRY_MS = [250, 1000, 3000] as const;
+/** How often an open chat reads the block state again, when nothing else made it. */
+export const BLOCK_CHECK_MS = 10_000;
 
 export interface ChatControllerOptions {
   /** The route's arguments as its reader read them; the route being built's when not given. */
@@ -81,6 +108,11 @@ export interface ChatControllerOptions {
   chatStore?: ChatStore;
   notificationRepo?: MessageNotificationRepo;
   blockRepo?: BlockRepo;
+  blockStateRepo?: Pick<ChatBlockStateRepo, 'blockStatusOf'>;
+  /** Pause between two readings of the block state while the chat is open. */
+  blockCheckMs?: number;
+  /** Where messages wait until written; the run's when not given (one of its own with a given store). */
+  outbox?: ChatOutbox;
   now?: () => Date;
 }
 
@@ -118,6 +150,25 @@ export class ChatController extends Controller {
   private lastSnapshotSize = 0;
   private readonly own = new Map<string, OwnMessage>();
   private isUnblocking = false;
+  /** The readable messages of the last snapshot, newest first. */
+  private delivered: ChatMessage[] = [];
+  readonly outbox: ChatOutbox;
+  /** Kept messages of this conversation at the outbox's last change, by document id. */
+  private kept = new Map<string, ChatMessage>();
+  /** Messages the member took back: gone from the outbox, never sent. */
+  private readonly takenBack = new Set<string>();
+  private stopOutboxWatch: Unsubscribe | null = null;
+  private stopDraftWatch: Unsubscribe | null = null;
+  /** The partner's message last marked seen (or being marked). */
+  private seenDocId: string | null = null;
+  private seenTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private stopShowing: Unsubscribe | null = null;
+  private readonly blockStateRepo: Pick<ChatBlockStateRepo, 'blockStatusOf'>;
+  private readonly blockCheckMs: number;
+  private blockTimer: ReturnType<typeof setTimeout> | null = null;
+  private blockReading = false;
+  private blockReadAgain = false;
 
   constructor(options: ChatControllerOptions = {}) {
     super();
@@ -126,7 +177,23 @@ export class ChatController extends Controller {
     this.notificationRepo = options.notificationRepo ?? new MessageNotificationRepo();
     this.blockRepo = options.blockRepo ?? new BlockRepo();
     this.now = options.now ?? (() => new Date());
+    this.blockStateRepo = options.blockStateRepo ?? new ChatBlockStateRepo();
+    this.blockCheckMs = options.blockCheckMs ?? BLOCK_CHECK_MS;
+    this.outbox =
+      options.outbox ??
+      (options.chatStore === undefined
+        ? sharedChatOutbox()
+        : new ChatOutbox({
+            store: () => registry.find(LocalStore),
+            chatStore: () => this.chatStore(),
+            notifications: () => this.notificationRepo,
+            memberId: () => this.myUserId,
+            log: (tag, line) => this.log(tag, line),
+          }));
+    this.ownsOutbox = options.outbox === undefined && options.chatStore !== undefined;
   }
+
+  private readonly ownsOutbox: boolean;
 
   get authService(): AuthService {
     return registry.find(AuthService);
@@ -149,13 +216,30 @@ export class ChatController extends Controller {
     }
     const id = this.authService.loadLoginDetails()?.data?.userDetails?.id ?? null;
     this.myUserId = id === null ? '' : String(id);
+    this.restoreDraft();
+    this.stopShowing = showConversation(() => this.partnerOnScreen());
+    this.kept = this.keptMessages();
+    this.stopOutboxWatch = this.outbox.subscribe(() => this.onOutboxChange());
     this.watchConnection();
     this.subscribeMessages(this.messageLimit);
+    this.outbox.flush();
+    if (this.argumentsReadable) this.scheduleBlockCheck();
   }
 
   override onClose(): void {
     this.stopConnectionWatch?.();
     this.stopConnectionWatch = null;
+    this.stopOutboxWatch?.();
+    this.stopOutboxWatch = null;
+    this.stopDraftWatch?.();
+    this.stopDraftWatch = null;
+    if (this.ownsOutbox) this.outbox.dispose();
+    this.closed = true;
+    this.stopShowing?.();
+    this.stopShowing = null;
+    if (this.blockTimer !== null) clearTimeout(this.blockTimer);
+    this.blockTimer = null;
+    if (this.seenTimer !== null) clearTimeout(this.seenTimer);
     this.endSubscription();
     super.onClose();
   }
@@ -208,12 +292,14 @@ export class ChatController extends Controller {
 
   /**
    * Sends the text of `messageInput` (read at once, so the screen may clear the field right
-   * after the call). Only the empty text is refused; a text of spaces goes as it is. The
-   * message shows at once as on its way; it counts as sent only once its own document is
-   * written, and a write that fails leaves it marked as not sent. Then the conversation's
-   * document is overwritten with the message, which makes it unseen again, and the recipient's
-   * notification is asked for (not awaited). True when the message was written. Nothing is
-   * sent while the conversation is blocked, or from a screen whose arguments were unreadable.
+   * after the call). Only the empty text is refused; a text of spaces goes as it is. The message
+   * is kept on the device and shows at once as on its way; it counts as sent only once its own
+   * document is written. A write that fails for want of a connection leaves it waiting, to go
+   * out by itself once the store is back; one the store refuses is marked with the reason. Then
+   * the conversation's document is overwritten with the message, which makes it unseen again,
+   * and the recipient's notification is asked for (not awaited). True when the message was
+   * written at the first attempt. Nothing is sent while the conversation is blocked, or from a
+   * screen whose arguments were unreadable.
    */
   async sendMessage(): Promise<boolean> {
     const text = this.messageInput.value;
@@ -243,34 +329,83 @@ export class ChatController extends Controller {
       docId,
       isSeen: false,
     };
-    const own: OwnMessage = { message, delivery: 'sending' };
-    this.own.set(docId, own);
-    this.messageList = [message, ...this.messageList];
-    this.update();
+    const written = await this.outbox.add(room, message, partnerId);
+    // Refused as not allowed: most likely blocked since the chat opened.
+    if (!written && this.outbox.entryOf(docId)?.refusal === 'notAllowed') void this.checkBlock();
+    return written;
+  }
 
-    const data = writeChatMessage(message);
-    try {
-      await this.chatStore().setDoc(chatMessagePath(room, docId), data);
-    } catch (error: unknown) {
-      own.delivery = 'notSent';
-      this.log(TAG, `message data error ${describe(error)}`);
-      this.update();
-      return false;
+  /**
+   * Reads the block state from the backend and follows it: a block made or lifted by either
+   * member since the chat opened shows here without leaving it. A reading that started before
+   * the member changed the block here (an unblock) is dropped, so it cannot undo the change.
+   */
+  async checkBlock(): Promise<void> {
+    const id = this.partner?.id ?? null;
+    if (id === null || !this.argumentsReadable || this.closed) return;
+    if (this.blockReading) {
+      this.blockReadAgain = true;
+      return;
     }
-    own.delivery = 'sent';
-    this.update();
+    this.blockReading = true;
+    const before = this.blockKey();
+    let status: string | null | undefined;
     try {
-      await this.chatStore().setDoc(chatRoomPath(room), data);
-    } catch (error: unknown) {
-      // The message itself is stored; only the matches list's last message lags behind.
-      this.log(TAG, `message data error ${describe(error)}`);
+      status = await this.blockStateRepo.blockStatusOf(id);
+    } catch {
+      status = undefined;
+    } finally {
+      this.blockReading = false;
     }
-    // Only now: the push makes the partner's matches list read the conversation's document,
-    // which must already hold this message.
-    this.notificationRepo
-      .sendMessageNotification({ userId: partnerId, message: text })
-      .catch(() => undefined);
-    return true;
+    if (!this.closed && status !== undefined && this.blockKey() === before) {
+      this.blockStatus = status;
+      const blocked = status !== null;
+      const byMe = status === YOU_BLOCKED;
+      if (blocked !== this.isBlocked || byMe !== this.isBlockedByMe) {
+        this.isBlocked = blocked;
+        this.isBlockedByMe = byMe;
+        this.update();
+      }
+    }
+    if (this.blockReadAgain && !this.closed) {
+      this.blockReadAgain = false;
+      await this.checkBlock();
+    }
+  }
+
+  private blockKey(): string {
+    return `${this.isBlocked}/${this.isBlockedByMe}`;
+  }
+
+  private scheduleBlockCheck(): void {
+    if (this.closed) return;
+    this.blockTimer = setTimeout(() => {
+      this.blockTimer = null;
+      void this.checkBlock().finally(() => this.scheduleBlockCheck());
+    }, this.blockCheckMs);
+  }
+
+  /** Writes a waiting or refused message of the member's again now. */
+  resendMessage(message: ChatMessage): void {
+    if (this.outbox.entryOf(message.docId)?.room !== this.chatRoomId) return;
+    this.outbox.resend(message.docId!);
+  }
+
+  /** Takes back a waiting or refused message of the member's: it is never sent. */
+  removeMessage(message: ChatMessage): void {
+    const entry = this.outbox.entryOf(message.docId);
+    if (entry?.room !== this.chatRoomId || entry.state === 'sending') return;
+    this.takenBack.add(message.docId!);
+    this.outbox.remove(message.docId!);
+  }
+
+  /** Why the store refused one of the member's messages, for the member; null when it did not. */
+  refusalText(message: ChatMessage): string | null {
+    const refusal = this.outbox.entryOf(message.docId)?.refusal ?? null;
+    if (refusal === null) return null;
+    // A refusal while the conversation is known to be blocked is the block's.
+    if (refusal === 'notAllowed' && this.isBlocked) return BLOCKED_REFUSAL_TEXT;
+    return REFUSAL_TEXTS[refusal];
   }
 
   /**
@@ -311,15 +446,23 @@ export class ChatController extends Controller {
 
   /** A message from the store is sent; one of this device's own may still be on its way. */
   deliveryOf(message: ChatMessage): Delivery {
-    const own = message.docId === null ? undefined : this.own.get(message.docId);
-    return own !== undefined && own.message === message ? own.delivery : 'sent';
+    const entry = this.outbox.entryOf(message.docId);
+    if (entry === undefined || entry.message !== message) return 'sent';
+    return entry.state === 'sending' && entry.slow === true ? 'waiting' : entry.state;
+  }
+
+  /** A kept message can be resent or removed while no write of it is under way. */
+  canResendOrRemove(message: ChatMessage): boolean {
+    const entry = this.outbox.entryOf(message.docId);
+    return entry !== undefined && entry.state !== 'sending';
   }
 
   /**
    * A full snapshot of the window: the list becomes its readable messages (unreadable ones are
-   * left out), plus this device's own messages that the snapshot does not carry: those on their
-   * way, those the store refused, and written ones whose snapshot is still to come. A written
-   * message is forgotten once a snapshot carries it, or once it has left a full window.
+   * left out), plus this device's own messages that the snapshot does not carry: those kept on
+   * the device (on their way, waiting or refused), and written ones whose snapshot is still to
+   * come. A written message is forgotten once a snapshot carries it, or once it has left a full
+   * window. A snapshot also says the store is reachable: waiting messages go out.
    */
   private applySnapshot(snapshot: QuerySnapshot, limit: number): void {
     this.lastSnapshotSize = snapshot.docs.length;
@@ -339,16 +482,114 @@ export class ChatController extends Controller {
     for (const [docId, own] of this.own) {
       const createdAt = own.message.createdAt;
       const leftWindow =
-        own.delivery === 'sent' &&
-        windowFull &&
-        oldest !== null &&
-        createdAt !== null &&
-        createdAt.compareTo(oldest) < 0;
+        windowFull && oldest !== null && createdAt !== null && createdAt.compareTo(oldest) < 0;
       if (carried.has(docId) || leftWindow) this.own.delete(docId);
     }
-    const pending = [...this.own.values()].map((o) => o.message);
-    this.messageList = sortNewestFirst([...delivered, ...pending]);
+    this.delivered = delivered;
+    this.rebuildList();
+    if (this.outbox.hasWaiting(this.chatRoomId)) this.outbox.wake();
+    const newest = delivered[0];
+    if (newest !== undefined && this.isFromPartner(newest)) {
+      // A new message of the partner's in a blocked chat: the block may have been lifted.
+      if (this.isBlocked && newest.docId !== this.seenDocId) void this.checkBlock();
+      this.markSeen(newest);
+    }
+  }
+
+  /** The partner's id as text while this chat is the screen in front. */
+  private partnerOnScreen(): string | null {
+    const id = this.partner?.id ?? null;
+    if (id === null || !registry.isRegistered(AppNavigator)) return null;
+    return registry.find(AppNavigator).current()?.name === Routes.chatScreen ? String(id) : null;
+  }
+
+  private isFromPartner(message: ChatMessage): boolean {
+    const id = this.partner?.id ?? null;
+    return id !== null && message.srcUserID === String(id);
+  }
+
+  /**
+   * The partner's newest message is on screen: the conversation's document is marked seen, as
+   * opening it from the matches list does, so the list does not show it as unread afterwards.
+   * Only a document that holds this very message is marked; the partner writes it just after
+   * the message itself, so when it still holds an older one it is read again after a pause.
+   */
+  private markSeen(message: ChatMessage, attempt = 0): void {
+    const docId = message.docId;
+    if (docId === null || (attempt === 0 && this.seenDocId === docId)) return;
+    this.seenDocId = docId;
+    const room = this.chatRoomId;
+    const store = this.chatStore();
+    void (async () => {
+      try {
+        const snapshot = await store.getDoc(chatRoomPath(room));
+        if (this.closed || this.seenDocId !== docId) return;
+        const data = snapshot.data;
+        // The member wrote since: the conversation's document holds the member's own message.
+        if (data?.srcUserID === this.myUserId) return;
+        if (data?.docId === docId) {
+          if (data.isSeen !== true) await store.updateField(chatRoomPath(room), 'isSeen', true);
+          return;
+        }
+        const pause = SEEN_RETRY_MS[attempt];
+        if (pause !== undefined) {
+          this.seenTimer = setTimeout(() => this.markSeen(message, attempt + 1), pause);
+        }
+      } catch (error: unknown) {
+        this.log(TAG, `isSeen not written: ${describe(error)}`);
+      }
+    })();
+  }
+
+  private rebuildList(): void {
+    const carried = new Set(this.delivered.map((m) => m.docId));
+    // A message written after the last snapshot was taken may already be in it.
+    for (const docId of this.own.keys()) if (carried.has(docId)) this.own.delete(docId);
+    const extra = [
+      ...[...this.kept.values()].filter((m) => !carried.has(m.docId)),
+      ...[...this.own.values()].map((o) => o.message).filter((m) => !this.kept.has(m.docId!)),
+    ];
+    this.messageList = sortNewestFirst([...this.delivered, ...extra]);
     this.update();
+  }
+
+  private keptMessages(): Map<string, ChatMessage> {
+    const kept = new Map<string, ChatMessage>();
+    for (const entry of this.outbox.entriesOf(this.chatRoomId)) {
+      kept.set(entry.message.docId!, entry.message);
+    }
+    return kept;
+  }
+
+  /** Messages that left the outbox unasked were written: shown as sent until a snapshot has them. */
+  private onOutboxChange(): void {
+    const now = this.keptMessages();
+    for (const [docId, message] of this.kept) {
+      if (now.has(docId)) continue;
+      if (this.takenBack.delete(docId)) this.own.delete(docId);
+      else this.own.set(docId, { message });
+    }
+    this.kept = now;
+    this.rebuildList();
+  }
+
+  private draftKey(): string | null {
+    if (this.myUserId === '' || !isChatRoomId(this.chatRoomId)) return null;
+    return `${DRAFT_PREFIX}${this.myUserId}/${this.chatRoomId}`;
+  }
+
+  /** The text left in the field comes back with the conversation, also after a reload. */
+  private restoreDraft(): void {
+    const key = this.draftKey();
+    if (key === null || !registry.isRegistered(LocalStore)) return;
+    const store = registry.find(LocalStore);
+    const draft = store.readText(key);
+    if (draft !== null && this.messageInput.value === '') this.messageInput.value = draft;
+    this.stopDraftWatch = this.messageInput.subscribe(() => {
+      const text = this.messageInput.value;
+      if (text === '') store.remove(key);
+      else store.writeText(key, text);
+    });
   }
 
   private markUnavailable(): void {
@@ -367,6 +608,10 @@ export class ChatController extends Controller {
     this.stopConnectionWatch =
       store.onConnectionChange?.((connected) => {
         const lost = !connected && !this.roomUnavailable;
+        if (connected) {
+          this.outbox.wake();
+          void this.checkBlock();
+        }
         if (lost === this.connectionLost) return;
         this.connectionLost = lost;
         this.update();

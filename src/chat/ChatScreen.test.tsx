@@ -19,7 +19,9 @@ import {
   ChatScreen,
   CONNECTION_LOST_TEXT,
   MESSAGE_HINT,
-  NOT_SENT_TEXT,
+  REMOVE_LABEL,
+  RESEND_LABEL,
+  WAITING_TEXT,
   OWN_BUBBLE_COLOR,
   PARTNER_BUBBLE_COLOR,
   ROOM_UNAVAILABLE_TEXT,
@@ -146,14 +148,17 @@ describe('ChatScreen', () => {
     expect(screen.getAllByTestId('message-mine')).toHaveLength(2);
   });
 
-  it('shows a message the store refused as not sent, and still empties the field', async () => {
+  it('shows a message the store could not take as waiting, with its two controls, and still empties the field', async () => {
     await open([PARTNER, ROOM]);
     store.failNext('setDoc', new ChatStoreError('unavailable', 'offline'));
     const input = screen.getByPlaceholderText(MESSAGE_HINT);
     await fireEvent.changeText(input, 'lost');
     await fireEvent.press(screen.getByTestId('message-send'));
     expect(input.props.value).toBe('');
-    expect(await screen.findByText(NOT_SENT_TEXT)).toBeTruthy();
+    expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: REMOVE_LABEL }));
+    expect(screen.queryByText('lost')).toBeNull();
+    expect(screen.queryByRole('button', { name: RESEND_LABEL })).toBeNull();
   });
 
   it('says nothing is lost while the connection is down, keeping messages and bar', async () => {

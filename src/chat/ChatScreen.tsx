@@ -33,7 +33,9 @@ export const MESSAGE_HINT = 'Type message';
 export const YOU_BLOCKED_NOTICE = 'You have blocked this user';
 export const BLOCKED_BY_PARTNER_NOTICE = 'You are blocked by this user';
 export const UNBLOCK_LABEL = 'Unblock';
-export const NOT_SENT_TEXT = 'Not sent';
+export const WAITING_TEXT = 'Not sent yet: it goes out once the connection is back.';
+export const RESEND_LABEL = 'Resend';
+export const REMOVE_LABEL = 'Remove';
 export const SENDING_TEXT = 'Sending…';
 export const CONNECTION_LOST_TEXT =
   'Connection lost. Reconnecting… Nothing is lost: your messages are kept.';
@@ -162,15 +164,47 @@ function MessageRow({ controller, message }: { controller: ChatController; messa
       >
         <MessageContent message={message} mine={mine} />
       </View>
-      {delivery === 'notSent' ? (
-        <Text style={styles.notSent} testID="message-not-sent">
-          {NOT_SENT_TEXT}
-        </Text>
+      {delivery === 'waiting' || delivery === 'refused' ? (
+        <NotSent controller={controller} message={message} />
       ) : null}
       {delivery === 'sending' ? (
         <Text style={styles.time} testID="message-sending">
           {SENDING_TEXT}
         </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A message of the member's that the store does not hold: why, and what can be done with it. */
+function NotSent({ controller, message }: { controller: ChatController; message: ChatMessage }) {
+  const text = controller.refusalText(message) ?? WAITING_TEXT;
+  return (
+    <View style={styles.notSentBox}>
+      <Text style={styles.notSent} testID="message-not-sent">
+        {text}
+      </Text>
+      {controller.canResendOrRemove(message) ? (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={RESEND_LABEL}
+            onPress={() => controller.resendMessage(message)}
+            style={styles.action}
+            testID="message-resend"
+          >
+            <Text style={styles.actionText}>{RESEND_LABEL}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={REMOVE_LABEL}
+            onPress={() => controller.removeMessage(message)}
+            style={styles.action}
+            testID="message-remove"
+          >
+            <Text style={styles.actionText}>{REMOVE_LABEL}</Text>
+          </Pressable>
+        </View>
       ) : null}
     </View>
   );
@@ -274,7 +308,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(16),
   },
   body: { ...font(400), color: '#FFFFFF', fontSize: sp(14), lineHeight: sp(14) * 1.37 },
-  notSent: { ...font(700), color: '#D32F2F', fontSize: sp(13), marginTop: h(2) },
+  notSentBox: { alignItems: 'flex-end', maxWidth: screenSize().width * 0.75 },
+  notSent: {
+    ...font(700),
+    color: '#D32F2F',
+    fontSize: sp(13),
+    marginTop: h(2),
+    textAlign: 'right',
+  },
+  actions: { flexDirection: 'row' },
+  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: w(8) },
+  actionText: { ...font(700), color: OWN_BUBBLE_COLOR, fontSize: sp(14) },
   notice: { alignItems: 'center', paddingVertical: h(16) },
   noticeText: { ...font(700), color: '#000000', fontSize: sp(16), textAlign: 'center' },
   unblock: { paddingHorizontal: w(12), paddingVertical: h(8), minHeight: 44 },

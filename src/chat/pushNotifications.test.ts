@@ -6,6 +6,7 @@ import { Ports, type PushMessage } from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';
+import { showConversation } from './conversationOnScreen';
 import { MyMatchScreenController } from './MyMatchScreenController';
 import {
   FOREGROUND_NOTIFICATION_DETAILS,
@@ -41,6 +42,14 @@ describe('initNotifications', () => {
   const receiveEvents = () =>
     rig.analytics.events.filter((e) => e.name === NOTIFICATION_RECEIVE_EVENT);
   const settle = () => new Promise((r) => setTimeout(r, 30));
+  /** Waits until the check holds; fails after a while that covers a slow machine. */
+  async function until(check: () => boolean): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while (!check()) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
 
   it('starts the service with the permissions and presentation asked for on iOS', async () => {
     await start('ios', {});
@@ -68,6 +77,8 @@ describe('initNotifications', () => {
       const before = server.requests.length;
 
       rig.messaging.receive(CHAT_PUSH);
+      // A member's reload is waited for, so that it cannot land in the next test's requests.
+      await until(() => server.requests.length - before >= reloads);
       await settle();
 
       expect(receiveEvents()).toHaveLength(1);
@@ -92,10 +103,29 @@ describe('initNotifications', () => {
     await registry.find(MyMatchScreenController).started;
     const before = server.requests.length;
     rig.messaging.receive(DATA_ONLY);
+    await until(() => server.requests.length > before);
     await settle();
     expect(receiveEvents()).toHaveLength(1);
     expect(server.requests.length - before).toBe(1);
     expect(notifications.shown).toEqual([]);
+  });
+
+  it('shows nothing for a message of the member whose conversation is on screen, yet counts and reloads', async () => {
+    await start('android', { [KEY_USER_DETAILS]: MEMBER });
+    await registry.find(MyMatchScreenController).started;
+    const before = server.requests.length;
+    const end = showConversation(() => '42');
+    try {
+      rig.messaging.receive({ ...CHAT_PUSH, data: { senderId: '42' } });
+      rig.messaging.receive({ ...CHAT_PUSH, messageId: 'm-2', data: { senderId: '43' } });
+      await until(() => server.requests.length - before >= 2 && notifications.shown.length > 0);
+      await settle();
+    } finally {
+      end();
+    }
+    expect(receiveEvents()).toHaveLength(2);
+    expect(server.requests.length - before).toBeGreaterThan(0);
+    expect(notifications.shown.map((n) => n.id)).toEqual([expect.stringContaining('m-2')]);
   });
 
   it('gives two messages without an id of their own two notifications', async () => {

@@ -16,6 +16,7 @@ import type {
   PushMessage,
   Unsubscribe,
 } from '../core/ports/ports';
+import { isConversationOnScreen } from './conversationOnScreen';
 import { reloadMatchesForPush } from './reloadMatchesOnPush';
 
 const TAG = 'PushNotifications';
@@ -61,6 +62,9 @@ export async function initNotifications(deps: NotificationDeps): Promise<Unsubsc
   const onForeground = (message: PushMessage) => {
     logAnalyticsEvent(NOTIFICATION_RECEIVE_EVENT);
     reloadMatchesForPush();
+    // The open chat already shows its partner's new message. (The sender is the one thing
+    // read from the data part.)
+    if (isConversationOnScreen(message.data.senderId)) return;
     const local = foregroundNotification(deps.os, message, (shown += 1));
     if (local === null) return;
     deps.notifications.show(local).catch((error: unknown) => {

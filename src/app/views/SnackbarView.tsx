@@ -1,13 +1,22 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { accentColor, white } from '../theme/colors';
 import { sp, w } from '../theme/scale';
 import { font } from '../theme/typography';
 import type { ScreenSnackbarHost } from './snackbarHost';
 
-/** Draws the host's message at the bottom of the screen; a downward drag dismisses it. */
-export function SnackbarView({ host }: { host: ScreenSnackbarHost }) {
+/**
+ * Draws the host's message at the bottom of the screen, where a downward drag dismisses it; or
+ * at the top, as a notice that lets every tap through to what lies under it.
+ */
+export function SnackbarView({
+  host,
+  placement = 'bottom',
+}: {
+  host: ScreenSnackbarHost;
+  placement?: 'bottom' | 'top';
+}) {
   const current = useSyncExternalStore(host.subscribe, host.snapshot, host.snapshot);
   const drag = useRef(new Animated.Value(0)).current;
   const id = current?.id;
@@ -34,12 +43,24 @@ export function SnackbarView({ host }: { host: ScreenSnackbarHost }) {
   ).current;
 
   if (!current) return null;
+  if (placement === 'top') {
+    return (
+      <View
+        testID="notice"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, styles.top]}
+      >
+        <Text style={styles.text}>{current.message}</Text>
+      </View>
+    );
+  }
   return (
     <Animated.View
       testID="snackbar"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { transform: [{ translateY: drag }] }]}
+      style={[styles.bar, styles.bottom, { transform: [{ translateY: drag }] }]}
       {...responder.panHandlers}
     >
       <Text style={styles.text}>{current.message}</Text>
@@ -52,11 +73,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     backgroundColor: accentColor,
     paddingHorizontal: w(16),
     paddingVertical: 14,
     elevation: 6,
   },
+  bottom: { bottom: 0 },
+  top: { top: 0, opacity: 0.95, pointerEvents: 'none' },
   text: { ...font(700), color: white, fontSize: sp(14) },
 });

@@ -9,7 +9,8 @@ import type {
   Orientation,
   ServicesApp,
 } from '../ports/ports';
-import { showSnack } from '../api/snackbar';
+import { Ports } from '../ports/ports';
+import { registry } from '../registry/registry';
 import { consoleLogger } from './consoleLogger';
 import { createDeviceStorage } from './deviceStorage';
 import { createLocationService } from './expoLocation';
@@ -37,13 +38,16 @@ export function createPlatformAdapters(): PlatformAdapters {
     storage: createDeviceStorage(),
     location: createLocationService(),
     // A browser tab has no local notifications and cannot be locked to an orientation: a
-    // message received in front shows as a banner inside the app instead.
+    // message received in front shows as a banner inside the app instead, at the top, where it
+    // covers no field and no button (taps go through it).
     notifications: {
       isAvailable: () => false,
       createAndroidChannel: async () => undefined,
       initialize: async () => undefined,
       show: async ({ title, body }) => {
-        showSnack(body ? `${title}: ${body}` : title, BANNER_MS);
+        if (!registry.isRegistered(Ports.notices)) return;
+        const host = registry.find(Ports.notices);
+        if (host.hasScreen()) host.show(body ? `${title}: ${body}` : title, BANNER_MS);
       },
     },
     orientation: { lockPortraitUp: async () => undefined, allowPortrait: async () => undefined },

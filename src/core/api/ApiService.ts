@@ -12,6 +12,11 @@ export interface ApiServiceOptions {
   password?: string;
   fcmToken?: string;
   forTimer?: boolean;
+  /**
+   * A failure is not shown: for a request repeated in the background, which would otherwise
+   * show the same failure again and again while the backend is away.
+   */
+  quiet?: boolean;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -32,9 +37,11 @@ class RequestFailure {
 export class ApiService {
   readonly headers: Readonly<Record<string, string>>;
   private readonly transport: HttpTransport;
+  private readonly quiet: boolean;
 
   constructor(options: ApiServiceOptions = {}) {
-    const { email = '', password = '', fcmToken = '', forTimer = false } = options;
+    const { email = '', password = '', fcmToken = '', forTimer = false, quiet = false } = options;
+    this.quiet = quiet;
     this.transport = registry.find(Ports.http);
     const headers: Record<string, string> = {
       Accept: '*/*',
@@ -57,6 +64,7 @@ export class ApiService {
     const outcome = await this.send('GET', path, undefined);
     if (!(outcome instanceof RequestFailure)) return outcome;
     const errorCode = errorCodeOf(outcome.body);
+    if (this.quiet) return null;
     if (errorCode === 10025) showSnack(INCORRECT_LOGIN_TEXT, 3000);
     else if (errorCode === 10017) showSnack(VERIFY_EMAIL_TEXT, 1500);
     else showFailure(outcome);
@@ -82,7 +90,7 @@ export class ApiService {
   ): Promise<unknown> {
     const outcome = await this.send(method, path, body);
     if (!(outcome instanceof RequestFailure)) return outcome;
-    showFailure(outcome);
+    if (!this.quiet) showFailure(outcome);
     return null;
   }
 

@@ -151,6 +151,28 @@ export class ChatStoreError extends Error {
   }
 }
 
+/** Why the chat document store refused a write for good. */
+export type WriteRefusal = 'notAllowed' | 'tooLarge' | 'malformed';
+
+/**
+ * How a failed write was refused for good, or null when the same write may succeed later (no
+ * connection, a time-out, the service busy or restarting, an ended session). Reads the failure's
+ * `code`: the service's code text of a `ChatStoreError`, or the HTTP status a development store
+ * answered with.
+ */
+export function writeRefusalOf(error: unknown): WriteRefusal | null {
+  const code: unknown =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+  const text = error instanceof Error ? error.message : '';
+  if (code === 403 || code === 'permission-denied') return 'notAllowed';
+  if (code === 413) return 'tooLarge';
+  if (code === 400 || code === 'invalid-argument' || code === 'out-of-range') {
+    // The cloud service names an oversized document only in its message.
+    return /maximum|too large|exceeds/i.test(text) ? 'tooLarge' : 'malformed';
+  }
+  return null;
+}
+
 /**
  * The chat document store. Paths alternate collection and document ids, e.g.
  * "messages/<room>" (a document) and "messages/<room>/chatList" (a collection). Field names are
@@ -308,6 +330,8 @@ export const Ports = {
   storage: token<DeviceStorage>('DeviceStorage'),
   http: token<HttpTransport>('HttpTransport'),
   snackbar: token<SnackbarHost>('SnackbarHost'),
+  /** Where a browser tab shows a notification of its own: apart from the snackbars. */
+  notices: token<SnackbarHost>('NoticeHost'),
   messaging: token<Messaging>('Messaging'),
   analytics: token<Analytics>('Analytics'),
   servicesApp: token<ServicesApp>('ServicesApp'),

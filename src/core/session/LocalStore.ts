@@ -37,6 +37,11 @@ export class LocalStore {
     this.persist(key, () => this.storage.removeItem(key));
   }
 
+  /** The keys held that start with `prefix`, in no particular order. */
+  keysStartingWith(prefix: string): string[] {
+    return [...this.values.keys()].filter((key) => key.startsWith(prefix));
+  }
+
   /** The value under the key decoded as JSON; null when absent or not valid JSON. */
   readJson(key: string): unknown {
     const text = this.values.get(key);
