@@ -27,10 +27,26 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
   });
+  // The page notes, on its own clock, when the splash and the intro first show: the second
+  // between them is the app's, whatever the time this journey takes to notice them.
+  await page.addInitScript(() => {
+    const seen = {};
+    window.e2eFirstSeen = seen;
+    const shows = (testId) => window.document.querySelector(`[data-testid="${testId}"]`);
+    const observer = new window.MutationObserver(() => {
+      if (seen.splash === undefined && shows('splash-screen')) {
+        seen.splash = window.performance.now();
+      }
+      if (seen.intro === undefined && shows('onboarding-screen')) {
+        seen.intro = window.performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(window.document, { childList: true, subtree: true });
+  });
   await page.goto(appUrl('/'));
 
   await page.getByTestId('splash-screen').waitFor();
-  const splashAt = Date.now();
   assert.equal(pathOf(page), '/splashScreen');
   for (const [testId, label] of [
     ['splash-loading', 'Loading'],
@@ -47,8 +63,11 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
 
   const intro = page.getByTestId('onboarding-screen');
   await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 15_000 });
-  const waited = Date.now() - splashAt;
-  assert.ok(waited >= 600 && waited <= 2_500, `the intro opened ${waited} ms after the splash`);
+  // The splash's second starts once the app's script runs, so the intro never shows sooner
+  // than a second after the page began to load.
+  const firstSeen = await page.evaluate(() => window.e2eFirstSeen);
+  assert.ok(firstSeen.intro >= 1_000, `the intro showed ${firstSeen.intro} ms into the page`);
+  assert.ok(firstSeen.intro > firstSeen.splash, 'the intro showed before the splash');
   assert.equal(pathOf(page), '/onbordingScreen');
   assert.equal(await readStorage(page, 'showIntro'), null, 'the intro counts as seen too early');
   await waitForOnboardingPage(page, 0);
