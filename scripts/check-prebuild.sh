@@ -3,8 +3,9 @@
 # and iOS, without and with a Firebase configuration (the fake project files under
 # scripts/fixtures, which hold no real keys), and prints what a store review looks at: the
 # Android permissions (the app's manifest and those the linked libraries' manifests add), the
-# iOS usage strings, and where Firebase's native set-up landed. Nothing is written to the
-# project itself; the native folders are never committed.
+# iOS usage strings, and where Firebase's native set-up landed; it fails when the Android
+# manifests' <meta-data> entries would not merge (scripts/checkManifestMerge.mjs). Nothing is
+# written to the project itself; the native folders are never committed.
 #
 #   bash scripts/check-prebuild.sh
 set -euo pipefail
@@ -58,8 +59,6 @@ android_permissions() {
     }
     for (const [name, from] of [...sources].sort()) console.log(`    ${name}  (${[...from].join(", ")})`);
     console.log(`    removed: ${[...removed].sort().join(", ")}`);
-    const colour = /<meta-data[^>]*default_notification_color"[^>]*>/.exec(fs.readFileSync("android/app/src/main/AndroidManifest.xml", "utf8"));
-    if (colour) console.log(`    notification colour: ${colour[0]}`);
   ')
 }
 
@@ -104,6 +103,8 @@ for variant in plain firebase; do
   done
   echo "  Android permissions:"
   android_permissions "$dir"
+  echo "  Android manifest meta-data (the app's and the linked libraries'):"
+  node "$ROOT/scripts/checkManifestMerge.mjs" "$dir"
   grep -q "com.google.gms.google-services" "$dir/android/app/build.gradle" &&
     echo "  Android: Google services plugin applied, services file copied: $(test -f "$dir/android/app/google-services.json" && echo yes || echo no)"
   echo "  iOS:"

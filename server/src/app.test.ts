@@ -166,16 +166,39 @@ describe('POST /firebase/message-notification', () => {
 
     await server.post('/like', { userId: recipient.id }, { token: sender.token });
     await server.post('/like', { userId: sender.id }, { token: recipient.token });
-    const deliver = jest.spyOn(server.app.tovira.push, 'deliver');
+    const send = jest.spyOn(server.app.tovira.push, 'send');
     const reply = await server.post('/firebase/message-notification', body, {
       token: sender.token,
     });
     expect(reply.status).toBe(200);
-    expect(deliver).toHaveBeenCalledWith(
+    expect(send).toHaveBeenCalledWith(
       ['recipient-device'],
       expect.objectContaining({ title: 'Sender', body: 'Hi there!' }),
     );
-    deliver.mockRestore();
+    send.mockRestore();
+  });
+
+  it('forgets the recipient’s tokens that the push service answers are unregistered', async () => {
+    const sender = await newMember(server, { firstName: 'Sender' });
+    const recipient = await newMember(server);
+    await server.post('/like', { userId: recipient.id }, { token: sender.token });
+    await server.post('/like', { userId: sender.id }, { token: recipient.token });
+    const issue = async () =>
+      ((await server.post('/dev/push/token', {})).body.data as { deviceToken: string }).deviceToken;
+    const [kept, rotated] = [await issue(), await issue()];
+    for (const fcmToken of [kept, rotated, 'never-issued']) {
+      await server.get('/user', { token: recipient.token, headers: { fcmToken } });
+    }
+    await server.post('/dev/push/rotate', { deviceToken: rotated });
+    const reply = await server.post(
+      '/firebase/message-notification',
+      { userId: recipient.id, message: 'Hi there!' },
+      { token: sender.token },
+    );
+    expect(reply.status).toBe(200);
+    expect(
+      server.db.prepare('SELECT token FROM device_tokens WHERE member_id = ?').all(recipient.id),
+    ).toEqual([{ token: kept }]);
   });
 });
 

@@ -35,6 +35,7 @@ function journaled(os: string, journal: string[]): StartupDeps {
       getToken: () => messaging.getToken(),
       onForegroundMessage: (l) => messaging.onForegroundMessage(l),
       onMessageOpenedApp: (l) => messaging.onMessageOpenedApp(l),
+      onTokenRefresh: (l) => messaging.onTokenRefresh(l),
       setForegroundPresentationOptions: async (o) => {
         journal.push(`presentation ${JSON.stringify(o)}`);
       },

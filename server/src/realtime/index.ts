@@ -307,6 +307,16 @@ export async function registerRealtime(
         return ok(reply, { deviceToken: deps.push.issueToken() });
       });
 
+      // Stands in for the cloud service changing a device's token, so the app's handling of a
+      // changed token can be tried without a phone.
+      scope.post('/dev/push/rotate', async (request, reply) => {
+        const body = request.body as { deviceToken?: unknown } | null;
+        const token = typeof body?.deviceToken === 'string' ? body.deviceToken : '';
+        const fresh = deps.push.rotate(token);
+        if (fresh === null) throw new HttpError(404, 'No such device token.');
+        return ok(reply, { deviceToken: fresh });
+      });
+
       scope.post('/dev/analytics', async (request, reply) => {
         const event = checkEvent(request.body);
         return ok(reply, { id: analytics.add(event) });

@@ -62,6 +62,31 @@ describe('push', () => {
     for (const s of [phone, other, member]) s.close();
   });
 
+  test('a rotated token turns unregistered, and its sockets learn the new one', async () => {
+    const old = await issue();
+    const offline = await issue();
+    const phone = await device(old);
+    const r = await request(server, 'POST', '/dev/push/rotate', { body: { deviceToken: old } });
+    expect(r.status).toBe(200);
+    const fresh = (r.body.data as { deviceToken: string }).deviceToken;
+    expect(fresh).toMatch(/^dp_/);
+    expect(await phone.next()).toEqual({ type: 'token', deviceToken: fresh });
+
+    const note = { title: 't', body: 'b' };
+    expect(server.push.send([old, offline, 'never-issued', fresh], note)).toEqual({
+      delivered: 0,
+      unregistered: [old, 'never-issued'],
+    });
+    expect(await phone.drain()).toEqual([]);
+    phone.send({ type: 'hello', deviceToken: fresh });
+    expect(await phone.next()).toEqual({ type: 'hello-ok' });
+    expect(server.push.send([fresh], note)).toEqual({ delivered: 1, unregistered: [] });
+    expect(
+      (await request(server, 'POST', '/dev/push/rotate', { body: { deviceToken: old } })).status,
+    ).toBe(404);
+    phone.close();
+  });
+
   test('hello with a token the server did not issue is refused', async () => {
     const socket = await TestSocket.open(server.wsUrl);
     for (const deviceToken of ['dp_' + 'a'.repeat(43), 'seed-fcm-token', 42, undefined]) {

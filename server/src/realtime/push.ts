@@ -8,6 +8,16 @@ export interface PushNotification {
   data?: Record<string, string>;
 }
 
+/** What the push service answered for one send: sockets reached, and tokens it does not know. */
+export interface PushOutcome {
+  delivered: number;
+  /**
+   * Tokens the service never issued or has since replaced: no device will ever receive them,
+   * so whoever keeps them should forget them (the cloud service answers "unregistered").
+   */
+  unregistered: string[];
+}
+
 /** A connection that registered a device token; `send` is false when the frame was not sent. */
 export interface PushTarget {
   send(frame: string): boolean;
@@ -56,6 +66,24 @@ export class PushHub {
     return !!this.db?.prepare('SELECT 1 FROM rt_push_devices WHERE token_hash = ?').get(hash);
   }
 
+  /**
+   * The device's token changes, as the cloud service's tokens do now and then: the old token
+   * is no longer issued (a send to it answers unregistered), and every socket that said
+   * `hello` with it is told the new one and stops receiving for the old. Null when `token`
+   * was not issued.
+   */
+  rotate(token: string): string | null {
+    if (!this.isIssued(token)) return null;
+    const hash = hashToken(token);
+    this.issuedHashes.delete(hash);
+    this.db?.prepare('DELETE FROM rt_push_devices WHERE token_hash = ?').run(hash);
+    const fresh = this.issueToken();
+    const frame = JSON.stringify({ type: 'token', deviceToken: fresh });
+    for (const target of this.targets.get(hash) ?? []) target.send(frame);
+    this.targets.delete(hash);
+    return fresh;
+  }
+
   /** Sends the notifications of `token` to `target` until the returned function runs. */
   register(token: string, target: PushTarget): () => void {
     const hash = hashToken(token);
@@ -74,6 +102,14 @@ export class PushHub {
 
   /** Delivers a notification to every socket registered with one of the tokens; how many. */
   deliver(deviceTokens: string[], notification: PushNotification): number {
+    return this.send(deviceTokens, notification).delivered;
+  }
+
+  /**
+   * Delivers like `deliver`, and answers for the tokens as the cloud service does: an issued
+   * token without a connected socket is a device that is off, not an unregistered one.
+   */
+  send(deviceTokens: string[], notification: PushNotification): PushOutcome {
     const frame = JSON.stringify({
       type: 'push',
       title: String(notification.title),
@@ -81,12 +117,17 @@ export class PushHub {
       data: { ...(notification.data ?? {}) },
     });
     const reached = new Set<PushTarget>();
+    const unregistered: string[] = [];
     for (const token of new Set(deviceTokens)) {
       if (typeof token !== 'string' || token === '') continue;
+      if (!this.isIssued(token)) {
+        unregistered.push(token);
+        continue;
+      }
       for (const target of this.targets.get(hashToken(token)) ?? []) {
         if (!reached.has(target) && target.send(frame)) reached.add(target);
       }
     }
-    return reached.size;
+    return { delivered: reached.size, unregistered };
   }
 }

@@ -143,6 +143,21 @@ describe('sign-up and login', () => {
     const out = await server.del('/logout', { fcmToken: 'device-1' }, { token: member.token });
     expect(out.status).toBe(200);
     expect(tokensOf()).toEqual(['device-2']);
+
+    // The header names a token of the device as well; a token of another member stays.
+    const other = await newMember(server);
+    await server.get('/user', { token: other.token, headers: { fcmToken: 'device-3' } });
+    await server.get('/user', { token: member.token, headers: { fcmToken: 'device-4' } });
+    await server.del(
+      '/logout',
+      { fcmToken: 'device-4' },
+      { token: member.token, headers: { fcmToken: 'device-2' } },
+    );
+    await server.del('/logout', { fcmToken: 'device-3' }, { token: member.token });
+    expect(tokensOf()).toEqual([]);
+    expect(
+      server.db.prepare('SELECT token FROM device_tokens WHERE member_id = ?').all(other.id),
+    ).toEqual([{ token: 'device-3' }]);
   });
 });
 

@@ -212,8 +212,12 @@ export async function registerAccountRoutes(
     '/logout',
     { config: { member: true }, schema: { body: objectBody({ fcmToken: str(4096) }) } },
     async (request) => {
-      const { fcmToken } = request.body;
-      if (fcmToken !== '') forgetDeviceToken(db, request.member.id, fcmToken);
+      // The app names the device's token in the body and, like its other requests, in the
+      // "fcmToken" header: each one this device gave is forgotten.
+      const given = new Set([request.body.fcmToken, headerText(request, 'fcmToken') ?? '']);
+      for (const token of given) {
+        if (token !== '') forgetDeviceToken(db, request.member.id, token);
+      }
       return ok(null, 'Logged out.');
     },
   );

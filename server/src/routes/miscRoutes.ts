@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { forgetDeviceToken } from '../data/accounts';
 import { statement } from '../data/statements';
 import type { Db } from '../db';
 import { nowIso } from '../db';
@@ -99,11 +100,14 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
       )
         .all(userId, DEVICE_TOKENS_PER_MEMBER)
         .map((r) => r.token);
-      const delivered = ctx.push.deliver(tokens, {
+      const { delivered, unregistered } = ctx.push.send(tokens, {
         title: me.first_name,
         body: message.length > 500 ? `${message.slice(0, 499)}…` : message,
         data: { type: 'chat_message', senderId: String(me.id) },
       });
+      // A token the push service no longer knows never reaches a device again, and would keep
+      // a live device out of the newest few.
+      for (const token of unregistered) forgetDeviceToken(db, userId, token);
       return ok({ delivered }, 'Notification sent.');
     },
   );

@@ -206,6 +206,7 @@ export class LoginScreenController extends Controller {
       if (!user) throw new Error('The login reply carries no member');
       leadWithProfilePhoto(user);
       this.saveLoginDetails(reply);
+      this.authService.sessionStarted(this.fcmToken);
       this.loginResponse = ApiResponse.completed(reply);
       this.update();
       const navigator = registry.find(AppNavigator);

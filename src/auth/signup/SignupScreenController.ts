@@ -180,6 +180,7 @@ export class SignupScreenController extends Controller {
         throw new Error('The sign-up reply carries no member');
       }
       this.setRegisterResponse(ApiResponse.completed(reply));
+      this.authService.sessionStarted(body.fcmtoken ?? '');
       this.validateAndAdvance(SignupStageEnum.STAGE_EMAIL_VERIFY);
       logAnalyticsEvent('Register', {});
     } catch (error: unknown) {

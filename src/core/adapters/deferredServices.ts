@@ -130,6 +130,8 @@ export function deferServices(
         later((a) => a.messaging.onForegroundMessage(listener), undefined, PUSH),
       onMessageOpenedApp: (listener: (message: PushMessage) => void) =>
         later((a) => a.messaging.onMessageOpenedApp(listener), undefined, PUSH),
+      onTokenRefresh: (listener: (token: string) => void) =>
+        later((a) => a.messaging.onTokenRefresh(listener), undefined, PUSH),
     },
     chatStore: {
       newDocId: (collectionPath) =>

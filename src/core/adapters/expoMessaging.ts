@@ -39,5 +39,11 @@ export function createExpoMessaging(): Messaging {
       });
       return () => subscription.remove();
     },
+    onTokenRefresh(listener) {
+      const subscription = Notifications.addPushTokenListener((token) => {
+        if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+      });
+      return () => subscription.remove();
+    },
   };
 }

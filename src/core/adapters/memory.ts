@@ -77,6 +77,7 @@ export class FakeMessaging implements Messaging {
   presentation: PresentationOptions | null = null;
   private foreground = new Set<(m: PushMessage) => void>();
   private opened = new Set<(m: PushMessage) => void>();
+  private refreshed = new Set<(token: string) => void>();
 
   constructor(public token: string | null = 'device-push-token') {}
 
@@ -96,6 +97,17 @@ export class FakeMessaging implements Messaging {
   onMessageOpenedApp(listener: (m: PushMessage) => void): Unsubscribe {
     this.opened.add(listener);
     return () => this.opened.delete(listener);
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.refreshed.add(listener);
+    return () => this.refreshed.delete(listener);
+  }
+
+  /** The service replaces the device's token, as it does now and then. */
+  rotate(token: string): void {
+    this.token = token;
+    for (const l of [...this.refreshed]) l(token);
   }
 
   /** Delivers a message as if it arrived while the app is in front. */

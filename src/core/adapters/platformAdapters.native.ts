@@ -64,6 +64,11 @@ export function createPlatformAdapters(): PlatformAdapters {
             };
           },
         });
+        // Android 13 and later show no notification until the member allows them
+        // (POST_NOTIFICATIONS, declared by the notifications library's manifest): asked here,
+        // where iOS asks, once the channel exists (the start-up creates it first), since the
+        // system asks only then. Earlier versions answer at once without asking.
+        await Notifications.requestPermissionsAsync().catch(() => undefined);
       },
       async show({ id, title, body, android }) {
         // The small icon is the one the app's notification settings declare at build time.

@@ -57,6 +57,11 @@ export interface Messaging {
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages whose notification opened the app. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /**
+   * The registration token after the service replaced it while the app runs (the old one
+   * then reaches this device no more).
+   */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 
 export type AnalyticsParams = Record<string, string | number | boolean>;

@@ -47,9 +47,12 @@ export class UsersRepo {
     return reply;
   }
 
-  /** DELETE "/logout": the backend forgets this device's push token. */
-  deleteUserToken(body: Record<string, unknown>): Promise<unknown> {
-    return new ApiService().delete('/logout', body);
+  /**
+   * DELETE "/logout": the backend forgets the device's push tokens, the one named in the body
+   * and `headerToken` in the "fcmToken" header (none when empty).
+   */
+  deleteUserToken(body: Record<string, unknown>, headerToken = ''): Promise<unknown> {
+    return new ApiService({ fcmToken: headerToken }).delete('/logout', body);
   }
 
   /** DELETE "/user": deletes the account and everything that is the member's. */

@@ -8,7 +8,8 @@ import { KEY_USER_DETAILS, LocalStore } from './LocalStore';
 /**
  * The start-of-run token refresh: signs a refresh token over the member's id, sends it with the
  * stored token, and stores the new token in the login record. True when a new token was stored;
- * a failed request, or a reply without a text at data.jwtToken, keeps the old token.
+ * a failed request, or a reply without a text at data.jwtToken, keeps the old token. A
+ * refreshed session then records the device's push token (a restored session sent it nowhere).
  */
 export async function refreshSessionToken(
   tokenRepo: TokenRepo,
@@ -31,6 +32,7 @@ export async function refreshSessionToken(
   if (fresh === null) return false;
   data.jwtToken = fresh;
   registry.find(LocalStore).writeJson(KEY_USER_DETAILS, writeLoginUsersDetails(record));
+  auth.sessionRefreshed();
   return true;
 }
 

@@ -100,6 +100,23 @@ describe('createDevMessaging', () => {
     expect(received.map((r) => r.body)).toEqual(['one', 'two']);
   });
 
+  test('a token the server replaced reaches the refresh listeners, and its messages arrive', async () => {
+    const m = messaging();
+    const received: PushMessage[] = [];
+    const refreshed: string[] = [];
+    m.onForegroundMessage((msg) => received.push(msg));
+    m.onTokenRefresh((t) => refreshed.push(t));
+    const old = (await m.getToken())!;
+    await deliverWhenConnected(old, { title: 't', body: 'before' });
+    const fresh = server.push.rotate(old)!;
+    await waitFor(() => refreshed.length === 1);
+    expect(refreshed).toEqual([fresh]);
+    await expect(m.getToken()).resolves.toBe(fresh);
+    await deliverWhenConnected(fresh, { title: 't', body: 'after' });
+    await waitFor(() => received.length === 2);
+    expect(server.push.send([old], { title: 't', body: 'lost' }).unregistered).toEqual([old]);
+  });
+
   test('opened-app messages never fire and presentation options do nothing', async () => {
     const m = messaging();
     const opened: PushMessage[] = [];

@@ -16,6 +16,9 @@ import {
  *   run and kept in memory only; the app sends it to the backend as its messaging token.
  * - Foreground messages: once the token is known, one WebSocket says `hello` with it and
  *   receives the server's `push` frames; it reconnects when the connection drops.
+ * - A changed token: the server may replace the device's token (POST /dev/push/rotate, as the
+ *   cloud service now and then does); the socket is told the new one in a `token` frame, the
+ *   token-refresh listeners hear it and the socket says `hello` again with it.
  * - `onMessageOpenedApp` never fires: in development a push is only a frame on the socket of
  *   the running app. No operating-system notification is ever posted, so there is nothing a
  *   member could tap to open the app from it.
@@ -32,6 +35,7 @@ export function createDevMessaging(
 ): DevMessaging {
   const root = baseUrl.replace(/\/+$/, '');
   const listeners = new Set<(message: PushMessage) => void>();
+  const refreshListeners = new Set<(token: string) => void>();
   let tokenRequest: Promise<string> | null = null;
   let socket: SocketLike | null = null;
   let attempt = 0;
@@ -66,7 +70,8 @@ export function createDevMessaging(
     for (const listener of [...listeners]) listener(message);
   }
 
-  function connect(token: string): void {
+  function connect(firstToken: string): void {
+    let token = firstToken;
     if (closed || socket || reconnectTimer) return;
     let ws: SocketLike;
     try {
@@ -81,6 +86,13 @@ export function createDevMessaging(
       if (!frame) return;
       if (frame.type === 'hello-ok') attempt = 0;
       if (frame.type === 'push') deliver(frame);
+      if (frame.type === 'token' && typeof frame.deviceToken === 'string') {
+        const fresh = frame.deviceToken;
+        tokenRequest = Promise.resolve(fresh);
+        token = fresh;
+        ws.send(JSON.stringify({ type: 'hello', deviceToken: fresh }));
+        for (const listener of [...refreshListeners]) listener(fresh);
+      }
       if (frame.type === 'error' && frame.code === 401) {
         // The server no longer knows the token (its data were reset): stop; the next run
         // gets a new token.
@@ -134,9 +146,17 @@ export function createDevMessaging(
       return () => undefined;
     },
 
+    onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+      refreshListeners.add(listener);
+      return () => {
+        refreshListeners.delete(listener);
+      };
+    },
+
     close(): void {
       closed = true;
       listeners.clear();
+      refreshListeners.clear();
       if (reconnectTimer) clearTimeout(reconnectTimer);
       reconnectTimer = null;
       const ws = socket;

@@ -8,6 +8,7 @@ import type { FirebaseSettings } from '../../config';
 import type { Logger } from '../../ports/ports';
 import { consoleLogger } from '../consoleLogger';
 import { createExpoMessaging } from '../expoMessaging';
+import { checkSameFirebaseProject } from '../firebaseProject';
 import { createFirebaseApp } from './firebaseApp';
 import { createFirestoreChatStore } from './firestoreChatStore';
 import { createNativeAnalytics } from './nativeAnalytics';
@@ -50,6 +51,7 @@ export function createFirebaseAdapters(
               'GOOGLE_SERVICES_JSON / GOOGLE_SERVICE_INFO_PLIST set.',
           );
         }
+        checkSameFirebaseProject(NativeApp.getApp().options.projectId, settings.projectId);
         await js.servicesApp.initialize();
       },
     },

@@ -27,6 +27,7 @@ export function createFirebaseAdapters(
       setForegroundPresentationOptions: async () => undefined,
       onForegroundMessage: () => () => undefined,
       onMessageOpenedApp: () => () => undefined,
+      onTokenRefresh: () => () => undefined,
     },
   };
 }

@@ -62,9 +62,7 @@ export function createNativeMessaging({
   os,
   setPresentation,
   logger,
-}: NativeMessagingDeps): Messaging & {
-  onTokenRefresh(listener: (token: string) => void): () => void;
-} {
+}: NativeMessagingDeps): Messaging {
   let instance: ReturnType<MessagingApi['getMessaging']> | null = null;
   const messaging = () => (instance ??= api.getMessaging());
   let initialClaimed = false;
@@ -106,7 +104,6 @@ export function createNativeMessaging({
       };
     },
 
-    /** Changes of the registration token while the app runs. */
     onTokenRefresh(listener) {
       return api.onTokenRefresh(messaging(), (token) => {
         if (typeof token === 'string' && token !== '') listener(token);
