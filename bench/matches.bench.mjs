@@ -22,10 +22,11 @@
 //                      only once every room document has been read;
 //   documents          room documents the page asked the chat store for, and the requests that
 //                      carried them; beside them, medians from the tap of GET "/mututal" handed
-//                      to fetch, the first read handed to fetch and the last read answered.
+//                      to fetch, the first read handed to fetch, the last read answered and the
+//                      tab's screen entering the document.
 //
 // Figures only: the exit code is 0 unless something could not be measured.
-/* global document, performance, requestAnimationFrame, MessageChannel,
+/* global document, performance, requestAnimationFrame, MessageChannel, MutationObserver,
    Request */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -66,6 +67,7 @@ function probe({ origin, storage }) {
   }
   const state = {
     tapAt: null,
+    screenAt: null,
     mutualAt: null,
     docsAt: null,
     docsDoneAt: null,
@@ -125,6 +127,16 @@ function probe({ origin, storage }) {
       },
       true,
     );
+    // When the tab's screen enters the document, whatever it shows first.
+    const screenIn = () => {
+      if (document.querySelector('[data-testid="my-match-screen"]') === null) return false;
+      state.screenAt = performance.now();
+      return true;
+    };
+    if (!screenIn()) {
+      const screenWatch = new MutationObserver(() => screenIn() && screenWatch.disconnect());
+      screenWatch.observe(document, { childList: true, subtree: true });
+    }
     const watch = () => {
       const rows = rowsShown();
       if (rows > 0) {
@@ -191,6 +203,7 @@ async function sample(browser, appUrl, record, latencyMs) {
     if (!Number.isFinite(openedAt)) throw new CouldNotMeasure('the tap was never seen');
     return {
       toList: seen.listAt - openedAt,
+      toScreen: seen.screenAt - openedAt,
       toMutual: seen.mutualAt - openedAt,
       toDocs: seen.docsAt - openedAt,
       readsDone: seen.docsDoneAt - openedAt,
@@ -292,6 +305,7 @@ export function matchesReport(result) {
       '/mututal sent',
       'reads sent',
       'reads answered',
+      'screen in page',
       'documents',
       'requests',
     ],
@@ -310,6 +324,7 @@ export function matchesReport(result) {
         ms(median('toMutual')),
         ms(median('toDocs')),
         ms(median('readsDone')),
+        ms(median('toScreen')),
         String(list[0]?.docs ?? 0),
         String(median('docRequests')),
       ]);
