@@ -93,7 +93,7 @@ describe('MyMatchScreenController', () => {
 
   const controller = () => new MyMatchScreenController({ now: () => NOW });
 
-  it('groups the matches, reads each conversation in turn and puts the newest first', async () => {
+  it('groups the matches, reads the conversations together and puts the newest first', async () => {
     await store.setDoc('messages/rB', lastMessage('2', 1_700_000_100, 5, 'older by nanoseconds'));
     await store.setDoc('messages/rC', lastMessage('7', 1_700_000_100, 900, 'mine'));
     await store.setDoc('messages/rD', {});
@@ -136,7 +136,8 @@ describe('MyMatchScreenController', () => {
     expect(ids(c.newMatches)).toEqual([1, 9]);
     expect(c.newMatchCount).toBe(2);
     expect(store.reads).toBe(6);
-    expect(store.maxInFlight).toBe(1);
+    // Every room is asked for before the first answer arrives.
+    expect(store.maxInFlight).toBe(6);
     // Rooms without a readable time sort as now, in server order; then by seconds, nanoseconds.
     expect(roomsOf(c.conversations)).toEqual(['rD', 'rE', 'rF', 'rH', 'rC', 'rB']);
     const now = { seconds: Math.floor(NOW.getTime() / 1000), nanoseconds: 0 };
@@ -193,15 +194,14 @@ describe('MyMatchScreenController', () => {
       const older = c.applyMutualResponse(
         completed([match(1, 'r1'), match(2, 'r2'), match(3, 'r3')]),
       );
-      // The older run is reading its first document when the newer one starts.
-      expect(store.reads).toBe(1);
+      // The older run is reading its documents when the newer one starts.
+      expect(store.reads).toBe(3);
       const newer = c.applyMutualResponse(completed([match(4, ''), match(5, 'r2')]));
       expect(await Promise.all([older, newer])).toEqual([false, true]);
       expect(ids(c.allMatches)).toEqual([4, 5]);
       expect(ids(c.newMatches)).toEqual([4]);
       expect(roomsOf(c.conversations)).toEqual(['r2']);
-      // The outdated run stopped reading after its first document.
-      expect(store.reads).toBe(2);
+      expect(store.reads).toBe(4);
     });
 
     it('a full reload started meanwhile wins over a quiet one still reading', async () => {

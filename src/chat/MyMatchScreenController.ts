@@ -17,14 +17,15 @@
  * Reloads may overlap (a push message arrives while the member comes back from a chat): each
  * run of `applyMutualResponse` takes a ticket of one sequence guard, and its lists replace the
  * shown ones only when no newer run has started since, so what is shown always belongs to one
- * complete reply. An outdated run stops reading conversation documents at once.
+ * complete reply. An outdated run starts no further reads of conversation documents.
  */
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { Routes } from '../app/navigation/routes';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { showSnack } from '../core/api/snackbar';
 import { LatestRequest } from '../core/async/latestRequest';
-import { DocTimestamp, Ports, type ChatStore } from '../core/ports/ports';
+import { DocTimestamp, Ports, type ChatStore, type DocRead } from '../core/ports/ports';
+import { readDocs } from '../core/ports/readDocs';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import { MATCHES_REFRESHER, type MatchesRefresher } from '../discovery/matchesRefresher';
@@ -144,22 +145,35 @@ export class MyMatchScreenController extends Controller {
   }
 
   /**
-   * Rebuilds every list from the response: the conversations' documents are read one after
-   * another, and the lists are shown with one change signal at the end. True when this run's
-   * lists were applied, false when a newer run had started meanwhile.
+   * Rebuilds every list from the response: the conversations' documents are read together (in
+   * batches where the store can, otherwise a few at a time), and the lists are shown with one
+   * change signal once all are in. True when this run's lists were applied, false when a newer
+   * run had started meanwhile.
    */
   async applyMutualResponse(response: ApiResponse<MutualMatchResponse>): Promise<boolean> {
     const ticket = this.runs.begin();
     const allMatches = [...(response.data?.data ?? [])];
     const newMatches = allMatches.filter((m) => m.chatroomId === '');
-    const conversations: Conversation[] = [];
-    for (const match of allMatches) {
-      if (match.chatroomId === '') continue;
-      const entry = await this.readConversation(match);
-      if (!this.runs.isLatest(ticket)) return false;
-      conversations.push(entry);
-    }
+    const talking = allMatches.filter((m) => m.chatroomId !== '');
+    // A room id that names no document (a damaged reply) is never asked for. Without any room
+    // to read (the loading stage among others) the lists are shown in this same turn.
+    const readable = talking.filter((m) => isChatRoomId(m.chatroomId));
+    const answers =
+      readable.length === 0
+        ? []
+        : await readDocs(
+            this.chatStore(),
+            readable.map((m) => chatRoomPath(m.chatroomId)),
+            { stillWanted: () => this.runs.isLatest(ticket) },
+          );
+    const readOf = new Map(readable.map((m, i) => [m, answers[i]]));
+    const reads = talking.map(
+      (m): DocRead =>
+        readOf.get(m) ?? { error: new RangeError(`No conversation id: "${m.chatroomId}"`) },
+    );
     if (!this.runs.isLatest(ticket)) return false;
+    // In server order, so that rooms of the same time keep it through the (stable) sort.
+    const conversations = talking.map((match, i) => this.conversationOf(match, reads[i]));
     conversations.sort((a, b) => compareTimes(b.match.createdAt, a.match.createdAt));
     this.mutualResponse = response;
     this.allMatches = allMatches;
@@ -221,15 +235,14 @@ export class MyMatchScreenController extends Controller {
     if (result !== null && this.isLoggedIn()) await this.refreshMatches();
   }
 
-  /** Reads the conversation's document once; a missing, empty or unreadable one gives a placeholder. */
-  private async readConversation(match: MutualMatch): Promise<Conversation> {
+  /** The conversation of a room document's read; a missing, empty or unreadable one gives a placeholder. */
+  private conversationOf(match: MutualMatch, read: DocRead | undefined): Conversation {
     let lastMessage: ChatMessage | null = null;
-    try {
-      const snapshot = await this.chatStore().getDoc(chatRoomPath(match.chatroomId));
-      const data = snapshot.exists ? snapshot.data : null;
+    if (read === undefined || !('snapshot' in read)) {
+      this.log(`conversation not read: ${describe(read?.error)}`);
+    } else {
+      const data = read.snapshot.exists ? read.snapshot.data : null;
       if (data !== null && Object.keys(data).length > 0) lastMessage = readChatMessage(data);
-    } catch (error: unknown) {
-      this.log(`conversation not read: ${describe(error)}`);
     }
     if (lastMessage === null) lastMessage = placeholderChatMessage(this.now());
     const at = lastMessage.createdAt ?? DocTimestamp.fromDate(this.now());

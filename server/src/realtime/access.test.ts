@@ -25,6 +25,8 @@ const ROOMS: Record<string, [number, number]> = {
   // for the write rules below: Alice and Bob again, and Frank and Gus, where Frank blocks Gus
   roomW: [1, 2],
   roomFG: [6, 7],
+  // never written: it reads as missing
+  roomQ: [1, 2],
 };
 
 type Who = keyof typeof TOKENS | 'tok-forged' | null;
@@ -433,5 +435,51 @@ describe('chat store write rules', () => {
     const [snapshot] = await frank.drain();
     expect((snapshot!.docs as { id: string }[]).map((d) => d.id)).toContain('afterUnblock');
     frank.close();
+  });
+});
+
+describe('batched reads', () => {
+  type Entry = { id?: string; exists?: boolean; data?: unknown; error?: { statusCode: number } };
+  const readMany = async (token: string | null, paths: unknown) => {
+    const r = await request(server, 'POST', '/docstore/docs', { token, body: { paths } });
+    return { status: r.status, docs: (r.body?.data as { docs?: Entry[] } | null)?.docs };
+  };
+
+  test('answer each path as the single read does, in the order asked', async () => {
+    const gets = TABLE.filter(([who, op]) => op === 'get' && who !== null && who !== 'tok-forged');
+    const tokens = [...new Set(gets.map(([who]) => who as string))];
+    for (const token of tokens) {
+      const rows = gets.filter(([who]) => who === token);
+      const { status, docs } = await readMany(
+        token,
+        rows.map(([, , path]) => path),
+      );
+      expect(status).toBe(200);
+      const seen = (docs ?? []).map((d) => d.error?.statusCode ?? 200);
+      expect([token, seen]).toEqual([token, rows.map(([, , , expected]) => expected)]);
+    }
+    const single = await request(server, 'GET', `/docstore/doc/${ROOM}`, { token: 'tok-alice' });
+    const { docs } = await readMany('tok-alice', [ROOM, 'messages/roomQ', ROOM]);
+    expect(docs).toEqual([
+      single.body.data,
+      { id: 'roomQ', exists: false, data: null },
+      single.body.data,
+    ]);
+    expect(docs?.[0]?.exists).toBe(true);
+  });
+
+  test.each([
+    ['no token', null, [ROOM], 401],
+    ['a forged token', 'tok-forged', [ROOM], 401],
+    ['no list', 'tok-alice', undefined, 400],
+    ['an empty list', 'tok-alice', [], 400],
+    ['more than 100 paths', 'tok-alice', Array.from({ length: 101 }, () => ROOM), 400],
+  ])('refuse %s', async (_what, token, paths, expected) => {
+    expect((await readMany(token, paths)).status).toBe(expected);
+  });
+
+  test('give a path that is no text an error of its own', async () => {
+    const { docs } = await readMany('tok-alice', [7, ROOM]);
+    expect(docs?.map((d) => d.error?.statusCode ?? 200)).toEqual([400, 200]);
   });
 });

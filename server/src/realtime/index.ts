@@ -248,6 +248,34 @@ export async function registerRealtime(
       return sendJson(reply, 200, envelope(200, '', snapshot));
     });
 
+    // Several documents in one round trip, each read and checked as the single read above does;
+    // a path the member may not read fails only its own entry.
+    scope.post('/docstore/docs', { onRequest: authenticate }, async (request, reply) => {
+      const memberId = memberOf(request);
+      const paths = (request.body as { paths?: unknown } | undefined)?.paths;
+      if (!Array.isArray(paths) || paths.length === 0 || paths.length > limits.maxDocsPerRead) {
+        throw new ValueError(`paths must list 1 to ${limits.maxDocsPerRead} document paths.`);
+      }
+      const entries = paths.map((raw: unknown) => {
+        try {
+          if (typeof raw !== 'string') throw new PathError(400, 'A path must be a text.');
+          const path = parseDocPath(raw);
+          requireRoom(memberId, path.roomId);
+          const json = store.get(path.collection, path.docId);
+          const id = JSON.stringify(path.docId);
+          return json === null
+            ? `{"id":${id},"exists":false,"data":null}`
+            : `{"id":${id},"exists":true,"data":${json}}`;
+        } catch (error: unknown) {
+          if (!(error instanceof HttpError || error instanceof PathError)) throw error;
+          return JSON.stringify({
+            error: { statusCode: error.statusCode, message: error.message },
+          });
+        }
+      });
+      return sendJson(reply, 200, envelope(200, '', `{"docs":[${entries.join(',')}]}`));
+    });
+
     scope.put('/docstore/doc/*', { onRequest: authenticate, bodyLimit }, async (request, reply) => {
       const memberId = memberOf(request);
       const path = parseDocPath(wildcard(request));

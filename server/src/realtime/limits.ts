@@ -30,6 +30,11 @@ export interface RealtimeLimits {
   writesPerSecond: number;
   /** Top-level fields of one document (each is an index entry). A chat message has eleven. */
   maxDocFields: number;
+  /**
+   * Documents one batched read may ask for. The matches tab reads one room document per
+   * conversation; a member with more conversations sends several batches.
+   */
+  maxDocsPerRead: number;
   /** Authenticated sockets at the same time per member. */
   maxSocketsPerMember: number;
   /**
@@ -60,6 +65,7 @@ export const DEFAULT_REALTIME_LIMITS: Readonly<RealtimeLimits> = {
   writeBurst: 60,
   writesPerSecond: 3,
   maxDocFields: 32,
+  maxDocsPerRead: 100,
   maxSocketsPerMember: 10,
   maxBufferedBytes: 4 * 1024 * 1024,
   closeGraceMs: 2000,

@@ -7,6 +7,7 @@ import type {
   ServicesApp,
   Unsubscribe,
 } from '../ports/ports';
+import { readDocs } from '../ports/readDocs';
 import { newAutoId } from './autoId';
 
 /** The longest a push-token request waits for the services to be loaded for another reason. */
@@ -137,6 +138,7 @@ export function deferServices(
       newDocId: (collectionPath) =>
         loaded !== null ? loaded.chatStore.newDocId(collectionPath) : newAutoId(),
       getDoc: (path) => load().then((a) => a.chatStore.getDoc(path)),
+      getDocs: (paths) => load().then((a) => readDocs(a.chatStore, paths)),
       setDoc: (path, data) => load().then((a) => a.chatStore.setDoc(path, data)),
       updateField: (path, field, value) =>
         load().then((a) => a.chatStore.updateField(path, field, value)),

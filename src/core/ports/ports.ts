@@ -135,6 +135,9 @@ export interface DocSnapshot {
   data: DocData | null;
 }
 
+/** One document of a read of several: its snapshot, or why that one could not be read. */
+export type DocRead = { snapshot: DocSnapshot } | { error: unknown };
+
 export interface QuerySnapshot {
   /** The documents of the query, in its order. */
   docs: { id: string; data: DocData }[];
@@ -188,6 +191,12 @@ export interface ChatStore {
   /** A fresh unique document id in the collection; nothing is written. */
   newDocId(collectionPath: string): string;
   getDoc(documentPath: string): Promise<DocSnapshot>;
+  /**
+   * Reads several documents once, answering one entry per path in the order asked; a document
+   * that cannot be read fails only its own entry. A store that reads many documents in one
+   * round trip offers this; `readDocs` reads from any store.
+   */
+  getDocs?(documentPaths: readonly string[]): Promise<DocRead[]>;
   /** Writes the whole document, replacing what was there. */
   setDoc(documentPath: string, data: DocData): Promise<void>;
   /**

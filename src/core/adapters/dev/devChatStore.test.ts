@@ -132,6 +132,29 @@ describe('createDevChatStore', () => {
     expect(await alice.getDoc(`messages/${ROOM}`)).toEqual({ id: ROOM, exists: true, data: {} });
   });
 
+  test('getDocs answers many paths in order, across batches, each failing on its own', async () => {
+    const alice = storeOf('tok-alice').store;
+    const stamp = new DocTimestamp(1_700_000_000, 123_456_789);
+    await alice.setDoc(`messages/${ROOM}`, { createdAt: stamp, messageBody: 'hi' });
+    const kinds = [`messages/${ROOM}`, 'messages/roomC', 'messages/bad.id'];
+    // More paths than the backend takes in one request.
+    const paths = Array.from({ length: 250 }, (_, i) => kinds[i % 3]!);
+    const reads = await alice.getDocs(paths);
+    const single = await alice.getDoc(`messages/${ROOM}`);
+    expect(single.data).toEqual({ createdAt: stamp, messageBody: 'hi' });
+    expect(reads).toHaveLength(250);
+    reads.forEach((read, i) => {
+      if (i % 3 === 0) expect(read).toEqual({ snapshot: single });
+      else {
+        const code = 'error' in read && read.error instanceof DevServiceError && read.error.code;
+        expect([i, code]).toEqual([i, i % 3 === 1 ? 403 : 400]);
+      }
+    });
+    const guest = storeOf(null).store;
+    const refused = await guest.getDocs([`messages/${ROOM}`]);
+    expect(refused).toEqual([{ error: expect.any(DevServiceError) }]);
+  });
+
   test('updateField changes one field and fails on a missing document', async () => {
     const alice = storeOf('tok-alice').store;
     const bob = storeOf('tok-bob').store;

@@ -1,6 +1,7 @@
 import type {
   ChatStore,
   DocData,
+  DocRead,
   DocSnapshot,
   QuerySnapshot,
   Unsubscribe,
@@ -32,9 +33,46 @@ export { newAutoId };
  * member when the member token changes. `onConnectionChange` tells the drop and the return.
  */
 export interface DevChatStore extends ChatStore {
+  getDocs(documentPaths: readonly string[]): Promise<DocRead[]>;
   onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
   /** Ends every live query and closes the socket (for tests and shutdown). */
   close(): void;
+}
+
+/** Paths in one batched read: the backend's bound. */
+const DOCS_PER_READ = 100;
+/** Batched reads under way at once. */
+const PARALLEL_BATCHES = 4;
+
+/** A document as the backend answers a read of it. */
+function snapshotOf(raw: unknown): DocSnapshot {
+  const doc = (typeof raw === 'object' && raw !== null ? raw : {}) as {
+    id?: unknown;
+    exists?: unknown;
+    data?: unknown;
+  };
+  const exists = doc.exists === true;
+  return {
+    id: typeof doc.id === 'string' ? doc.id : '',
+    exists,
+    data: exists ? decodeData(doc.data) : null,
+  };
+}
+
+/** One entry of a batched read: the document, or the refusal of that one path. */
+function readEntry(raw: unknown): DocRead {
+  const error = typeof raw === 'object' && raw !== null ? Reflect.get(raw, 'error') : undefined;
+  if (typeof error === 'object' && error !== null) {
+    const code = Reflect.get(error, 'statusCode');
+    const message = Reflect.get(error, 'message');
+    return {
+      error: new DevServiceError(
+        typeof code === 'number' ? code : 0,
+        typeof message === 'string' ? message : 'The document could not be read.',
+      ),
+    };
+  }
+  return { snapshot: snapshotOf(raw) };
 }
 
 /** How long the socket stays open after the last live query ends. */
@@ -275,16 +313,38 @@ export function createDevChatStore(
     newDocId: () => newAutoId(),
 
     async getDoc(documentPath: string): Promise<DocSnapshot> {
-      const data = (await call('GET', `/docstore/doc/${encodePath(documentPath)}`)) as {
-        id: string;
-        exists: boolean;
-        data: unknown;
+      return snapshotOf(await call('GET', `/docstore/doc/${encodePath(documentPath)}`));
+    },
+
+    // One request per hundred paths, a few at once; a batch that fails fails its entries.
+    async getDocs(documentPaths: readonly string[]): Promise<DocRead[]> {
+      const batches: (readonly string[])[] = [];
+      for (let i = 0; i < documentPaths.length; i += DOCS_PER_READ) {
+        batches.push(documentPaths.slice(i, i + DOCS_PER_READ));
+      }
+      const answers: DocRead[][] = new Array<DocRead[]>(batches.length);
+      let next = 0;
+      const worker = async (): Promise<void> => {
+        while (next < batches.length) {
+          const index = next;
+          next += 1;
+          const paths = batches[index] ?? [];
+          try {
+            const data = (await call('POST', '/docstore/docs', { paths })) as {
+              docs?: unknown;
+            } | null;
+            const docs = Array.isArray(data?.docs) ? (data.docs as unknown[]) : [];
+            if (docs.length !== paths.length) {
+              throw new DevServiceError(0, 'The chat store answered another number of documents.');
+            }
+            answers[index] = docs.map(readEntry);
+          } catch (error: unknown) {
+            answers[index] = paths.map(() => ({ error }));
+          }
+        }
       };
-      return {
-        id: data.id,
-        exists: data.exists === true,
-        data: data.exists === true ? decodeData(data.data) : null,
-      };
+      await Promise.all(Array.from({ length: Math.min(PARALLEL_BATCHES, batches.length) }, worker));
+      return answers.flat();
     },
 
     async setDoc(documentPath: string, data: DocData): Promise<void> {
