@@ -11,6 +11,7 @@ import { checkSecret, loadOrCreateSecret } from './auth/jwtSecret';
 import { MemberTokens } from './auth/memberTokens';
 import { roomPair } from './data/chatRooms';
 import { openDb, type Db } from './db';
+import { emulatorFirestoreMirror, noFirestoreMirror } from './firebase/firestoreMirror';
 import type { AppContext } from './http/context';
 import { ApiError, failure, megabytes } from './http/envelope';
 import { drainBody } from './http/drainBody';
@@ -21,6 +22,7 @@ import { migrateRealtime, PushHub, registerRealtime, type Realtime } from './rea
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
 import { registerDiscoveryRoutes } from './routes/discoveryRoutes';
+import { registerFirebaseRoutes } from './routes/firebaseRoutes';
 import { DEFAULT_TIMER_FOR, registerMiscRoutes, setTimer } from './routes/miscRoutes';
 import { registerPollRoutes } from './routes/pollRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
@@ -134,6 +136,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   };
   const push = new PushHub();
   let realtime: Realtime | null = null;
+  const { firestoreEmulatorHost, projectId } = settings.firebase;
+  const firestore =
+    firestoreEmulatorHost !== null && projectId !== null
+      ? emulatorFirestoreMirror(firestoreEmulatorHost, projectId, log)
+      : noFirestoreMirror;
   const ctx: AppContext = {
     db,
     settings,
@@ -141,7 +148,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     mailbox: new Mailbox(db, log),
     push,
     log,
-    endMemberSessions: (memberId) => realtime?.endMemberSessions(memberId),
+    firestore,
+    endMemberSessions: (memberId) => {
+      realtime?.endMemberSessions(memberId);
+      // The chat's rules compare every Firebase session's version with this one.
+      const row = db
+        .prepare('SELECT token_version AS tv FROM members WHERE id = ?')
+        .get(memberId) as { tv: number } | undefined;
+      void firestore.session(memberId, row?.tv ?? null);
+    },
   };
 
   // Fastify's own logger stays off: it would print headers and bodies. One safe line per
@@ -242,6 +257,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await registerDiscoveryRoutes(app, ctx);
   await registerProfileRoutes(app, ctx);
   await registerMiscRoutes(app, ctx);
+  await registerFirebaseRoutes(app, ctx);
   await registerDevRoutes(app, ctx);
 
   realtime = await registerRealtime(app, {
