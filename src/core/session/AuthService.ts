@@ -139,6 +139,7 @@ export class AuthService extends Controller implements SessionTokenSource {
     }
     await this.store.eraseAll();
     this.loadLoginDetails();
+    await this.endChatSession();
     logDebug(TAG, 'cleared all local cache data and user di instance');
     this.update();
     return true;
@@ -147,7 +148,19 @@ export class AuthService extends Controller implements SessionTokenSource {
   /** Erases the device's store; true when no login record is left. */
   async logoutFromApp(): Promise<boolean> {
     await this.store.eraseAll();
-    return this.loadLoginDetails() === null;
+    const loggedOut = this.loadLoginDetails() === null;
+    await this.endChatSession();
+    return loggedOut;
+  }
+
+  /** The chat store forgets the member too (a Firebase sign-in ends with the session). */
+  private async endChatSession(): Promise<void> {
+    if (!registry.isRegistered(Ports.chatStore)) return;
+    try {
+      await registry.find(Ports.chatStore).endSession?.();
+    } catch (error: unknown) {
+      logDebug(TAG, `the chat sign-out failed: ${String(error)}`);
+    }
   }
 
   /** Asks push messaging for the device token; fails when the service gives none. */
