@@ -93,7 +93,27 @@ async function waitUntilServing(port, child) {
   throw new Error(`the emulator did not answer on port ${port} within ${START_TIMEOUT_MS} ms`);
 }
 
-const emulator = findEmulator();
+/** As root (a fresh CI machine), tries the Debian package from the sources already known. */
+function installEmulator() {
+  if (process.getuid?.() !== 0 || quiet('sh', ['-c', 'command -v apt-get']) === '') return null;
+  console.log('emulator-tests: installing google-cloud-cli-firestore-emulator...');
+  const installed = spawnWorks('apt-get', [
+    'install',
+    '-y',
+    '-qq',
+    'google-cloud-cli-firestore-emulator',
+  ]);
+  return installed ? findEmulator() : null;
+}
+
+const configured = process.env.FIRESTORE_EMULATOR_PATH;
+if (configured && !isExecutable(configured)) {
+  console.log(
+    `emulator-tests: skipped, FIRESTORE_EMULATOR_PATH (${configured}) is not an executable file.`,
+  );
+  process.exit(0);
+}
+const emulator = findEmulator() ?? installEmulator();
 if (!emulator) {
   console.log(
     'emulator-tests: skipped, no Cloud Firestore emulator found (install google-cloud-cli-firestore-emulator, see README).',
