@@ -145,6 +145,7 @@ export function createFirestoreChatStore(db: () => Firestore): ChatStore {
       let live = true;
       let stop: () => void = () => undefined;
       let delivered = false;
+      let fromCacheBefore = false;
       const watch = connection.start();
       try {
         const q = query(
@@ -157,10 +158,14 @@ export function createFirestoreChatStore(db: () => Firestore): ChatStore {
           { includeMetadataChanges: true },
           (snapshot) => {
             if (!live) return;
-            connection.snapshot(watch, snapshot.metadata.fromCache);
-            // A change of metadata alone (a write confirmed, the cache or the service as the
-            // source) leaves the result as it was.
-            if (delivered && snapshot.docChanges().length === 0) return;
+            const { fromCache } = snapshot.metadata;
+            connection.snapshot(watch, fromCache);
+            // A change of metadata alone (a write confirmed, the cache as the source) leaves the
+            // result as it was; the service's answer after a loss is delivered in full, as
+            // the port promises after a reconnection.
+            const back = fromCacheBefore && !fromCache;
+            fromCacheBefore = fromCache;
+            if (delivered && !back && snapshot.docChanges().length === 0) return;
             delivered = true;
             onNext({ docs: snapshot.docs.map((d) => ({ id: d.id, data: readData(d.data()) })) });
           },
