@@ -27,6 +27,8 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
+      // They need the Cloud Firestore emulator: scripts/emulator-tests.mjs runs them.
+      testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
       transform: { '\\.[cm]?[jt]sx?$': babelJest },
       transformIgnorePatterns: ['node_modules/(?!(' + [...esm, 'expo/virtual'].join('|') + '))'],
       setupFiles: ['<rootDir>/jest/setupNode.js'],

@@ -16,6 +16,7 @@ stages=(
   "deps|npm run deps"
   "format|npx prettier --check . --log-level warn"
   "jest|npx jest --ci"
+  "emulator|node scripts/emulator-tests.mjs"
   "journeys|npm run test:e2e"
 )
 

@@ -10,6 +10,9 @@ const FIREBASE_CONNECT = [
   'https://firebase.googleapis.com',
   'https://firebaseinstallations.googleapis.com',
   'https://firebaselogging.googleapis.com',
+  // The member's chat sign-in (custom token) and the refresh of its ID token.
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
   'https://www.google-analytics.com',
   'https://*.google-analytics.com',
   'https://*.analytics.google.com',

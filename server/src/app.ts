@@ -12,6 +12,7 @@ import { MemberTokens } from './auth/memberTokens';
 import { roomPair } from './data/chatRooms';
 import { placeUnplacedMembers } from './data/positions';
 import { openDb, type Db } from './db';
+import { emulatorFirestoreMirror, noFirestoreMirror } from './firebase/firestoreMirror';
 import type { AppContext } from './http/context';
 import { ApiError, failure, megabytes } from './http/envelope';
 import { drainBody } from './http/drainBody';
@@ -22,6 +23,7 @@ import { migrateRealtime, PushHub, registerRealtime, type Realtime } from './rea
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
 import { registerDiscoveryRoutes } from './routes/discoveryRoutes';
+import { registerFirebaseRoutes } from './routes/firebaseRoutes';
 import { DEFAULT_TIMER_FOR, registerMiscRoutes, setTimer } from './routes/miscRoutes';
 import { registerPollRoutes } from './routes/pollRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
@@ -135,6 +137,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   };
   const push = new PushHub();
   let realtime: Realtime | null = null;
+  const { firestoreEmulatorHost, projectId } = settings.firebase;
+  const firestore =
+    firestoreEmulatorHost !== null && projectId !== null
+      ? emulatorFirestoreMirror(firestoreEmulatorHost, projectId, log)
+      : noFirestoreMirror;
   const ctx: AppContext = {
     db,
     settings,
@@ -142,7 +149,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     mailbox: new Mailbox(db, log),
     push,
     log,
-    endMemberSessions: (memberId) => realtime?.endMemberSessions(memberId),
+    firestore,
+    endMemberSessions: (memberId) => {
+      realtime?.endMemberSessions(memberId);
+      // The chat's rules compare every Firebase session's version with this one.
+      const row = db
+        .prepare('SELECT token_version AS tv FROM members WHERE id = ?')
+        .get(memberId) as { tv: number } | undefined;
+      void firestore.session(memberId, row?.tv ?? null);
+    },
   };
 
   // Fastify's own logger stays off: it would print headers and bodies. One safe line per
@@ -244,6 +259,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await registerDiscoveryRoutes(app, ctx);
   await registerProfileRoutes(app, ctx);
   await registerMiscRoutes(app, ctx);
+  await registerFirebaseRoutes(app, ctx);
   await registerDevRoutes(app, ctx);
 
   realtime = await registerRealtime(app, {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import type { ServiceAccount } from './firebase/customToken';
 import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtime/limits';
 
 /**
@@ -45,6 +46,8 @@ export interface Settings {
     resetLink: number;
     signUp: number;
     changePassword: number;
+    /** Per member, not per address: POST "/firebase/custom-token". */
+    customToken: number;
   };
   /**
    * Accounts one client address may create in 24 hours (kept in memory: a restart starts
@@ -75,6 +78,18 @@ export interface Settings {
   seedPassword: string;
   /** What one member may cost the chat document store (sizes, live queries, sockets). */
   realtimeLimits: RealtimeLimits;
+  /**
+   * The chat's Firebase project. `serviceAccount` signs the members' custom tokens (unsigned
+   * without one, which only the Authentication emulator accepts); its private key is never
+   * logged. `firestoreEmulatorHost` ("host:port"): a Cloud Firestore emulator into which the
+   * backend writes the rooms' members and the members' token versions; null (the default)
+   * writes them nowhere.
+   */
+  firebase: {
+    projectId: string | null;
+    serviceAccount: ServiceAccount | null;
+    firestoreEmulatorHost: string | null;
+  };
   /** Print one safe line per request and each mail on the console. */
   logToConsole: boolean;
   /** scrypt cost parameter N (a power of two). */
@@ -97,7 +112,14 @@ export const defaultSettings: Settings = {
   verifyLinkTtlSec: 24 * 3600,
   resetLinkTtlSec: 3600,
   corsOrigins: 'loopback',
-  rateLimits: { login: 30, verifyEmail: 10, resetLink: 10, signUp: 20, changePassword: 10 },
+  rateLimits: {
+    login: 30,
+    verifyEmail: 10,
+    resetLink: 10,
+    signUp: 20,
+    changePassword: 10,
+    customToken: 30,
+  },
   accountsPerAddressPerDay: 10,
   bodyLimitBytes: 100 * 1024,
   photoLimitBytes: 10 * 1024 * 1024,
@@ -108,6 +130,7 @@ export const defaultSettings: Settings = {
   timer: { visibility: false, endTimeMs: null },
   seed: true,
   seedPassword: 'tovira-seed-pass',
+  firebase: { projectId: null, serviceAccount: null, firestoreEmulatorHost: null },
   logToConsole: true,
   scryptCost: 16384,
   realtimeLimits: { ...DEFAULT_REALTIME_LIMITS },
@@ -152,6 +175,19 @@ export function readSettings(env: Env): Settings {
       resetLink: intFrom(env, 'RATE_LIMIT_RESET_LINK', d.rateLimits.resetLink),
       signUp: intFrom(env, 'RATE_LIMIT_SIGN_UP', d.rateLimits.signUp),
       changePassword: intFrom(env, 'RATE_LIMIT_CHANGE_PASSWORD', d.rateLimits.changePassword),
+      customToken: intFrom(env, 'RATE_LIMIT_CUSTOM_TOKEN', d.rateLimits.customToken),
+    },
+    firebase: {
+      projectId: env.FIREBASE_PROJECT_ID || null,
+      serviceAccount:
+        env.FIREBASE_CLIENT_EMAIL && env.FIREBASE_PRIVATE_KEY
+          ? {
+              clientEmail: env.FIREBASE_CLIENT_EMAIL,
+              // Environments often carry the PEM's line breaks as "\n".
+              privateKey: env.FIREBASE_PRIVATE_KEY.replace(/\\n/g, '\n'),
+            }
+          : null,
+      firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || null,
     },
     accountsPerAddressPerDay: intFrom(
       env,
@@ -174,8 +210,9 @@ export function readSettings(env: Env): Settings {
 
 /** Settings overrides as tests give them; nested groups may be given in part. */
 export type SettingsOverrides = Partial<
-  Omit<Settings, 'rateLimits' | 'timer' | 'realtimeLimits'>
+  Omit<Settings, 'rateLimits' | 'timer' | 'realtimeLimits' | 'firebase'>
 > & {
+  firebase?: Partial<Settings['firebase']>;
   rateLimits?: Partial<Settings['rateLimits']>;
   timer?: Partial<Settings['timer']>;
   realtimeLimits?: Partial<Settings['realtimeLimits']>;
@@ -187,6 +224,7 @@ export function mergeSettings(base: Settings, overrides: SettingsOverrides = {})
     ...overrides,
     rateLimits: { ...base.rateLimits, ...overrides.rateLimits },
     timer: { ...base.timer, ...overrides.timer },
+    firebase: { ...base.firebase, ...overrides.firebase },
     realtimeLimits: { ...base.realtimeLimits, ...overrides.realtimeLimits },
   };
 }
@@ -218,6 +256,20 @@ export function devToolsOn(settings: Settings): boolean {
  * another site in a stored reset link), and it must be HTTPS there.
  */
 export function checkSettings(settings: Settings): void {
+  const emulator = settings.firebase.firestoreEmulatorHost;
+  if (emulator !== null) {
+    const host = /^(.+):(\d{1,5})$/.exec(emulator)?.[1];
+    if (host === undefined || !isLoopbackHost(host)) {
+      throw new Error(
+        `FIRESTORE_EMULATOR_HOST (${emulator}) must be a loopback address and port, such as 127.0.0.1:8080: the backend writes into it without credentials.`,
+      );
+    }
+    if (settings.firebase.projectId === null) {
+      throw new Error(
+        'FIRESTORE_EMULATOR_HOST is set without FIREBASE_PROJECT_ID: give the project id the app is built with (EXPO_PUBLIC_FIREBASE_PROJECT_ID).',
+      );
+    }
+  }
   const base = settings.publicBaseUrl;
   if (base === null) {
     if (!isLoopbackHost(settings.host)) {

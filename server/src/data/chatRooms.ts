@@ -31,3 +31,22 @@ export function registerRoom(db: Db, roomId: string, x: number, y: number): Room
     return 'created';
   })();
 }
+
+/** The room registered for the two members, if any. */
+export function roomOfPair(db: Db, x: number, y: number): string | undefined {
+  const [a, b] = x < y ? [x, y] : [y, x];
+  return statement<[number, number], { id: string }>(
+    db,
+    'SELECT id FROM chat_rooms WHERE member_a = ? AND member_b = ?',
+  ).get(a, b)?.id;
+}
+
+/** Every room the member belongs to. */
+export function roomsOf(db: Db, memberId: number): string[] {
+  return statement<[number, number], { id: string }>(
+    db,
+    'SELECT id FROM chat_rooms WHERE member_a = ? OR member_b = ?',
+  )
+    .all(memberId, memberId)
+    .map((row) => row.id);
+}

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { MemberTokens } from '../auth/memberTokens';
 import type { Db } from '../db';
+import type { FirestoreMirror } from '../firebase/firestoreMirror';
 import { findMember, type MemberRow } from '../domain/members';
 import { linkOrigin } from '../mail/linkOrigin';
 import type { Mailbox } from '../mail/mailbox';
@@ -17,6 +18,8 @@ export interface AppContext {
   push: PushHub;
   /** One safe line on the console (never a password, token or key). */
   log(line: string): void;
+  /** The rooms' members and the members' token versions in the chat's Firestore project. */
+  firestore: FirestoreMirror;
   /**
    * Ends the member's open chat sockets at once: call it after their password changes or is
    * reset and after their account is deleted.

@@ -7,6 +7,7 @@ import {
   insertMember,
   replacePasswordHash,
 } from '../data/accounts';
+import { roomsOf } from '../data/chatRooms';
 import { removeStoredPhotos } from '../data/photos';
 import {
   checkDob,
@@ -155,9 +156,11 @@ export async function registerAccountRoutes(
 
   app.delete('/user', { config: { member: true } }, async (request) => {
     const member = request.member;
+    const rooms = roomsOf(db, member.id);
     removeStoredPhotos(db, settings.dataDir, member.id);
     deleteMember(db, member.id);
     ctx.endMemberSessions(member.id);
+    await ctx.firestore.roomsDeleted(rooms);
     return ok(null, 'Your account has been deleted.');
   });
 

@@ -29,6 +29,8 @@ export function registerChatRoomRoutes(app: TypedApp, ctx: AppContext): void {
         throw forbidden('You cannot chat with this member.');
       const outcome = registerRoom(db, chatroomId, me.id, other.id);
       if (outcome === 'taken') throw conflict('This chat room id is taken.');
+      // Before the answer: the members' first chat writes check it.
+      await ctx.firestore.roomRegistered(chatroomId, me.id, other.id);
       return ok(
         {
           chatroomCreated: outcome === 'created' ? 'true' : 'false',

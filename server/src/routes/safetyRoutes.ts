@@ -1,5 +1,6 @@
+import { roomOfPair } from '../data/chatRooms';
 import { addComplaint, block, blockedBy, unblock } from '../data/safety';
-import { photosOf } from '../domain/members';
+import { isBlockedEitherWay, photosOf } from '../domain/members';
 import { otherMember } from '../domain/memberViews';
 import { baseUrlOf, type AppContext } from '../http/context';
 import { badRequest, notFound, ok } from '../http/envelope';
@@ -49,10 +50,17 @@ export function registerSafetyRoutes(app: TypedApp, ctx: AppContext): void {
     schema: { body: objectBody({ user_id: int, action_screen: Type.Optional(str(100)) }) },
   };
 
+  /** The pair's room, if any, in the chat's Firestore project: blocked while either blocks. */
+  const mirrorBlock = async (a: number, b: number) => {
+    const room = roomOfPair(db, a, b);
+    if (room !== undefined) await ctx.firestore.roomBlocked(room, isBlockedEitherWay(db, a, b));
+  };
+
   app.post('/block', blockBody, async (request) => {
     const me = request.member;
     const other = otherMember(db, me, request.body.user_id);
     block(db, me.id, other.id, request.body.action_screen ?? null);
+    await mirrorBlock(me.id, other.id);
     return ok({ blocked: true }, 'User blocked.');
   });
 
@@ -60,6 +68,7 @@ export function registerSafetyRoutes(app: TypedApp, ctx: AppContext): void {
     const me = request.member;
     const other = otherMember(db, me, request.body.user_id);
     if (!unblock(db, me.id, other.id)) throw notFound('You have not blocked this member.');
+    await mirrorBlock(me.id, other.id);
     return ok({ unblocked: true }, 'User unblocked.');
   });
 }

@@ -98,6 +98,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   { method: 'POST', path: '/user-profile-image', member: true, multipart: true },
   { method: 'DELETE', path: '/user-image', member: true, body: { filepath: '/uploads/x.png' } },
   { method: 'PUT', path: '/lock-category-compatibility', member: true, body: { categoryId: 1 } },
+  { method: 'POST', path: '/firebase/custom-token', member: true },
   {
     method: 'POST',
     path: '/firebase/message-notification',

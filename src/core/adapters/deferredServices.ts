@@ -150,6 +150,11 @@ export function deferServices(
       // Heard once the real store is there, and only when it can tell at all.
       onConnectionChange: (listener: (connected: boolean) => void) =>
         later((a) => a.chatStore.onConnectionChange?.(listener) ?? (() => undefined)),
+      // Nobody can be signed in to a store that has not been loaded; a load under way signs
+      // in nobody once the member is gone.
+      endSession: async () => {
+        await loaded?.chatStore.endSession?.();
+      },
     },
   };
 }

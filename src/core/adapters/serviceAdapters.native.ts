@@ -1,5 +1,6 @@
 import { registry } from '../registry/registry';
 import { config } from '../config';
+import { memberChatIdentity } from '../session/chatIdentity';
 import { AuthService } from '../session/AuthService';
 import { createDevAnalytics } from './dev/devAnalytics';
 import { createDevChatStore } from './dev/devChatStore';
@@ -13,7 +14,7 @@ import type { FirebaseAdapters } from './firebase';
  * socket, usage events). The phones start Firebase at start-up, so it is built at once.
  */
 export function createServiceAdapters(): FirebaseAdapters {
-  if (config.firebase) return createFirebaseAdapters(config.firebase);
+  if (config.firebase) return createFirebaseAdapters(config.firebase, memberChatIdentity);
   const memberToken = () =>
     registry.isRegistered(AuthService) ? registry.find(AuthService).getUserJWTSafely() : null;
   return {

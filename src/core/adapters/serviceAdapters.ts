@@ -1,5 +1,6 @@
 import { registry } from '../registry/registry';
 import { config } from '../config';
+import { memberChatIdentity } from '../session/chatIdentity';
 import { AuthService } from '../session/AuthService';
 import { deferServices, type DeferredServices } from './deferredServices';
 
@@ -15,7 +16,7 @@ export function createServiceAdapters(): DeferredServices {
     registry.isRegistered(AuthService) ? registry.find(AuthService).getUserJWTSafely() : null;
   latest = deferServices(() =>
     firebase
-      ? import('./firebase').then((m) => m.createFirebaseAdapters(firebase))
+      ? import('./firebase').then((m) => m.createFirebaseAdapters(firebase, memberChatIdentity))
       : import('./dev/devServices').then((m) =>
           m.createDevServices(config.apiBaseUrl, memberToken),
         ),

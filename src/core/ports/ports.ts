@@ -224,6 +224,11 @@ export interface ChatStore {
    * A store without such a connection leaves this out.
    */
   onConnectionChange?(listener: (connected: boolean) => void): Unsubscribe;
+  /**
+   * The member's session on this device is over (logout, a password change, account
+   * deletion): a store that signs members in itself signs out. Others leave this out.
+   */
+  endSession?(): Promise<void>;
 }
 
 /**

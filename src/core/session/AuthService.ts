@@ -256,6 +256,7 @@ export class AuthService extends Controller implements SessionTokenSource {
     await this.store.eraseAll();
     this.loadLoginDetails();
     this.forgetSession();
+    await this.endChatSession();
     logDebug(TAG, 'cleared all local cache data and user di instance');
     this.update();
     return true;
@@ -271,7 +272,19 @@ export class AuthService extends Controller implements SessionTokenSource {
   async logoutFromApp(): Promise<boolean> {
     await this.store.eraseAll();
     this.forgetSession();
-    return this.loadLoginDetails() === null;
+    const loggedOut = this.loadLoginDetails() === null;
+    await this.endChatSession();
+    return loggedOut;
+  }
+
+  /** The chat store forgets the member too (a Firebase sign-in ends with the session). */
+  private async endChatSession(): Promise<void> {
+    if (!registry.isRegistered(Ports.chatStore)) return;
+    try {
+      await registry.find(Ports.chatStore).endSession?.();
+    } catch (error: unknown) {
+      logDebug(TAG, `the chat sign-out failed: ${String(error)}`);
+    }
   }
 
   /**

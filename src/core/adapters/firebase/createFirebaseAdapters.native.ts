@@ -10,10 +10,12 @@ import { consoleLogger } from '../consoleLogger';
 import { createExpoMessaging } from '../expoMessaging';
 import { checkSameFirebaseProject } from '../firebaseProject';
 import { createFirebaseApp } from './firebaseApp';
+import { createChatSignIn, withChatSignIn } from './chatSignIn';
+import { createFirebaseAuth } from './firebaseAuth';
 import { createFirestoreChatStore } from './firestoreChatStore';
 import { createNativeAnalytics } from './nativeAnalytics';
 import { createNativeMessaging } from './nativeMessaging';
-import type { FirebaseAdapters } from './types';
+import type { ChatIdentity, FirebaseAdapters } from './types';
 
 /**
  * The Firebase adapters of the phone builds, and the only module that reaches Firebase's
@@ -24,6 +26,7 @@ import type { FirebaseAdapters } from './types';
  */
 export function createFirebaseAdapters(
   settings: FirebaseSettings,
+  identity: ChatIdentity,
   logger: Logger = consoleLogger,
 ): FirebaseAdapters {
   const js = createFirebaseApp(settings);
@@ -55,7 +58,10 @@ export function createFirebaseAdapters(
         await js.servicesApp.initialize();
       },
     },
-    chatStore: createFirestoreChatStore(firestore),
+    chatStore: withChatSignIn(
+      createFirestoreChatStore(firestore),
+      createChatSignIn(createFirebaseAuth(js.requireApp), identity),
+    ),
     analytics: createNativeAnalytics(NativeAnalytics),
     messaging: createNativeMessaging({
       api: NativeMessaging,

@@ -4,8 +4,10 @@ import type { FirebaseSettings } from '../../config';
 import type { Logger } from '../../ports/ports';
 import { consoleLogger } from '../consoleLogger';
 import { createFirebaseApp } from './firebaseApp';
+import { createChatSignIn, withChatSignIn } from './chatSignIn';
+import { createFirebaseAuth } from './firebaseAuth';
 import { createFirestoreChatStore } from './firestoreChatStore';
-import type { FirebaseAdapters } from './types';
+import type { ChatIdentity, FirebaseAdapters } from './types';
 import { createWebAnalytics } from './webAnalytics';
 
 /**
@@ -14,13 +16,18 @@ import { createWebAnalytics } from './webAnalytics';
  */
 export function createFirebaseAdapters(
   settings: FirebaseSettings,
+  identity: ChatIdentity,
   logger: Logger = consoleLogger,
 ): FirebaseAdapters {
   const { servicesApp, requireApp } = createFirebaseApp(settings);
   let db: Firestore | null = null;
   return {
     servicesApp,
-    chatStore: createFirestoreChatStore(() => (db ??= getFirestore(requireApp()))),
+    // Signed in on the same app as Firestore, so that its rules know the member.
+    chatStore: withChatSignIn(
+      createFirestoreChatStore(() => (db ??= getFirestore(requireApp()))),
+      createChatSignIn(createFirebaseAuth(requireApp), identity),
+    ),
     analytics: createWebAnalytics(requireApp, logger),
     messaging: {
       getToken: async () => null,

@@ -1,6 +1,6 @@
 import type { FirebaseSettings } from '../../config';
 import type { Logger } from '../../ports/ports';
-import type { FirebaseAdapters } from './types';
+import type { ChatIdentity, FirebaseAdapters } from './types';
 
 /**
  * Stands in for the Firebase adapters in builds not configured for Firebase, so the SDK stays
@@ -8,6 +8,7 @@ import type { FirebaseAdapters } from './types';
  */
 export function createFirebaseAdapters(
   _settings: FirebaseSettings,
+  _identity: ChatIdentity,
   _logger?: Logger,
 ): FirebaseAdapters {
   throw new Error(
@@ -15,4 +16,4 @@ export function createFirebaseAdapters(
   );
 }
 
-export type { FirebaseAdapters } from './types';
+export type { ChatIdentity, FirebaseAdapters } from './types';

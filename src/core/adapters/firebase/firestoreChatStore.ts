@@ -13,7 +13,13 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { ChatStoreError, DocTimestamp, type ChatStore, type DocData } from '../../ports/ports';
+import {
+  ChatStoreError,
+  DocTimestamp,
+  type ChatStore,
+  type DocData,
+  type Unsubscribe,
+} from '../../ports/ports';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
@@ -66,8 +72,57 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The chat document store on Cloud Firestore (default database of the default app). */
+type WatchState = 'waiting' | 'online' | 'offline';
+
+/**
+ * Whether the live queries reach the service, from their snapshots' metadata: a query that
+ * has had the service's answer and then delivers from the local cache has lost the connection;
+ * it is back once it delivers from the service again. A query started while the connection is
+ * lost counts as lost until its first answer from the service, so that paging back offline
+ * does not hide the loss.
+ */
+function createConnectionSignal() {
+  const watches = new Map<number, WatchState>();
+  const listeners = new Set<(connected: boolean) => void>();
+  let connected = true;
+  let nextId = 0;
+  const recompute = () => {
+    const now = ![...watches.values()].includes('offline');
+    if (now === connected) return;
+    connected = now;
+    for (const listener of [...listeners]) listener(now);
+  };
+  return {
+    start(): number {
+      const id = nextId++;
+      watches.set(id, connected ? 'waiting' : 'offline');
+      return id;
+    },
+    snapshot(id: number, fromCache: boolean): void {
+      const state = watches.get(id);
+      if (state === undefined) return;
+      if (!fromCache) watches.set(id, 'online');
+      else if (state === 'online') watches.set(id, 'offline');
+      recompute();
+    },
+    end(id: number): void {
+      watches.delete(id);
+      recompute();
+    },
+    listen(listener: (connected: boolean) => void): Unsubscribe {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
+ * The chat document store on Cloud Firestore (default database of the default app). Its
+ * connection signal comes from the live queries' snapshot metadata (see above); a write made
+ * while the connection is lost resolves only once the service has it.
+ */
 export function createFirestoreChatStore(db: () => Firestore): ChatStore {
+  const connection = createConnectionSignal();
   return {
     newDocId: (collectionPath) => doc(collection(db(), collectionPath)).id,
 
@@ -89,6 +144,9 @@ export function createFirestoreChatStore(db: () => Firestore): ChatStore {
     watchQuery(collectionPath, orderByDescending, count, onNext, onError) {
       let live = true;
       let stop: () => void = () => undefined;
+      let delivered = false;
+      let fromCacheBefore = false;
+      const watch = connection.start();
       try {
         const q = query(
           collection(db(), collectionPath),
@@ -97,13 +155,24 @@ export function createFirestoreChatStore(db: () => Firestore): ChatStore {
         );
         stop = onSnapshot(
           q,
+          { includeMetadataChanges: true },
           (snapshot) => {
             if (!live) return;
+            const { fromCache } = snapshot.metadata;
+            connection.snapshot(watch, fromCache);
+            // A change of metadata alone (a write confirmed, the cache as the source) leaves the
+            // result as it was; the service's answer after a loss is delivered in full, as
+            // the port promises after a reconnection.
+            const back = fromCacheBefore && !fromCache;
+            fromCacheBefore = fromCache;
+            if (delivered && !back && snapshot.docChanges().length === 0) return;
+            delivered = true;
             onNext({ docs: snapshot.docs.map((d) => ({ id: d.id, data: readData(d.data()) })) });
           },
           (error) => {
             if (!live) return;
             live = false;
+            connection.end(watch);
             onError?.(toChatStoreError(error));
           },
         );
@@ -112,12 +181,16 @@ export function createFirestoreChatStore(db: () => Firestore): ChatStore {
         setTimeout(() => {
           if (live) onError?.(toChatStoreError(error));
           live = false;
+          connection.end(watch);
         }, 0);
       }
       return () => {
         live = false;
+        connection.end(watch);
         stop();
       };
     },
+
+    onConnectionChange: (listener) => connection.listen(listener),
   };
 }

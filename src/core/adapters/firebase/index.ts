@@ -5,4 +5,4 @@
  * nothing else from this folder outside it.
  */
 export { createFirebaseAdapters } from './createFirebaseAdapters';
-export type { FirebaseAdapters } from './types';
+export type { ChatIdentity, FirebaseAdapters } from './types';
