@@ -236,14 +236,24 @@ describe('against a scripted backend', () => {
     (req, res) =>
       (scripts[req.path.split('?')[0] ?? ''] ?? ok({}))(req, res);
 
-  /** The first candidates reply comes late; the second at once. */
-  function lateThenPrompt(first: Script, second: Script): Script {
-    let count = 0;
-    return (req, res) => {
-      count += 1;
-      if (count === 1) setTimeout(() => first(req, res), 150);
-      else second(req, res);
+  /**
+   * The first candidates request is held until the test releases it; later ones are answered at
+   * once. `received` settles when the first request has reached the backend.
+   */
+  function heldThenPrompt(first: Script, second: Script) {
+    let release: () => void = () => {
+      throw new Error('no candidates request has arrived');
     };
+    let arrived: () => void = () => undefined;
+    const received = new Promise<void>((resolve) => (arrived = resolve));
+    let count = 0;
+    const script: Script = (req, res) => {
+      count += 1;
+      if (count > 1) return second(req, res);
+      release = () => first(req, res);
+      arrived();
+    };
+    return { script, received, release: () => release() };
   }
 
   it.each([
@@ -275,12 +285,16 @@ describe('against a scripted backend', () => {
     'keeps %s when an older candidates reply arrives after it',
     async (_name, older, newer, status, ids, stage) => {
       await rigWith(member());
-      server.answer(lateThenPrompt(older, newer));
+      const backend = heldThenPrompt(older, newer);
+      server.answer(backend.script);
       const controller = new DiscoveryScreenController();
       const first = controller.fetchDiscoverUsers();
+      // The older request is at the backend before the newer one starts, however slow the machine.
+      await backend.received;
       const second = controller.fetchDiscoverUsers();
       await second;
       expect(controller.discoverResponse?.status).toBe(status);
+      backend.release();
       await first;
       expect(controller.discoverResponse?.status).toBe(status);
       expect(controller.discoverUsers.map((c) => c.id)).toEqual(ids);
