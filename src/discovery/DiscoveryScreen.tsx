@@ -71,6 +71,8 @@ export interface DiscoveryScreenProps {
 export function DiscoveryScreen({ dashboard }: DiscoveryScreenProps) {
   const controller = useController(DiscoveryScreenController);
   const scope = useRouteScope();
+  // The controller may have been started for whoever was logged in when the tab was last shown.
+  useEffect(() => controller.onTabShown(), [controller]);
   const loggedIn = controller.authService.isUserLoggedIn('DiscoveryScreen');
   const stage = controller.stage;
 
