@@ -206,8 +206,9 @@ describe('against the reference backend', () => {
     };
     const discoverCount = () => rig.sentLines().filter((l) => l === 'GET /discover').length;
 
-    // A guest's tab, left open under the sign-up screens.
+    // A guest's tab, on screen.
     const controller = start();
+    const hide = controller.onTabShown();
     await settled();
     expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_INIT);
 
@@ -219,9 +220,15 @@ describe('against the reference backend', () => {
     expect(controller.progressText).toBe('1/20 polls completed.');
     expect(discoverCount()).toBe(0);
 
-    // The block reaches the backend and the reloaded record says so: on to the candidates.
+    // Off to the polls tab, where the block reaches the backend and the reloaded record says
+    // so: the tab leaves the required-poll view at once and asks for candidates once shown.
+    hide();
     await answerPolls(server, newcomer.token, '/poll/required', () => 0);
     expect(await rig.auth.syncUserInfo()).toBe(true);
+    await settled();
+    expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_INIT);
+    expect(discoverCount()).toBe(0);
+    controller.onTabShown();
     await settled();
     expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_CONTINUE);
     expect(controller.discoverUsers.map((c) => c.id)).toEqual([other.id]);

@@ -21,12 +21,15 @@
  * What it calls: `onSwipe(index, direction, candidate)` once a card has left, with its index in
  * the list the swiper was given and, preferably, the candidate itself; `fetchDiscoverUsers()`
  * when the friend profile closes reporting a block; `loadCountDown()` when the countdown ends;
- * `onTabShown()` whenever the tab comes into view.
+ * `onTabShown()` whenever the tab comes into view, and the function it returns when the tab
+ * leaves the screen.
  *
  * The tab follows the session: whenever the member behind it changes (a sign-up, a login, a
- * logout) it starts afresh for the new member, dropping whatever the previous one had under
- * way; and once the member's record says the required polls are done, the required-poll view
- * gives way to the candidates.
+ * logout) it starts afresh for the new member, dropping whatever the previous one had shown or
+ * under way; and once the member's record says the required polls are done, the required-poll
+ * view gives way to the candidates. What is forgotten is forgotten at once; the requests of the
+ * new start go out while the tab is on screen, or as soon as it is shown again (a login or a
+ * sign-up happens on other tabs and screens, and may replace the dashboard altogether).
  *
  * Stage changes all go through `nextDiscoveryStage`.
  */
@@ -101,6 +104,10 @@ export class DiscoveryScreenController extends Controller {
   /** Goes up with each fresh start: work begun for an earlier member is dropped when it ends. */
   private generation = 0;
   private stopWatchingSession: (() => void) | null = null;
+  /** How many of the controller's screens are on screen now. */
+  private shownScreens = 0;
+  /** Start steps due for the current member, run once the tab is on screen. */
+  private due: { countdown: boolean } | null = null;
 
   constructor(options: DiscoveryScreenControllerOptions = {}) {
     super();
@@ -112,8 +119,9 @@ export class DiscoveryScreenController extends Controller {
   override onInit(): void {
     super.onInit();
     this.startAfresh();
+    this.runDueStart();
     // A sign-up, a login, a logout or a record saved once the required polls are done.
-    this.stopWatchingSession = this.authService.subscribe(() => this.onTabShown());
+    this.stopWatchingSession = this.authService.subscribe(() => this.followSession());
   }
 
   override onClose(): void {
@@ -125,24 +133,40 @@ export class DiscoveryScreenController extends Controller {
   }
 
   /**
+   * The tab came into view: the session is read afresh and start steps still due run now.
+   * Returns what to call when the tab leaves the screen.
+   */
+  onTabShown(): () => void {
+    this.shownScreens += 1;
+    this.followSession();
+    let shown = true;
+    return () => {
+      if (!shown) return;
+      shown = false;
+      this.shownScreens -= 1;
+    };
+  }
+
+  /**
    * Rereads the session: another member (or nobody) behind the tab starts it afresh; a member
    * waiting on the required polls whose record now says they are done moves on to the
    * candidates; a member still waiting has the progress line counted again.
    */
-  onTabShown(): void {
+  private followSession(): void {
     // Before the registry has started the controller there is nothing to start afresh.
     if (this.startedFor === null) return;
     if (sessionKeyOf(this.authService) !== this.startedFor) {
       this.startAfresh();
-      return;
+    } else if (this.stage === DiscoveryStageEnum.STAGE_INCOMPLETE_REQUIRED_POLL) {
+      if (this.authService.getUserInfoSafely()?.requiredPollVoted === true) {
+        this.moveTo({ kind: 'requiredPollsCompleted' });
+        this.due = { countdown: this.due?.countdown ?? false };
+        this.update();
+      } else {
+        this.progressOfRequiredPollCount();
+      }
     }
-    if (this.stage !== DiscoveryStageEnum.STAGE_INCOMPLETE_REQUIRED_POLL) return;
-    if (this.authService.getUserInfoSafely()?.requiredPollVoted === true) {
-      this.moveTo({ kind: 'requiredPollsCompleted' });
-      this.started = this.track(this.start(this.generation));
-    } else {
-      this.progressOfRequiredPollCount();
-    }
+    if (this.shownScreens > 0) this.runDueStart();
   }
 
   /** Settles once every request started so far (swipes, loads, the countdown) has been handled. */
@@ -191,10 +215,18 @@ export class DiscoveryScreenController extends Controller {
     this.showCountdown = false;
     this.stage = DiscoveryStageEnum.STAGE_INIT;
     this.progressText = INITIAL_PROGRESS_LINE;
-    const generation = this.generation;
-    this.track(this.loadCountDown(generation));
-    this.started = this.track(this.start(generation));
+    this.due = { countdown: true };
     this.update();
+  }
+
+  /** Runs the start steps that are due, if any: the launch timer first, then the member's. */
+  private runDueStart(): void {
+    const due = this.due;
+    if (due === null) return;
+    this.due = null;
+    const generation = this.generation;
+    if (due.countdown) this.track(this.loadCountDown(generation));
+    this.started = this.track(this.start(generation));
   }
 
   /**
