@@ -162,3 +162,35 @@ export function cardTexts(candidate) {
   const percent = Math.min(100, Math.max(0, Math.trunc(candidate.totalCompatibility)));
   return { name: `${name}, ${age}`, distance: `${km} KM away`, percent: `${percent}%` };
 }
+
+/**
+ * Keeps the path of every request the page sends to the backend from now on (reloads included);
+ * `paths()` lists them in order, `count(path)` counts the GETs of one path (query left out).
+ */
+export function recordBackendRequests(page) {
+  const origin = new URL(backendUrl()).origin;
+  const sent = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== origin || request.method() === 'OPTIONS') return;
+    sent.push(`${request.method()} ${url.pathname}`);
+  });
+  return {
+    paths: () => [...sent],
+    count: (path) => sent.filter((line) => line === `GET ${path}`).length,
+  };
+}
+
+/**
+ * Waits until the discovery tab shows what a member who may swipe gets: cards, the word that
+ * nobody is left, or the launch countdown; never the first stage's lone loading animation nor
+ * the required-poll view.
+ */
+export async function waitForLiveDiscovery(page, { timeout = 15_000 } = {}) {
+  const discovery = page.getByTestId('discovery-screen');
+  const live = discovery
+    .getByTestId('discovery-swiper')
+    .or(discovery.getByText(NO_MORE_PEOPLE, { exact: true }))
+    .or(discovery.getByTestId('launch-countdown'));
+  await live.first().waitFor({ timeout });
+}

@@ -71,6 +71,9 @@ export interface DiscoveryScreenProps {
 export function DiscoveryScreen({ dashboard }: DiscoveryScreenProps) {
   const controller = useController(DiscoveryScreenController);
   const scope = useRouteScope();
+  // The controller may have been started for whoever was logged in when the tab was last shown;
+  // what a change of member made due runs while the tab is on screen.
+  useEffect(() => controller.onTabShown(), [controller]);
   const loggedIn = controller.authService.isUserLoggedIn('DiscoveryScreen');
   const stage = controller.stage;
 

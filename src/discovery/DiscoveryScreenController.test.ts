@@ -1,6 +1,12 @@
-import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
+import {
+  answerPolls,
+  newMember,
+  TestServer,
+  type NewMember,
+} from '../../server/src/testing/testServer';
 import { Routes } from '../app/navigation/routes';
 import { Status } from '../core/api/ApiResponse';
+import { readLoginUsersDetails } from '../core/models/accountModels';
 import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
@@ -180,6 +186,73 @@ describe('against the reference backend', () => {
     expect(controller.progressOfRequiredPollCount()).toBe('1/20 polls completed.');
   });
 
+  it('starts afresh whenever the member behind it changes, and moves on once the required polls are done', async () => {
+    const spot = { lat: 20, long: 20 };
+    const near = {
+      ...spot,
+      searchRadius: '5',
+      interest: 'everyone',
+      seekAgeMin: 18,
+      seekAgeMax: 99,
+    };
+    const other = await newMember(server, { answerRequired: true, profile: spot });
+    const saveRecordOf = async (member: NewMember) => {
+      const reply = await server.get('/user', { token: member.token });
+      rig.auth.saveLoginDetails(readLoginUsersDetails(reply.body));
+    };
+    const settled = async () => {
+      await controller.whenIdle();
+      await controller.started;
+    };
+    const discoverCount = () => rig.sentLines().filter((l) => l === 'GET /discover').length;
+
+    // A guest's tab, on screen.
+    const controller = start();
+    const hide = controller.onTabShown();
+    await settled();
+    expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_INIT);
+
+    // Signed up: the new member has not answered the required polls yet.
+    const newcomer = await newMember(server, { profile: near });
+    await saveRecordOf(newcomer);
+    await settled();
+    expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_INCOMPLETE_REQUIRED_POLL);
+    expect(controller.progressText).toBe('1/20 polls completed.');
+    expect(discoverCount()).toBe(0);
+
+    // Off to the polls tab, where the block reaches the backend and the reloaded record says
+    // so: the tab leaves the required-poll view at once and asks for candidates once shown.
+    hide();
+    await answerPolls(server, newcomer.token, '/poll/required', () => 0);
+    expect(await rig.auth.syncUserInfo()).toBe(true);
+    await settled();
+    expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_INIT);
+    expect(discoverCount()).toBe(0);
+    controller.onTabShown();
+    await settled();
+    expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_CONTINUE);
+    expect(controller.discoverUsers.map((c) => c.id)).toEqual([other.id]);
+    expect(discoverCount()).toBe(1);
+
+    // Logged out: nothing of the previous member is left, and nothing is asked for them.
+    expect(await rig.auth.logout()).toBe(true);
+    await settled();
+    expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_INIT);
+    expect([controller.discoverUsers, controller.discoverResponse]).toEqual([[], null]);
+    expect(discoverCount()).toBe(1);
+
+    // Another member logs in on the same tab.
+    const returning = await newMember(server, { answerRequired: true, profile: near });
+    const before = rig.sentLines().length;
+    await saveRecordOf(returning);
+    await settled();
+    expect(rig.sentLines().slice(before)).toEqual(
+      expect.arrayContaining(['GET /timer', 'GET /user', 'GET /discover']),
+    );
+    expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_CONTINUE);
+    expect(controller.discoverUsers.map((c) => c.id).sort()).toEqual([other.id, newcomer.id]);
+  });
+
   it('leaves a guest at the start with nothing but the timer asked for', async () => {
     const controller = start();
     await controller.whenIdle();
@@ -236,14 +309,24 @@ describe('against a scripted backend', () => {
     (req, res) =>
       (scripts[req.path.split('?')[0] ?? ''] ?? ok({}))(req, res);
 
-  /** The first candidates reply comes late; the second at once. */
-  function lateThenPrompt(first: Script, second: Script): Script {
-    let count = 0;
-    return (req, res) => {
-      count += 1;
-      if (count === 1) setTimeout(() => first(req, res), 150);
-      else second(req, res);
+  /**
+   * The first candidates request is held until the test releases it; later ones are answered at
+   * once. `received` settles when the first request has reached the backend.
+   */
+  function heldThenPrompt(first: Script, second: Script) {
+    let release: () => void = () => {
+      throw new Error('no candidates request has arrived');
     };
+    let arrived: () => void = () => undefined;
+    const received = new Promise<void>((resolve) => (arrived = resolve));
+    let count = 0;
+    const script: Script = (req, res) => {
+      count += 1;
+      if (count > 1) return second(req, res);
+      release = () => first(req, res);
+      arrived();
+    };
+    return { script, received, release: () => release() };
   }
 
   it.each([
@@ -275,12 +358,16 @@ describe('against a scripted backend', () => {
     'keeps %s when an older candidates reply arrives after it',
     async (_name, older, newer, status, ids, stage) => {
       await rigWith(member());
-      server.answer(lateThenPrompt(older, newer));
+      const backend = heldThenPrompt(older, newer);
+      server.answer(backend.script);
       const controller = new DiscoveryScreenController();
       const first = controller.fetchDiscoverUsers();
+      // The older request is at the backend before the newer one starts, however slow the machine.
+      await backend.received;
       const second = controller.fetchDiscoverUsers();
       await second;
       expect(controller.discoverResponse?.status).toBe(status);
+      backend.release();
       await first;
       expect(controller.discoverResponse?.status).toBe(status);
       expect(controller.discoverUsers.map((c) => c.id)).toEqual(ids);
@@ -290,6 +377,22 @@ describe('against a scripted backend', () => {
       );
     },
   );
+
+  it('drops a candidates reply for a member who has logged out meanwhile', async () => {
+    await rigWith(member());
+    const backend = heldThenPrompt(ok([candidate(1)]), ok([]));
+    server.answer(
+      byPath({ '/user': json(200, JSON.parse(member())), '/discover': backend.script }),
+    );
+    const controller = start();
+    await backend.received;
+    await rig.auth.logoutFromApp();
+    rig.auth.update();
+    backend.release();
+    await controller.whenIdle();
+    expect(controller.stage).toBe(DiscoveryStageEnum.STAGE_INIT);
+    expect([controller.discoverUsers, controller.discoverResponse]).toEqual([[], null]);
+  });
 
   it('holds a failed candidates request’s text and an unreadable list as an error', async () => {
     await rigWith(member());

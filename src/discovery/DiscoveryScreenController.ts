@@ -20,7 +20,16 @@
  *
  * What it calls: `onSwipe(index, direction, candidate)` once a card has left, with its index in
  * the list the swiper was given and, preferably, the candidate itself; `fetchDiscoverUsers()`
- * when the friend profile closes reporting a block; `loadCountDown()` when the countdown ends.
+ * when the friend profile closes reporting a block; `loadCountDown()` when the countdown ends;
+ * `onTabShown()` whenever the tab comes into view, and the function it returns when the tab
+ * leaves the screen.
+ *
+ * The tab follows the session: whenever the member behind it changes (a sign-up, a login, a
+ * logout) it starts afresh for the new member, dropping whatever the previous one had shown or
+ * under way; and once the member's record says the required polls are done, the required-poll
+ * view gives way to the candidates. What is forgotten is forgotten at once; the requests of the
+ * new start go out while the tab is on screen, or as soon as it is shown again (a login or a
+ * sign-up happens on other tabs and screens, and may replace the dashboard altogether).
  *
  * Stage changes all go through `nextDiscoveryStage`.
  */
@@ -90,6 +99,15 @@ export class DiscoveryScreenController extends Controller {
   private readonly placeholderImageUrl: string;
   private readonly candidatesRequests = new LatestRequest();
   private readonly inFlight = new Set<Promise<unknown>>();
+  /** Who the tab was last started for; a different one makes it start afresh. */
+  private startedFor: string | null = null;
+  /** Goes up with each fresh start: work begun for an earlier member is dropped when it ends. */
+  private generation = 0;
+  private stopWatchingSession: (() => void) | null = null;
+  /** How many of the controller's screens are on screen now. */
+  private shownScreens = 0;
+  /** Start steps due for the current member, run once the tab is on screen. */
+  private due: { countdown: boolean } | null = null;
 
   constructor(options: DiscoveryScreenControllerOptions = {}) {
     super();
@@ -100,8 +118,55 @@ export class DiscoveryScreenController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.track(this.loadCountDown());
-    this.started = this.track(this.start());
+    this.startAfresh();
+    this.runDueStart();
+    // A sign-up, a login, a logout or a record saved once the required polls are done.
+    this.stopWatchingSession = this.authService.subscribe(() => this.followSession());
+  }
+
+  override onClose(): void {
+    this.stopWatchingSession?.();
+    this.stopWatchingSession = null;
+    this.generation += 1;
+    this.candidatesRequests.cancel();
+    super.onClose();
+  }
+
+  /**
+   * The tab came into view: the session is read afresh and start steps still due run now.
+   * Returns what to call when the tab leaves the screen.
+   */
+  onTabShown(): () => void {
+    this.shownScreens += 1;
+    this.followSession();
+    let shown = true;
+    return () => {
+      if (!shown) return;
+      shown = false;
+      this.shownScreens -= 1;
+    };
+  }
+
+  /**
+   * Rereads the session: another member (or nobody) behind the tab starts it afresh; a member
+   * waiting on the required polls whose record now says they are done moves on to the
+   * candidates; a member still waiting has the progress line counted again.
+   */
+  private followSession(): void {
+    // Before the registry has started the controller there is nothing to start afresh.
+    if (this.startedFor === null) return;
+    if (sessionKeyOf(this.authService) !== this.startedFor) {
+      this.startAfresh();
+    } else if (this.stage === DiscoveryStageEnum.STAGE_INCOMPLETE_REQUIRED_POLL) {
+      if (this.authService.getUserInfoSafely()?.requiredPollVoted === true) {
+        this.moveTo({ kind: 'requiredPollsCompleted' });
+        this.due = { countdown: this.due?.countdown ?? false };
+        this.update();
+      } else {
+        this.progressOfRequiredPollCount();
+      }
+    }
+    if (this.shownScreens > 0) this.runDueStart();
   }
 
   /** Settles once every request started so far (swipes, loads, the countdown) has been handled. */
@@ -114,18 +179,21 @@ export class DiscoveryScreenController extends Controller {
    * member whose required polls are not done gets that stage for good; anyone else has the
    * record reloaded, then the candidates and the optional polls requested.
    */
-  private async start(): Promise<void> {
+  private async start(generation: number): Promise<void> {
     try {
       const member = this.authService.getUserInfoSafely();
       if (member === null) return;
       if (member.requiredPollVoted !== true) {
         this.moveTo({ kind: 'requiredPollsIncomplete' });
+        this.progressOfRequiredPollCount();
       } else {
         await this.authService.syncUserInfo();
+        if (generation !== this.generation) return;
         void this.fetchDiscoverUsers();
         this.track(this.getOptionalPollData());
       }
     } catch (error: unknown) {
+      if (generation !== this.generation) return;
       this.log(`start failed: ${describe(error)}`);
       this.moveTo({ kind: 'startFailed' });
     }
@@ -133,10 +201,39 @@ export class DiscoveryScreenController extends Controller {
   }
 
   /**
+   * Forgets everything shown for the previous member (candidates, countdown, stage, progress)
+   * and runs the start steps for whoever is logged in now. Replies still on their way for the
+   * previous member are dropped when they arrive.
+   */
+  private startAfresh(): void {
+    this.generation += 1;
+    this.startedFor = sessionKeyOf(this.authService);
+    this.candidatesRequests.cancel();
+    this.discoverResponse = null;
+    this.discoverUsers = [];
+    this.timerResponse = null;
+    this.showCountdown = false;
+    this.stage = DiscoveryStageEnum.STAGE_INIT;
+    this.progressText = INITIAL_PROGRESS_LINE;
+    this.due = { countdown: true };
+    this.update();
+  }
+
+  /** Runs the start steps that are due, if any: the launch timer first, then the member's. */
+  private runDueStart(): void {
+    const due = this.due;
+    if (due === null) return;
+    this.due = null;
+    const generation = this.generation;
+    if (due.countdown) this.track(this.loadCountDown(generation));
+    this.started = this.track(this.start(generation));
+  }
+
+  /**
    * Requests the launch timer. A reply with status code 200 is kept and decides whether the
    * countdown shows; any other reply, a failed request or an unreadable reply changes nothing.
    */
-  async loadCountDown(): Promise<void> {
+  async loadCountDown(generation = this.generation): Promise<void> {
     let reply: TimerResponse;
     try {
       reply = await this.pollRepo.countDown();
@@ -144,6 +241,7 @@ export class DiscoveryScreenController extends Controller {
       this.log(`launch timer not read: ${describe(error)}`);
       return;
     }
+    if (generation !== this.generation) return;
     if (reply.statusCode !== 200) {
       this.log(`launch timer ignored: status code ${String(reply.statusCode)}`);
       return;
@@ -257,8 +355,11 @@ export class DiscoveryScreenController extends Controller {
    */
   async sendLikedUserDataSilently(id: number | null, candidate: DiscoverUser): Promise<void> {
     if (id === null) return;
+    const generation = this.generation;
     const reply = await this.repo.callLikeUserAPI(id);
     if (reply.status === null || !isMatch(reply)) return;
+    // A like sent for a member who has since logged out opens nothing for whoever came next.
+    if (generation !== this.generation) return;
     try {
       const member = this.authService.getUserInfoSafely();
       if (member === null) return;
@@ -332,6 +433,18 @@ export class DiscoveryScreenController extends Controller {
 
 // Registered when this module is first evaluated, with the code of the first screen that uses it.
 registry.lazyPut(DiscoveryScreenController, () => new DiscoveryScreenController());
+
+/** Who is behind the tab: nobody, or one member. */
+function sessionKeyOf(authService: AuthService): string {
+  try {
+    const member = authService.getUserInfoSafely();
+    if (member !== null) return `member ${String(member.id)}`;
+    return authService.isUserLoggedIn(TAG) ? 'member' : 'guest';
+  } catch {
+    // The start steps meet the same failure and show it.
+    return 'unreadable';
+  }
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -41,7 +41,7 @@ it.each<[string, S, DiscoveryStageEvent, S]>([
     { kind: 'requiredPollsIncomplete' },
     S.STAGE_INCOMPLETE_REQUIRED_POLL,
   ],
-  // Unanswered required polls hold for the controller's whole life.
+  // Unanswered required polls hold until the member's record says they are done.
   [
     'a request, polls unanswered',
     S.STAGE_INCOMPLETE_REQUIRED_POLL,
@@ -53,6 +53,18 @@ it.each<[string, S, DiscoveryStageEvent, S]>([
     S.STAGE_INCOMPLETE_REQUIRED_POLL,
     response(ApiResponse.completed({}), 3),
     S.STAGE_INCOMPLETE_REQUIRED_POLL,
+  ],
+  [
+    'the polls done',
+    S.STAGE_INCOMPLETE_REQUIRED_POLL,
+    { kind: 'requiredPollsCompleted' },
+    S.STAGE_INIT,
+  ],
+  [
+    'the polls done, candidates shown',
+    S.STAGE_CONTINUE,
+    { kind: 'requiredPollsCompleted' },
+    S.STAGE_CONTINUE,
   ],
 ])('after %s from %s comes the stage %s', (_name, from, event, to) => {
   expect(nextDiscoveryStage(from, event)).toBe(to);

@@ -24,6 +24,8 @@ export enum DiscoveryStageEnum {
 export type DiscoveryStageEvent =
   /** The start hook found a member whose required polls are not done. */
   | { kind: 'requiredPollsIncomplete' }
+  /** The member's record now says the required polls are done: the start steps run again. */
+  | { kind: 'requiredPollsCompleted' }
   /** The start hook failed. */
   | { kind: 'startFailed' }
   /** A candidates request starts. */
@@ -34,14 +36,19 @@ export type DiscoveryStageEvent =
   | { kind: 'lastCandidateSwiped' };
 
 /**
- * Every stage change of the discovery tab. A member whose required polls were not done when
- * the controller started keeps that stage for the controller's whole life: the tab has nothing
- * else to offer them until a new controller starts.
+ * Every stage change of the discovery tab. A member whose required polls are not done keeps
+ * that stage whatever else happens, until their record says the polls are done: the tab has
+ * nothing else to offer them before that.
  */
 export function nextDiscoveryStage(
   current: DiscoveryStageEnum,
   event: DiscoveryStageEvent,
 ): DiscoveryStageEnum {
+  if (event.kind === 'requiredPollsCompleted') {
+    return current === DiscoveryStageEnum.STAGE_INCOMPLETE_REQUIRED_POLL
+      ? DiscoveryStageEnum.STAGE_INIT
+      : current;
+  }
   if (current === DiscoveryStageEnum.STAGE_INCOMPLETE_REQUIRED_POLL) return current;
   switch (event.kind) {
     case 'requiredPollsIncomplete':

@@ -68,7 +68,7 @@ class ScriptedRepo extends CompatibilityRepo {
 describe('FriendsProfileScreen', () => {
   let rig: TestRig;
   let repo: ScriptedRepo;
-  beforeEach(async () => {
+  async function setUp(): Promise<void> {
     repo = new ScriptedRepo();
     rig = await createTestRig({
       stored: { [KEY_USER_DETAILS]: MEMBER },
@@ -79,7 +79,17 @@ describe('FriendsProfileScreen', () => {
       FriendsProfileScreenController,
       () => new FriendsProfileScreenController({ placeholderImageUrl: PLACEHOLDER, repo }),
     );
-  });
+  }
+  // The first drawing loads (and, on a cold cache, transforms) the views the screen uses, which
+  // takes long on a busy machine: draw the screen once before any test's clock runs.
+  beforeAll(async () => {
+    await setUp();
+    await open([42, 1, 0, '']);
+    await screen.findByTestId('profile-name', {}, { timeout: 120000 });
+    screen.unmount();
+    registry.reset();
+  }, 180000);
+  beforeEach(setUp);
   afterEach(() => registry.reset());
 
   /** Opens the route with `args` and draws its screen as the route host does. */

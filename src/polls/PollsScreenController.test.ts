@@ -198,6 +198,8 @@ describe('against the reference backend', () => {
     expect(controller.showRequiredPollsCompleted).toBe(true);
     await waitFor(() => controller.pollResponse?.status === Status.COMPLETED, 'the optional load');
     expect(controller.pollList.length).toBeGreaterThan(20);
+    // The progress lines elsewhere still count the required polls, not the optional list.
+    expect(rig.auth.requiredPollTotal).toBe('20');
 
     // The last required card leaves after its list was replaced: no optional poll goes with it.
     const optionalCount = controller.pollList.length;
@@ -272,7 +274,8 @@ describe('against the reference backend', () => {
     expect(controller.pollResponse?.status).toBe(Status.ERROR);
     expect(controller.pollResponse?.message).toBe('RequestFailedError: GET /poll/required failed');
     expect(rig.snackbar.last()).toBe(NETWORK_FAILED_TEXT);
-    expect([controller.pollCount, rig.auth.requiredPollTotal]).toEqual([0, '0']);
+    // A failed load tells nothing about how many required polls there are.
+    expect([controller.pollCount, rig.auth.requiredPollTotal]).toEqual([0, '20']);
 
     pointAt(server.base);
     const retry = controller.reloadPollsData();

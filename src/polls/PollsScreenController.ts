@@ -213,7 +213,12 @@ export class PollsScreenController extends Controller {
     this.pollList = [...(response.data?.data ?? [])].reverse();
 
     this.pollCount = this.pollList.length;
-    this.authService.setRequiredPollTotal(this.pollCount);
+    // Discovery and search count the required polls against this: only a required list that
+    // arrived tells how many there are (an optional list, a load under way or a failed one
+    // leaves the last count).
+    if (this.requiredMode && response.status === Status.COMPLETED) {
+      this.authService.setRequiredPollTotal(this.pollCount);
+    }
 
     const optional = this.isPollOptional();
     const stored = this.pollRepo.getRequiredPollProgressIDList();

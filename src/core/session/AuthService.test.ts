@@ -90,15 +90,16 @@ describe('AuthService', () => {
         data: { jwtToken: 'tok-new', userDetails: { id: 9, firstName: 'New' } },
       };
       server.answer(json(200, reply));
-      let signals = 0;
-      rig.auth.subscribe(() => (signals += 1));
+      // A listener rereads the session when told: it must find the new record already stored.
+      const heard: (string | null | undefined)[] = [];
+      rig.auth.subscribe(() => heard.push(rig.auth.getUserInfoSafely()?.firstName));
       await expect(rig.auth.syncUserInfo()).resolves.toBe(true);
       expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/user' });
       expect(server.requests[0]!.headers).toMatchObject({
         fcmtoken: currentFcmToken,
         jwttokenheader: 'tok-old',
       });
-      expect(signals).toBe(1);
+      expect(heard).toEqual(['New']);
       expect(rig.auth.getUserJWTSafely()).toBe('tok-new');
       expect(rig.auth.getUserInfoSafely()?.firstName).toBe('New');
     });

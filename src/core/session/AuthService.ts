@@ -218,8 +218,9 @@ export class AuthService extends Controller implements SessionTokenSource {
     this.sessionFresh = true;
     this.noteTokenRecorded(currentFcmToken ?? '');
     this.loginDetails = reply;
-    this.update();
+    // Stored before the listeners hear of it: they reread the store, which must hold the new record.
     this.store.writeJson(KEY_USER_DETAILS, writeLoginUsersDetails(reply));
+    this.update();
     return true;
   }
 

@@ -40,6 +40,12 @@ async function tick(ms: number) {
   });
 }
 
+// The first drawing loads (and, on a cold cache, transforms) the views the countdown uses, which
+// takes long on a busy machine: draw it once before any test's clock runs.
+beforeAll(async () => {
+  await render(<LaunchCountdownView timerResponse={timer(null)} onEnd={() => undefined} />);
+  screen.unmount();
+}, 180000);
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);

@@ -26,6 +26,15 @@ const record = (requiredPollVoted: boolean | null) =>
     data: { jwtToken: 'tok-m', userDetails: { id: 7, firstName: 'Ann', requiredPollVoted } },
   });
 
+/** Waits for a condition, with a time-out that covers a machine many times slower than a quiet one. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 20000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
 const searchEvents = (rig: AuthRig) => rig.analytics.events.filter((e) => e.name === SEARCH_EVENT);
 
 describe('against the reference backend', () => {
@@ -132,7 +141,7 @@ describe('against a scripted backend', () => {
       return held;
     }
     async function arrived(held: Map<string, unknown>, count: number): Promise<void> {
-      while (held.size < count) await new Promise((r) => setTimeout(r, 5));
+      await until(() => held.size >= count, `${count} searches at the backend`);
     }
     function release(held: ReturnType<typeof hold>, name: string): void {
       const pending = held.get(name);
@@ -147,9 +156,7 @@ describe('against a scripted backend', () => {
       controller.onSearchTextChanged('jo');
       await arrived(held, 2);
       release(held, 'jo');
-      for (let i = 0; i < 200 && controller.results.length === 0; i += 1) {
-        await new Promise((r) => setTimeout(r, 5));
-      }
+      await until(() => controller.results.length > 0, 'the reply to "jo"');
       expect(controller.results.map((r) => r.name)).toEqual(['jo ']);
       release(held, 'j');
       await controller.whenIdle();
