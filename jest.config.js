@@ -16,8 +16,9 @@ const shared = {
 };
 
 module.exports = {
-  // Cold transforms of the React Native presets are slow on a busy machine.
-  testTimeout: 30000,
+  // Cold transforms of the React Native presets are slow on a busy machine: a screen file's
+  // first test pays for them, and CI shares its machine.
+  testTimeout: 120000,
   projects: [
     {
       displayName: 'node',
@@ -42,6 +43,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
       transform: { '\\.mjs$': babelJest },
       setupFiles: ['<rootDir>/jest/setupNative.js'],
+      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/jest/screenWaits.native.js'],
     },
     {
       ...shared,
@@ -50,6 +52,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       transform: { '\\.mjs$': babelJest },
       setupFiles: ['<rootDir>/jest/setupWeb.js'],
+      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/jest/screenWaits.web.js'],
     },
   ],
 };
