@@ -176,6 +176,104 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE members ADD COLUMN shown_long REAL;
   ALTER TABLE members ADD COLUMN shown_bearing REAL;
   `,
+  // Discovery at scale. Shown positions go into an R*Tree, so a radius search reads only the
+  // members inside its box. Every change that can alter what GET "/discover" answers a member
+  // raises a counter (discovery_stamps): the member's own row for their answers, locks, photos,
+  // profile, likes, dislikes and blocks, and row 0 (no member has id 0) for changes of who can
+  // be anybody's candidate at all. Counters only grow, so the sum over a reply's members and
+  // row 0 tells whether a kept reply still holds. Triggers keep both, whoever writes the rows.
+  `
+  CREATE VIRTUAL TABLE members_shown USING rtree (id, lat_min, lat_max, long_min, long_max);
+  INSERT INTO members_shown
+    SELECT id, shown_lat, shown_lat, shown_long, shown_long FROM members
+    WHERE shown_lat IS NOT NULL AND shown_long IS NOT NULL;
+  CREATE TRIGGER members_shown_insert AFTER INSERT ON members
+    WHEN NEW.shown_lat IS NOT NULL AND NEW.shown_long IS NOT NULL BEGIN
+      INSERT INTO members_shown VALUES (NEW.id, NEW.shown_lat, NEW.shown_lat, NEW.shown_long, NEW.shown_long);
+    END;
+  CREATE TRIGGER members_shown_update AFTER UPDATE OF shown_lat, shown_long ON members BEGIN
+      DELETE FROM members_shown WHERE id = OLD.id;
+      INSERT INTO members_shown
+        SELECT NEW.id, NEW.shown_lat, NEW.shown_lat, NEW.shown_long, NEW.shown_long
+        WHERE NEW.shown_lat IS NOT NULL AND NEW.shown_long IS NOT NULL;
+    END;
+  CREATE TRIGGER members_shown_delete AFTER DELETE ON members BEGIN
+      DELETE FROM members_shown WHERE id = OLD.id;
+    END;
+
+  CREATE TABLE discovery_stamps (member_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+  CREATE TRIGGER stamp_answer_insert AFTER INSERT ON poll_answers BEGIN
+      INSERT INTO discovery_stamps VALUES (NEW.member_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_answer_update AFTER UPDATE ON poll_answers BEGIN
+      INSERT INTO discovery_stamps VALUES (NEW.member_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      INSERT INTO discovery_stamps VALUES (OLD.member_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_answer_delete AFTER DELETE ON poll_answers BEGIN
+      INSERT INTO discovery_stamps VALUES (OLD.member_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_lock_insert AFTER INSERT ON category_locks BEGIN
+      INSERT INTO discovery_stamps VALUES (NEW.member_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_lock_delete AFTER DELETE ON category_locks BEGIN
+      INSERT INTO discovery_stamps VALUES (OLD.member_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_photo_insert AFTER INSERT ON member_photos BEGIN
+      INSERT INTO discovery_stamps VALUES (NEW.member_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_photo_update AFTER UPDATE ON member_photos BEGIN
+      INSERT INTO discovery_stamps VALUES (NEW.member_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      INSERT INTO discovery_stamps VALUES (OLD.member_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_photo_delete AFTER DELETE ON member_photos BEGIN
+      INSERT INTO discovery_stamps VALUES (OLD.member_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_like_insert AFTER INSERT ON likes BEGIN
+      INSERT INTO discovery_stamps VALUES (NEW.from_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_like_delete AFTER DELETE ON likes BEGIN
+      INSERT INTO discovery_stamps VALUES (OLD.from_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_dislike_insert AFTER INSERT ON dislikes BEGIN
+      INSERT INTO discovery_stamps VALUES (NEW.from_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_dislike_delete AFTER DELETE ON dislikes BEGIN
+      INSERT INTO discovery_stamps VALUES (OLD.from_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_block_insert AFTER INSERT ON blocks BEGIN
+      INSERT INTO discovery_stamps VALUES (NEW.blocker_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      INSERT INTO discovery_stamps VALUES (NEW.blocked_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_block_delete AFTER DELETE ON blocks BEGIN
+      INSERT INTO discovery_stamps VALUES (OLD.blocker_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      INSERT INTO discovery_stamps VALUES (OLD.blocked_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_member_update AFTER UPDATE ON members
+    WHEN NEW.first_name IS NOT OLD.first_name OR NEW.last_name IS NOT OLD.last_name
+      OR NEW.gender IS NOT OLD.gender OR NEW.dob IS NOT OLD.dob OR NEW.bio IS NOT OLD.bio
+      OR NEW.interest IS NOT OLD.interest OR NEW.search_radius IS NOT OLD.search_radius
+      OR NEW.seek_age_min IS NOT OLD.seek_age_min OR NEW.seek_age_max IS NOT OLD.seek_age_max
+      OR NEW.is_verified IS NOT OLD.is_verified
+      OR NEW.required_poll_voted IS NOT OLD.required_poll_voted
+      OR NEW.placed_lat IS NOT OLD.placed_lat OR NEW.placed_long IS NOT OLD.placed_long
+      OR NEW.shown_lat IS NOT OLD.shown_lat OR NEW.shown_long IS NOT OLD.shown_long BEGIN
+      INSERT INTO discovery_stamps VALUES (NEW.id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_pool_update AFTER UPDATE ON members
+    WHEN NEW.gender IS NOT OLD.gender OR NEW.dob IS NOT OLD.dob
+      OR NEW.is_verified IS NOT OLD.is_verified
+      OR NEW.required_poll_voted IS NOT OLD.required_poll_voted
+      OR NEW.shown_lat IS NOT OLD.shown_lat OR NEW.shown_long IS NOT OLD.shown_long BEGIN
+      INSERT INTO discovery_stamps VALUES (0, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_pool_insert AFTER INSERT ON members
+    WHEN NEW.is_verified = 1 AND NEW.required_poll_voted = 1 BEGIN
+      INSERT INTO discovery_stamps VALUES (0, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  CREATE TRIGGER stamp_pool_delete AFTER DELETE ON members BEGIN
+      INSERT INTO discovery_stamps VALUES (0, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+    END;
+  `,
 ];
 
 /** Applies the migrations not yet applied, each in its own transaction. */

@@ -1,4 +1,4 @@
-import { candidatePool } from '../data/candidates';
+import { candidatePool, discoveryStamp, stampKey } from '../data/candidates';
 import { hasLiked } from '../data/likes';
 import { settlePosition } from '../data/positions';
 import { compatibilityWith } from '../domain/compatibility';
@@ -19,13 +19,42 @@ import { idText, Type, type TypedApp } from '../http/schemas';
 
 const forMember = { config: { member: true } } as const;
 
+/** Members whose last GET "/discover" page is kept; the least recently asked go first. */
+const KEPT_PAGES = 5000;
+
+/**
+ * A member's last GET "/discover" page and what it was computed from. It is answered again
+ * only while nothing it rests on has changed: the counters of the member and of every member
+ * of the pool it was ranked from (answers, locks, photos, profile, swipes, blocks), the
+ * pool-wide counter (anybody becoming, or ceasing to be, a candidate or moving), the day (ages
+ * and age bounds) and the origin of the photo links.
+ */
+interface KeptPage {
+  key: string;
+  stamp: number;
+  day: string;
+  base: string;
+  page: unknown[];
+}
+
 /** GET "/discover" (the candidates) and GET "/compatibility" (one member, seen by another). */
 export function registerCandidateRoutes(app: TypedApp, ctx: AppContext): void {
   const { db, settings } = ctx;
+  const kept = new Map<number, KeptPage>();
 
   app.get('/discover', forMember, async (request) => {
     // A move the member reported earlier may be due by now.
     const me = settlePosition(db, request.member);
+    const day = yearsBefore(0);
+    const base = baseUrlOf(ctx, request);
+    const last = kept.get(me.id);
+    if (last !== undefined) {
+      kept.delete(me.id);
+      if (last.day === day && last.base === base && discoveryStamp(db, last.key) === last.stamp) {
+        kept.set(me.id, last);
+        return ok(last.page);
+      }
+    }
     // Age bounds become birth-date bounds, so the index on dob can serve them.
     const dobLatest = me.seek_age_min === null ? null : yearsBefore(me.seek_age_min);
     const dobAfter = me.seek_age_max === null ? null : yearsBefore(me.seek_age_max + 1);
@@ -64,28 +93,31 @@ export function registerCandidateRoutes(app: TypedApp, ctx: AppContext): void {
           );
     const ids = near.map((m) => m.id);
     const compat = compatibilityWith(db, me.id, ids);
-    const photos = photosOf(db, ids, baseUrlOf(ctx, request));
+    const photos = photosOf(db, ids, base);
     const ranked = near
       .map((m) => ({ m, c: compat.get(m.id)! }))
       .sort((a, b) => b.c.totalCompatibility - a.c.totalCompatibility || b.m.id - a.m.id)
       .slice(0, settings.discoverPageSize)
       // The client's card stack draws the list's last element on top: send the best last.
       .reverse();
-    return ok(
-      ranked.map(({ m, c }) => ({
-        ...named(m),
-        dob: m.dob,
-        age: ageOn(m.dob),
-        bio: m.bio,
-        userPhotos: photos.get(m.id)!.userPhotos,
-        lat: m.shown_lat,
-        long: m.shown_long,
-        matchedPollPoints: c.matchedPollPoints,
-        categoryCompatibility: c.categoryCompatibility,
-        totalCompatibility: c.totalCompatibility,
-        profilePhoto: photos.get(m.id)!.profilePhoto,
-      })),
-    );
+    const page = ranked.map(({ m, c }) => ({
+      ...named(m),
+      dob: m.dob,
+      age: ageOn(m.dob),
+      bio: m.bio,
+      userPhotos: photos.get(m.id)!.userPhotos,
+      lat: m.shown_lat,
+      long: m.shown_long,
+      matchedPollPoints: c.matchedPollPoints,
+      categoryCompatibility: c.categoryCompatibility,
+      totalCompatibility: c.totalCompatibility,
+      profilePhoto: photos.get(m.id)!.profilePhoto,
+    }));
+    // Everything above was read in this one synchronous step, so the stamp matches it.
+    const key = stampKey([me.id, ...ids]);
+    kept.set(me.id, { key, stamp: discoveryStamp(db, key), day, base, page });
+    if (kept.size > KEPT_PAGES) kept.delete(kept.keys().next().value!);
+    return ok(page);
   });
 
   app.get(
