@@ -154,6 +154,7 @@ function ProfileBar({ onBack, onChoose }: { onBack: () => void; onChoose: (v: st
           <Pressable
             style={styles.menuBackdrop}
             onPress={() => setMenuOpen(false)}
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
           />
           <View style={styles.menu} accessibilityRole="menu" testID="profile-menu-entries">

@@ -72,9 +72,13 @@ describe('PollCard', () => {
     expect(screen.getByText('11 votes')).toBeTruthy();
     expect(screen.getAllByLabelText('Correct answer')).toHaveLength(1);
     expect(screen.getAllByTestId('poll-option-bar')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Cats' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    // Each option's name says the share it shows.
+    expect(screen.getByRole('button', { name: 'Cats 45%' }).props.accessibilityState).toMatchObject(
+      {
+        selected: true,
+      },
+    );
+    expect(screen.getByRole('button', { name: 'Dogs 55%' })).toBeTruthy();
   });
 
   it('with no vote count shows 0% everywhere and keeps the count at 0', async () => {

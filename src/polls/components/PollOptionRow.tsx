@@ -35,7 +35,8 @@ export function PollOptionRow({ option, pollVotes, answered, onPress }: PollOpti
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Once answered, the name carries the share shown beside the title.
+      accessibilityLabel={answered ? `${title} ${percent}%` : title}
       accessibilityState={{ selected: option.selected }}
       accessibilityValue={answered ? { text: `${percent}%` } : undefined}
       {...press}
