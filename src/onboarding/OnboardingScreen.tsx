@@ -83,6 +83,8 @@ export function OnboardingScreen() {
         scrollEventThrottle={16}
         onScroll={onScroll}
         onLayout={onLayout}
+        // A keyboard can reach the pager and turn its pages with the arrow keys.
+        focusable
         testID="onboarding-pager"
       >
         {pages.map((page, index) => (

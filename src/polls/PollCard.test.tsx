@@ -51,10 +51,11 @@ describe('PollCard', () => {
     expect(screen.queryByText(/%$/)).toBeNull();
     expect(screen.queryByLabelText('Correct answer')).toBeNull();
     // The options stay in the order the poll holds them.
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByText(/^(Dogs|Cats)$/).map((t) => t.props.children)).toEqual([
       'Dogs',
       'Cats',
     ]);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cats' }));
     expect(onAnswer).toHaveBeenCalledTimes(1);
@@ -78,7 +79,7 @@ describe('PollCard', () => {
         selected: true,
       },
     );
-    expect(screen.getByRole('button', { name: 'Dogs 55%' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dogs Correct answer 55%' })).toBeTruthy();
   });
 
   it('with no vote count shows 0% everywhere and keeps the count at 0', async () => {

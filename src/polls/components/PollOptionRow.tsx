@@ -35,8 +35,7 @@ export function PollOptionRow({ option, pollVotes, answered, onPress }: PollOpti
   return (
     <Pressable
       accessibilityRole="button"
-      // Once answered, the name carries the share shown beside the title.
-      accessibilityLabel={answered ? `${title} ${percent}%` : title}
+      // Named by what it shows: the title and, once answered, the share beside it.
       accessibilityState={{ selected: option.selected }}
       accessibilityValue={answered ? { text: `${percent}%` } : undefined}
       {...press}

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { StyleSheet, type AccessibilityActionEvent, type View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
