@@ -23,7 +23,7 @@ export function OptionPickerSheet({
   onClose,
 }: OptionPickerSheetProps) {
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <Modal transparent animationType="slide" visible onRequestClose={onClose} aria-label={title}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close sheet" />
       <View style={styles.sheet} testID="option-picker-sheet">
         <View style={styles.header}>

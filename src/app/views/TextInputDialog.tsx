@@ -45,7 +45,7 @@ export function TextInputDialog({
   const text = useSyncExternalStore(field.subscribe, field.getValue, field.getValue);
   const cancel = () => onCancel('');
   return (
-    <DialogFrame visible={visible} onRequestClose={cancel} testID="text-input-dialog">
+    <DialogFrame visible={visible} label={title} onRequestClose={cancel} testID="text-input-dialog">
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

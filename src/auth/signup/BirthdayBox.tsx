@@ -34,7 +34,13 @@ export function BirthdayBox({ dob, onChange }: { dob: string; onChange: (dob: st
       >
         <Text style={styles.text}>{dob === '' ? SELECT_BIRTHDAY : dob}</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Your date of birth"
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={styles.outside}
