@@ -61,7 +61,12 @@ export function FriendsProfileScreen() {
     <View style={styles.page}>
       <ProfileBar onBack={() => controller.leave()} onChoose={(v) => controller.openMenuEntry(v)} />
       <LoadingOverlay loading={controller.isLoading} style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.body} testID="friend-profile-body">
+        <ScrollView
+          contentContainerStyle={styles.body}
+          // A keyboard reaches the profile to scroll it, also where nothing on it takes focus.
+          focusable
+          testID="friend-profile-body"
+        >
           <ProfilePhotoFrame url={controller.photoUrl} matched={matched} testID="profile-photo" />
           {member === null ? null : (
             <>
