@@ -44,6 +44,7 @@ export function BirthdayBox({ dob, onChange }: { dob: string; onChange: (dob: st
         <View style={styles.backdrop}>
           <Pressable
             style={styles.outside}
+            accessibilityRole="button"
             accessibilityLabel="Close the birthday picker"
             onPress={() => setOpen(false)}
           />

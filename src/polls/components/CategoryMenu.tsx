@@ -57,6 +57,7 @@ export function CategoryMenu({ anchor, entries, onChoose, onDismiss }: CategoryM
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Close the category menu"
         testID="poll-category-menu-backdrop"
       />
