@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
   title: { ...AppTextStyles.headline3, marginBottom: h(16) },
   field: {
     ...font(400),
-    color: accentColor,
+    // Typed text in full black, like every field of the app; the hint stays lighter.
+    color: '#000000',
     fontSize: sp(16),
     lineHeight: sp(LINE_HEIGHT),
     borderColor: '#9E9E9E',
