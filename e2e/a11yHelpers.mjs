@@ -31,6 +31,12 @@ export async function assertAccessible(page, screen) {
   // Through the browser's debugging protocol, which the app's script policy does not govern;
   // it stays on the page until the next navigation.
   if (!loaded) await page.evaluate(AXE_SOURCE);
+  // A modal layer becomes a dialog once its opening animation has ended: check it from then on.
+  await page.waitForFunction(
+    () => !window.document.querySelector('[aria-modal="true"]:not([role="dialog"])'),
+    undefined,
+    { timeout: 5_000 },
+  );
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(window.document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
