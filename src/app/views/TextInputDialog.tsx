@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { accentColor } from '../theme/colors';
 import { h, sp, w } from '../theme/scale';
 import { AppTextStyles, font } from '../theme/typography';
 import { DialogFrame } from './DialogFrame';
