@@ -1,7 +1,7 @@
 // axe-core on the screens, menus, sheets and dialogs beyond the main path: the sign-up steps
 // with the gender menu and the birthday sheet, the reset form, and a member's profile, search,
 // another member's profile with its menu and block dialog, the bio dialog, a choice sheet, the
-// category menu and the settings. Enter submits the sign-up and both password forms.
+// category menu, the settings with an information page, the blocked list and the poll history. Enter submits the sign-up and both password forms.
 import { assertAccessible } from '../a11yHelpers.mjs';
 import { fillInfoStep, newMember, RESET_SENT } from '../accountHelpers.mjs';
 import {
@@ -102,8 +102,18 @@ journey(
     await shown(page.getByRole('button', { name: 'Settings', exact: true })).click();
     await waitForPath(page, '/settingsScreen');
     await assertAccessible(page, 'the settings');
-    await shown(page.getByRole('button', { name: 'Change Password', exact: true })).click();
-    await waitForPath(page, '/changePassword');
+    for (const [path, drawn] of [
+      ['/helpScreen', page.getByTestId('support-address')],
+      ['/termsAndConditionsScreen', page.getByTestId('html-document')],
+      ['/blockedListScreen', page.getByText('No blocked user found.', { exact: true })],
+      ['/pollsHistoryScreen', page.getByText(/^A: /).first()],
+    ]) {
+      await page.goto(appUrl(path));
+      await shown(drawn).waitFor({ timeout: 10_000 });
+      await assertAccessible(page, path);
+    }
+    await page.goto(appUrl('/changePassword'));
+    await shown(page.getByLabel('Old Password', { exact: true })).waitFor({ timeout: 10_000 });
     await assertAccessible(page, 'the password change');
     // Enter in the new password's field changes it, which ends the session.
     await shown(page.getByLabel('Old Password', { exact: true })).fill(SEED_PASSWORD);
