@@ -1,7 +1,8 @@
 // axe-core on the screens, menus, sheets and dialogs beyond the main path: the sign-up steps
 // with the gender menu and the birthday sheet, the reset form, and a member's profile, search,
 // another member's profile with its menu and block dialog, the bio dialog, a choice sheet, the
-// category menu, the settings with an information page, the blocked list and the poll history. Enter submits the sign-up and both password forms.
+// category menu, the settings with an information page, the blocked list and the poll
+// history. Enter submits the sign-up and both password forms.
 import { assertAccessible } from '../a11yHelpers.mjs';
 import { fillInfoStep, newMember, RESET_SENT } from '../accountHelpers.mjs';
 import {
