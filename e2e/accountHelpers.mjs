@@ -143,21 +143,30 @@ export async function openProfileTab(page) {
 
 /**
  * The first sign-up step: names, e-mail, gender from its menu, the birth year turned on the
- * date wheel with the keyboard, the terms; then "Continue".
+ * date wheel with the keyboard, the terms; then "Continue". `whileOpen` is awaited with "the
+ * gender menu" and "the birthday sheet" while each is open.
  */
-export async function fillInfoStep(page, member, { gender = 'Female', yearsBack = 6 } = {}) {
+export async function fillInfoStep(
+  page,
+  member,
+  { gender = 'Female', yearsBack = 6, whileOpen = async () => undefined } = {},
+) {
   const step = page.getByTestId('signup-info-step');
   await step.getByLabel('First name:', { exact: true }).fill(member.firstName);
   await step.getByLabel('Last name:', { exact: true }).fill(member.lastName);
   await step.getByLabel('Email', { exact: true }).fill(member.email);
 
   await step.getByRole('button', { name: 'Select gender', exact: true }).click();
+  await step.getByRole('menuitem', { name: gender, exact: true }).waitFor();
+  await whileOpen('the gender menu');
   await step.getByRole('menuitem', { name: gender, exact: true }).click();
   await step.getByText(gender, { exact: true }).waitFor();
 
   await step.getByRole('button', { name: 'Select your birthday', exact: true }).click();
   const sheet = page.getByTestId('birthday-sheet');
   const year = sheet.getByTestId('date-wheel-year');
+  await year.waitFor();
+  await whileOpen('the birthday sheet');
   await year.focus();
   for (let i = 0; i < yearsBack; i += 1) await page.keyboard.press('ArrowUp');
   const dob = `${2000 - yearsBack}-01-01`;

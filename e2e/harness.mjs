@@ -415,22 +415,29 @@ export function shownOnboardingPage(page) {
   });
 }
 
-/** The indexes of the onboarding dots marked selected. */
+/** The accent colour in which the current page's dot is drawn. */
+const ACCENT_RGB = 'rgb(255, 39, 90)';
+
+/** The indexes of the onboarding dots drawn as the current page's. */
 export async function selectedOnboardingDots(page) {
   const dots = page.getByTestId('onboarding-screen').locator('[data-testid^="onboarding-dot-"]');
-  const selected = [];
-  for (const [index, dot] of (await dots.all()).entries()) {
-    if ((await dot.getAttribute('aria-selected')) === 'true') selected.push(index);
-  }
-  return selected;
+  const colours = await dots.evaluateAll((all) =>
+    all.map((dot) => dot.ownerDocument.defaultView.getComputedStyle(dot).backgroundColor),
+  );
+  return colours.flatMap((colour, index) => (colour === ACCENT_RGB ? [index] : []));
 }
 
-/** Waits until the onboarding shows page `index`, with its dot and only that one selected. */
+/**
+ * Waits until the onboarding shows page `index`, with its dot and only that one lit, and the
+ * dots telling a screen reader the same page.
+ */
 export async function waitForOnboardingPage(page, index, { timeout = 10_000 } = {}) {
+  const dots = page.getByTestId('onboarding-dots');
   await eventually(
     async () => {
       assert.equal(await shownOnboardingPage(page), index, 'another page fills the pager');
       assert.deepEqual(await selectedOnboardingDots(page), [index], 'the dots do not follow');
+      assert.equal(await dots.getAttribute('aria-label'), `Page ${index + 1} of 5`);
     },
     { timeout },
   );

@@ -47,6 +47,12 @@ async function waitForProgress(page, text) {
  * Taps `option` on the top card and checks the card afterwards: every option with its share
  * of the votes including this one, and the vote count one up.
  */
+/** An answered option's row: named by its title and, last, the share it shows. */
+function answeredRow(card, title) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return card.getByRole('button', { name: new RegExp(`^${escaped} .*%$`) });
+}
+
 async function answer(page, poll, option) {
   const card = page.getByTestId(`poll-card-${poll.id}`);
   await card.getByRole('button', { name: option.title, exact: true }).click();
@@ -54,13 +60,11 @@ async function answer(page, poll, option) {
   await card.getByText(`${total} votes`, { exact: true }).waitFor();
   for (const o of poll.poll_options) {
     const votes = o.votes + (o.id === option.id ? 1 : 0);
-    const row = card.getByRole('button', { name: o.title, exact: true });
-    await eventually(async () =>
-      assert.ok(
-        (await row.innerText()).includes(`${percent(votes, total)}%`),
-        `"${o.title}" does not show ${percent(votes, total)}%`,
-      ),
-    );
+    const row = answeredRow(card, o.title);
+    const share = `${percent(votes, total)}%`;
+    await eventually(async () => {
+      assert.ok((await row.innerText()).includes(share), `"${o.title}" does not show ${share}`);
+    });
   }
 }
 
@@ -97,7 +101,7 @@ journey(
     const other = polls[0].poll_options.find((o) => o.id !== picks[0].id);
     const card = page.getByTestId(`poll-card-${polls[0].id}`);
     const before = await card.innerText();
-    await card.getByRole('button', { name: other.title, exact: true }).click();
+    await answeredRow(card, other.title).click();
     assert.equal(await card.innerText(), before, 'a second answer changed the card');
     assert.deepEqual(await storedAnswers(page), [
       { requiredPollId: polls[0].id, selectedOptionId: picks[0].id },

@@ -64,12 +64,12 @@ describe('editing the profile', () => {
     const sheet = page.getByTestId('option-picker-sheet');
     await sheet.getByText('Select search radius').waitFor();
     await j.shot('radius-sheet');
-    await sheet.getByRole('button', { name: '20km', exact: true }).click();
+    await sheet.getByRole('radio', { name: '20km', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await profile.getByRole('button', { name: 'Search radius: 20km' }).waitFor();
     await profile.getByRole('button', { name: 'I’m interested in: Everyone' }).click();
     await sheet.getByText('Select your interest').waitFor();
-    await sheet.getByRole('button', { name: 'Women', exact: true }).click();
+    await sheet.getByRole('radio', { name: 'Women', exact: true }).click();
     await profile.getByRole('button', { name: 'I’m interested in: Women' }).waitFor();
 
     // The lowest age (20 for a record without one), two steps up with the keyboard.

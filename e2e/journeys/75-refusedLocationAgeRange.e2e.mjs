@@ -26,7 +26,7 @@ describe('the profile without the position', () => {
 
     await profile.getByRole('button', { name: 'Search radius: 50km' }).click();
     const sheet = page.getByTestId('option-picker-sheet');
-    await sheet.getByRole('button', { name: '10km', exact: true }).click();
+    await sheet.getByRole('radio', { name: '10km', exact: true }).click();
     await profile.getByRole('button', { name: 'Search radius: 10km' }).waitFor();
     const saved = await eventually(async () => {
       const { userDetails } = (await backendGet('/user', { jwtTokenHeader: member.token })).data;

@@ -7,7 +7,12 @@ import { StyleSheet, View } from 'react-native';
  * the first load.
  */
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return <View style={styles.root}>{children}</View>;
+  // The page's one landmark: everything the app draws is its main content.
+  return (
+    <View role="main" style={styles.root}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

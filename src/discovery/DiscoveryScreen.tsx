@@ -29,7 +29,7 @@ import { useController, useRouteScope } from '../app/views/useController';
 import { Status } from '../core/api/ApiResponse';
 import { showSnack, showSnackIn } from '../core/api/snackbar';
 import { registry } from '../core/registry/registry';
-import { DiscoveryCard } from './components/DiscoveryCard';
+import { DiscoveryCard, nameLine } from './components/DiscoveryCard';
 import { LaunchCountdownView } from './components/LaunchCountdownView';
 import { compatibilityRings } from './components/onDemandRings';
 import type { DiscoverUser } from './discoveryModels';
@@ -266,6 +266,7 @@ function CandidateStack({
         generation={controller.getRevision()}
         keyExtractor={candidateKey}
         renderCard={renderCard}
+        cardLabel={nameLine}
         onSwipe={onSwipe}
         durationMs={200}
         maxAngleDeg={30}

@@ -61,7 +61,12 @@ export function FriendsProfileScreen() {
     <View style={styles.page}>
       <ProfileBar onBack={() => controller.leave()} onChoose={(v) => controller.openMenuEntry(v)} />
       <LoadingOverlay loading={controller.isLoading} style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.body} testID="friend-profile-body">
+        <ScrollView
+          contentContainerStyle={styles.body}
+          // A keyboard reaches the profile to scroll it, also where nothing on it takes focus.
+          focusable
+          testID="friend-profile-body"
+        >
           <ProfilePhotoFrame url={controller.photoUrl} matched={matched} testID="profile-photo" />
           {member === null ? null : (
             <>
@@ -154,6 +159,7 @@ function ProfileBar({ onBack, onChoose }: { onBack: () => void; onChoose: (v: st
           <Pressable
             style={styles.menuBackdrop}
             onPress={() => setMenuOpen(false)}
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
           />
           <View style={styles.menu} accessibilityRole="menu" testID="profile-menu-entries">

@@ -37,6 +37,7 @@ export function ProfileCompatibilityRing({ percentage }: ProfileCompatibilityRin
   return (
     <View
       style={[styles.badge, { width: SIZE * scale, height: SIZE * scale }]}
+      accessibilityRole="image"
       accessibilityLabel={`${value}% compatibility`}
       testID="compatibility-ring"
     >

@@ -6,10 +6,12 @@ import { createTestRig, type TestRig } from '../testing/testRig';
 import { OnboardingController } from './OnboardingController';
 import { OnboardingScreen } from './OnboardingScreen';
 
-const dotsSelected = () =>
-  [0, 1, 2, 3, 4].map(
-    (i) => screen.getByTestId(`onboarding-dot-${i}`).props.accessibilityState?.selected,
-  );
+/** The page the dots tell a screen reader is shown, from 0. */
+const shownPage = (): number => {
+  const label = String(screen.getByTestId('onboarding-dots').props.accessibilityLabel);
+  const match = /^Page (\d) of 5$/.exec(label);
+  return match ? Number(match[1]) - 1 : -1;
+};
 
 describe('OnboardingScreen', () => {
   let rig: TestRig;
@@ -22,11 +24,11 @@ describe('OnboardingScreen', () => {
 
   it('walks the arrow to the last page, where "GET STARTED" takes its place', async () => {
     expect(screen.getByText('Hey there!')).toBeTruthy();
-    expect(dotsSelected()).toEqual([true, false, false, false, false]);
+    expect(shownPage()).toBe(0);
     for (let page = 1; page <= 4; page += 1) {
       expect(screen.queryByText('GET STARTED')).toBeNull();
       await fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
-      expect(dotsSelected().indexOf(true)).toBe(page);
+      expect(shownPage()).toBe(page);
     }
     expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
     expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeTruthy();
@@ -37,10 +39,10 @@ describe('OnboardingScreen', () => {
     const pager = screen.getByTestId('onboarding-pager');
     const { width } = screenSize();
     await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 4 * width, y: 0 } } });
-    expect(dotsSelected().indexOf(true)).toBe(4);
+    expect(shownPage()).toBe(4);
     expect(screen.getByText('GET STARTED')).toBeTruthy();
     await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 1.4 * width, y: 0 } } });
-    expect(dotsSelected().indexOf(true)).toBe(1);
+    expect(shownPage()).toBe(1);
     expect(screen.getByRole('button', { name: 'Next page' })).toBeTruthy();
   });
 
@@ -52,7 +54,8 @@ describe('OnboardingScreen', () => {
       'GET STARTED',
       [true],
     ],
-    ['"Start polls"', [], 'Start polls', [true]],
+    // The last page's button is out of reach until that page is in view.
+    ['"Start polls"', Array<string>(4).fill('Next page'), 'Start polls', [true]],
   ])('%s stores "showIntro" and opens the dashboard', async (_name, before, button, args) => {
     for (const label of before) await fireEvent.press(screen.getByRole('button', { name: label }));
     await fireEvent.press(screen.getByRole('button', { name: button }));

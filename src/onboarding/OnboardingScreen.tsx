@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { hiddenFromAssistive } from '../app/views/hiddenFromAssistive';
 import { useController } from '../app/views/useController';
 import { accentColor, accentRgba, cssColor, white } from '../app/theme/colors';
 import { h, screenSize, sp, w } from '../app/theme/scale';
@@ -82,12 +83,17 @@ export function OnboardingScreen() {
         scrollEventThrottle={16}
         onScroll={onScroll}
         onLayout={onLayout}
+        // A keyboard can reach the pager and turn its pages with the arrow keys.
+        focusable
         testID="onboarding-pager"
       >
         {pages.map((page, index) => (
           <View
             key={page.title}
             style={{ width: size.width, height: size.height }}
+            // Only the page in view can be reached: Tab on a page beside it would scroll the
+            // pager there behind the member's back.
+            {...hiddenFromAssistive(index !== currentPage)}
             testID={`onboarding-page-${index}`}
           >
             {index >= drawnPages ? null : page.kind === 'intro' ? (
@@ -130,21 +136,24 @@ export function OnboardingScreen() {
           </Pressable>
         )}
       </View>
-      <View style={styles.dots}>
-        {pages.map((page, index) => {
-          const selected = index === currentPage;
-          return (
-            <View
-              key={page.title}
-              style={[styles.dot, { backgroundColor: selected ? accentColor : dimAccent }]}
-              accessible
-              accessibilityLabel={`Page ${index + 1} of ${pages.length}`}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              testID={`onboarding-dot-${index}`}
-            />
-          );
-        })}
+      {/* One element for a screen reader: where the member is among the pages. */}
+      <View
+        style={styles.dots}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={`Page ${currentPage + 1} of ${pages.length}`}
+        testID="onboarding-dots"
+      >
+        {pages.map((page, index) => (
+          <View
+            key={page.title}
+            style={[
+              styles.dot,
+              { backgroundColor: index === currentPage ? accentColor : dimAccent },
+            ]}
+            testID={`onboarding-dot-${index}`}
+          />
+        ))}
       </View>
     </View>
   );

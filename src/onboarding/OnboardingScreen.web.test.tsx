@@ -25,10 +25,16 @@ function drag(from: Element, startX: number, endX: number) {
   pointer(from, 'pointerup', endX);
 }
 
-const selectedDot = () =>
-  [0, 1, 2, 3, 4].findIndex(
-    (i) => screen.getByTestId(`onboarding-dot-${i}`).getAttribute('aria-selected') === 'true',
+const selectedDot = () => {
+  const match = /^Page (\d) of 5$/.exec(
+    screen.getByTestId('onboarding-dots').getAttribute('aria-label') ?? '',
   );
+  return match ? Number(match[1]) - 1 : -1;
+};
+
+/** The pages a keyboard or a screen reader can reach. */
+const reachablePages = () =>
+  [0, 1, 2, 3, 4].filter((i) => !screen.getByTestId(`onboarding-page-${i}`).hasAttribute('inert'));
 
 describe('OnboardingScreen on the web', () => {
   let rig: TestRig;
@@ -72,5 +78,16 @@ describe('OnboardingScreen on the web', () => {
     await act(() => rig.store.flush());
     expect(rig.stack.names()).toEqual(['/']);
     expect(rig.stack.top()?.args).toEqual([true]);
+  });
+
+  it('keeps every page but the one in view out of reach, and the arrow a button', () => {
+    expect(reachablePages()).toEqual([0]);
+    // The last page's button is hidden until that page is in view.
+    expect(screen.queryByRole('button', { name: 'Start polls' })).toBeNull();
+    const arrow = screen.getByRole('button', { name: 'Next page' });
+    expect(arrow.tabIndex).toBe(0);
+    for (let i = 0; i < 4; i += 1) fireEvent.click(arrow);
+    expect(reachablePages()).toEqual([4]);
+    expect(screen.getByRole('button', { name: 'Start polls' })).toBeTruthy();
   });
 });

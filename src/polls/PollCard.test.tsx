@@ -51,10 +51,11 @@ describe('PollCard', () => {
     expect(screen.queryByText(/%$/)).toBeNull();
     expect(screen.queryByLabelText('Correct answer')).toBeNull();
     // The options stay in the order the poll holds them.
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByText(/^(Dogs|Cats)$/).map((t) => t.props.children)).toEqual([
       'Dogs',
       'Cats',
     ]);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cats' }));
     expect(onAnswer).toHaveBeenCalledTimes(1);
@@ -72,9 +73,13 @@ describe('PollCard', () => {
     expect(screen.getByText('11 votes')).toBeTruthy();
     expect(screen.getAllByLabelText('Correct answer')).toHaveLength(1);
     expect(screen.getAllByTestId('poll-option-bar')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Cats' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    // Each option's name says the share it shows.
+    expect(screen.getByRole('button', { name: 'Cats 45%' }).props.accessibilityState).toMatchObject(
+      {
+        selected: true,
+      },
+    );
+    expect(screen.getByRole('button', { name: 'Dogs Correct answer 55%' })).toBeTruthy();
   });
 
   it('with no vote count shows 0% everywhere and keeps the count at 0', async () => {

@@ -27,6 +27,8 @@ export interface PollScreenProps {
 const pollKey = (poll: PollQuestion, index: number): string =>
   poll.id === null ? `at-${index}` : String(poll.id);
 
+const pollLabel = (poll: PollQuestion): string => poll.title ?? '';
+
 /**
  * The polls tab: a bar with the category chip (once the required block is done), the view of
  * the current stage, and the stack of poll cards while there are polls to answer.
@@ -81,6 +83,7 @@ export function PollScreen({ dashboard }: PollScreenProps) {
                 generation={controller.getRevision()}
                 keyExtractor={pollKey}
                 renderCard={renderCard}
+                cardLabel={pollLabel}
                 onSwipe={onSwipe}
                 onEmpty={() => logDebug(TAG, 'no cards left in the swiper')}
                 testID="poll-swiper"

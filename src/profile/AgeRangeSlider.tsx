@@ -146,6 +146,10 @@ function SliderThumb(props: ThumbProps) {
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityValue={{ min, max, now: Math.round(value) }}
+      // The same values as the web build's slider attributes, which a slider must carry.
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={Math.round(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e: AccessibilityActionEvent) =>
         step(value + (e.nativeEvent.actionName === 'increment' ? KEY_STEP : -KEY_STEP))

@@ -23,8 +23,13 @@ export function OptionPickerSheet({
   onClose,
 }: OptionPickerSheetProps) {
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close sheet" />
+    <Modal transparent animationType="slide" visible onRequestClose={onClose} aria-label={title}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close sheet"
+      />
       <View style={styles.sheet} testID="option-picker-sheet">
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
@@ -34,17 +39,18 @@ export function OptionPickerSheet({
             <MaterialIcons name="close" size={sp(26)} color={accentColor} />
           </Pressable>
         </View>
-        <ScrollView>
+        <ScrollView accessibilityRole="radiogroup" aria-label={title}>
           {options.map((option, index) => {
             const selected = index === selectedIndex;
             return (
               <Pressable
                 key={option}
                 onPress={() => onSelect(index)}
-                accessibilityRole="button"
+                // One choice among several: a radio button, checked while it is the current one.
+                accessibilityRole="radio"
                 accessibilityLabel={capitalizeFirst(option)}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 style={[styles.row, selected && styles.selectedRow]}
               >
                 <Text style={[styles.rowText, selected && styles.selectedText]}>

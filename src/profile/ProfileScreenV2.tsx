@@ -62,7 +62,8 @@ export function ProfileScreenV2() {
           style={styles.labelRow}
           onPress={() => profile.openBioEditor()}
           accessibilityRole="button"
-          accessibilityLabel="Edit bio"
+          // The visible label first, so that a member who says what they see finds the button.
+          accessibilityLabel="Your bio: Edit bio"
         >
           <Text style={styles.label}>Your bio:</Text>
           <MaterialIcons name="edit" size={sp(20)} color={accentColor} />

@@ -142,11 +142,11 @@ describe('ProfileScreenV2 on the web', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search radius: Global' }));
     const sheet = screen.getByTestId('option-picker-sheet');
     expect(within(sheet).getByText('Select search radius')).toBeTruthy();
-    expect(
-      within(sheet).getByRole('button', { name: 'Global' }).getAttribute('aria-selected'),
-    ).toBe('true');
+    expect(within(sheet).getByRole('radio', { name: 'Global' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
     await act(async () => {
-      fireEvent.click(within(sheet).getByRole('button', { name: '30km' }));
+      fireEvent.click(within(sheet).getByRole('radio', { name: '30km' }));
     });
     expect(screen.queryByTestId('option-picker-sheet')).toBeNull();
     expect(screen.getByRole('button', { name: 'Search radius: 30km' })).toBeTruthy();

@@ -9,7 +9,8 @@ import type { HtmlDocumentProps } from './HtmlDocument';
  */
 export function HtmlDocument({ html, testID }: HtmlDocumentProps) {
   return (
-    <ScrollView style={styles.page} testID={testID}>
+    // Focusable, so that the keyboard scrolls a document that has no link to stop at.
+    <ScrollView style={styles.page} focusable testID={testID}>
       <div dangerouslySetInnerHTML={{ __html: html }} />
     </ScrollView>
   );

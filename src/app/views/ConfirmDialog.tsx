@@ -35,6 +35,7 @@ export function ConfirmDialog({
   return (
     <DialogFrame
       visible={visible}
+      label={title}
       onBackdropPress={onDismiss}
       onRequestClose={onDismiss}
       testID="confirm-dialog"

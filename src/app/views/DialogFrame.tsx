@@ -7,6 +7,8 @@ import { DIALOG_KEYBOARD_BEHAVIOR } from './dialogKeyboard';
 
 export interface DialogFrameProps {
   visible: boolean;
+  /** What a screen reader calls the dialog: its title. */
+  label: string;
   /** A tap on the dimmed area around the card; absent means such a tap does nothing. */
   onBackdropPress?: () => void;
   /** Android's back button and, on the web, the Escape key. */
@@ -23,6 +25,7 @@ export interface DialogFrameProps {
  */
 export function DialogFrame({
   visible,
+  label,
   onBackdropPress,
   onRequestClose,
   testID,
@@ -35,6 +38,7 @@ export function DialogFrame({
       animationType="fade"
       onRequestClose={onRequestClose}
       supportedOrientations={['portrait']}
+      aria-label={label}
     >
       <KeyboardAvoidingView behavior={DIALOG_KEYBOARD_BEHAVIOR} style={styles.root}>
         <View style={styles.inset}>

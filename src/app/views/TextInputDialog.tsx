@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { accentColor } from '../theme/colors';
 import { h, sp, w } from '../theme/scale';
 import { AppTextStyles, font } from '../theme/typography';
 import { DialogFrame } from './DialogFrame';
@@ -45,7 +44,7 @@ export function TextInputDialog({
   const text = useSyncExternalStore(field.subscribe, field.getValue, field.getValue);
   const cancel = () => onCancel('');
   return (
-    <DialogFrame visible={visible} onRequestClose={cancel} testID="text-input-dialog">
+    <DialogFrame visible={visible} label={title} onRequestClose={cancel} testID="text-input-dialog">
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -78,7 +77,8 @@ const styles = StyleSheet.create({
   title: { ...AppTextStyles.headline3, marginBottom: h(16) },
   field: {
     ...font(400),
-    color: accentColor,
+    // Typed text in full black, like every field of the app; the hint stays lighter.
+    color: '#000000',
     fontSize: sp(16),
     lineHeight: sp(LINE_HEIGHT),
     borderColor: '#9E9E9E',

@@ -6,9 +6,12 @@ export const EMAIL_LABEL = 'Email';
 /** The e-mail field of the login, sign-up and password screens. */
 export function EmailField({
   field,
+  onSubmit,
   testID = 'email-field',
 }: {
   field: TextFieldController;
+  /** Enter in the field submits the form. */
+  onSubmit?: () => void;
   testID?: string;
 }) {
   return (
@@ -17,6 +20,7 @@ export function EmailField({
       label={EMAIL_LABEL}
       keyboardType="email-address"
       autoComplete="email"
+      onSubmit={onSubmit}
       testID={testID}
     />
   );

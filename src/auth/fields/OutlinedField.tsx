@@ -14,6 +14,8 @@ export interface OutlinedFieldProps {
   secure?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
   autoComplete?: TextInputProps['autoComplete'];
+  /** The keyboard's Enter (the return key on a phone): submits the form the field is in. */
+  onSubmit?: () => void;
   /** Drawn at the end of the field, inside its outline. */
   trailing?: ReactNode;
   testID?: string;
@@ -29,6 +31,7 @@ export function OutlinedField({
   secure = false,
   keyboardType,
   autoComplete,
+  onSubmit,
   trailing,
   testID,
 }: OutlinedFieldProps) {
@@ -50,6 +53,8 @@ export function OutlinedField({
           autoCorrect={false}
           keyboardType={keyboardType}
           autoComplete={autoComplete}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit === undefined ? undefined : 'go'}
           accessibilityLabel={label}
           testID={testID}
         />

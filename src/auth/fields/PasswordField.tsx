@@ -13,6 +13,10 @@ export interface PasswordFieldProps {
   /** The text is shown in clear while set. */
   show: boolean;
   onToggleShow: () => void;
+  /** The account's password, or one being chosen: tells password managers which to offer. */
+  purpose?: 'current' | 'new';
+  /** Enter in the field submits the form. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -20,13 +24,22 @@ export interface PasswordFieldProps {
  * A password field: hidden text unless `show` is set, and an eye at its end (open while the
  * text is shown, crossed out while hidden) that asks the owner to flip `show`.
  */
-export function PasswordField({ field, label, show, onToggleShow, testID }: PasswordFieldProps) {
+export function PasswordField({
+  field,
+  label,
+  show,
+  onToggleShow,
+  purpose = 'current',
+  onSubmit,
+  testID,
+}: PasswordFieldProps) {
   return (
     <OutlinedField
       field={field}
       label={label}
       secure={!show}
-      autoComplete="password"
+      autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
+      onSubmit={onSubmit}
       testID={testID}
       trailing={
         <Pressable

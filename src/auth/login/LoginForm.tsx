@@ -20,6 +20,7 @@ export const QUIET_GREY = '#9E9E9E';
 /** The guest's login form, covered by the loading animation while a login runs. */
 export function LoginForm({ controller }: { controller: LoginScreenController }) {
   const loading = controller.loginResponse?.status === Status.LOADING;
+  const submit = () => void controller.onLoginPressed();
   return (
     <LoadingOverlay loading={loading} style={styles.fill}>
       <ScrollView
@@ -37,19 +38,20 @@ export function LoginForm({ controller }: { controller: LoginScreenController })
           />
         </View>
         <View style={styles.stretch}>
-          <EmailField field={controller.emailField} testID="login-email" />
+          <EmailField field={controller.emailField} onSubmit={submit} testID="login-email" />
           <View style={{ height: h(10) }} />
           <PasswordField
             field={controller.passwordField}
             label="Password"
             show={controller.showPassword}
             onToggleShow={() => controller.toggleShowPassword()}
+            onSubmit={submit}
             testID="login-password"
           />
         </View>
         <AccentButton
           label="Log In"
-          onPress={() => void controller.onLoginPressed()}
+          onPress={submit}
           style={styles.loginButton}
           testID="login-button"
         />

@@ -13,6 +13,10 @@ export const CHANGE_PASSWORD = 'Change Password';
 /** "/changePassword": the old and the new password of a logged-in member. */
 export function ChangePasswordScreen() {
   const controller = useController(ChangePasswordController);
+  // Enter in a field does what the button does, but not while the button is away.
+  const submit = () => {
+    if (!controller.isLoading) void controller.changePassword();
+  };
   return (
     <View style={styles.page}>
       <AppHeader title={CHANGE_PASSWORD} showBack />
@@ -22,6 +26,7 @@ export function ChangePasswordScreen() {
           label="Old Password"
           show={controller.showOldPassword}
           onToggleShow={() => controller.toggleOldPassword()}
+          onSubmit={submit}
           testID="old-password"
         />
         <View style={{ height: h(10) }} />
@@ -30,14 +35,13 @@ export function ChangePasswordScreen() {
           label="New Password"
           show={controller.showNewPassword}
           onToggleShow={() => controller.toggleNewPassword()}
+          purpose="new"
+          onSubmit={submit}
           testID="new-password"
         />
         <View style={{ height: h(20) }} />
         <LoadingOverlay loading={controller.isLoading}>
-          <ContinueButton
-            label={CHANGE_PASSWORD}
-            onPress={() => void controller.changePassword()}
-          />
+          <ContinueButton label={CHANGE_PASSWORD} onPress={submit} />
         </LoadingOverlay>
       </ScrollView>
     </View>

@@ -20,6 +20,10 @@ export const SEND_RESET_LINK = 'Send reset link';
 /** "/forgotPasswordScreen": asks the backend to mail a password reset link. */
 export function ForgotPasswordScreen() {
   const controller = useController(ForgotPasswordController);
+  // Enter in the field does what the button does, but not while the button is away.
+  const submit = () => {
+    if (!controller.isLoading) void controller.onSendPressed();
+  };
   return (
     <View style={styles.page}>
       <AppHeader title="Reset password" />
@@ -28,14 +32,10 @@ export function ForgotPasswordScreen() {
         <Text style={styles.text}>{RESET_LINE_1}</Text>
         <Text style={styles.text}>{RESET_LINE_2}</Text>
         <View style={{ height: h(20) }} />
-        <EmailField field={controller.emailInput} />
+        <EmailField field={controller.emailInput} onSubmit={submit} />
         <View style={{ height: h(20) }} />
         <LoadingOverlay loading={controller.isLoading}>
-          <AccentButton
-            label={SEND_RESET_LINK}
-            onPress={() => void controller.onSendPressed()}
-            style={styles.wideButton}
-          />
+          <AccentButton label={SEND_RESET_LINK} onPress={submit} style={styles.wideButton} />
         </LoadingOverlay>
       </ScrollView>
       <FloatingNotice notice={controller.notice} />

@@ -34,10 +34,17 @@ export function BirthdayBox({ dob, onChange }: { dob: string; onChange: (dob: st
       >
         <Text style={styles.text}>{dob === '' ? SELECT_BIRTHDAY : dob}</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Your date of birth"
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={styles.outside}
+            accessibilityRole="button"
             accessibilityLabel="Close the birthday picker"
             onPress={() => setOpen(false)}
           />

@@ -12,6 +12,10 @@ import { StepIndicator } from './StepIndicator';
 /** Second step: the e-mail again and the password twice; "Continue" creates the account. */
 export function SignupCredentialStep({ controller }: { controller: SignupScreenController }) {
   const loading = controller.registerResponse?.status === Status.LOADING;
+  // Enter in a password field does what "Continue" does, but not while the account is made.
+  const submit = () => {
+    if (!loading) void controller.registerUser();
+  };
   return (
     <ScrollView
       contentContainerStyle={styles.column}
@@ -26,6 +30,8 @@ export function SignupCredentialStep({ controller }: { controller: SignupScreenC
         label="Password"
         show={controller.showPassword}
         onToggleShow={() => controller.toggleShowPassword()}
+        purpose="new"
+        onSubmit={submit}
         testID="signup-password"
       />
       <View style={{ height: h(12) }} />
@@ -34,14 +40,13 @@ export function SignupCredentialStep({ controller }: { controller: SignupScreenC
         label="Confirm Password"
         show={controller.showConfirmPassword}
         onToggleShow={() => controller.toggleShowConfirmPassword()}
+        purpose="new"
+        onSubmit={submit}
         testID="signup-confirm-password"
       />
       <View style={{ height: h(35) }} />
       <LoadingOverlay loading={loading}>
-        <ContinueButton
-          onPress={() => void controller.registerUser()}
-          testID="signup-credential-continue"
-        />
+        <ContinueButton onPress={submit} testID="signup-credential-continue" />
       </LoadingOverlay>
       <StepIndicator index={1} />
     </ScrollView>

@@ -11,6 +11,7 @@ export function StepIndicator({ index }: { index: number }) {
     <View
       style={styles.row}
       accessible
+      accessibilityRole="progressbar"
       accessibilityLabel={`Step ${index + 1} of 3`}
       testID={`step-indicator-${index}`}
     >

@@ -58,6 +58,7 @@ export function CompatibilityBadge({
     <View
       style={styles.badge}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`${shown}% ${COMPATIBILITY_WORD}`}
       testID={testID}
     >

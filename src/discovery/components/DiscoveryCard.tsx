@@ -98,7 +98,6 @@ export const DiscoveryCard = memo(function DiscoveryCard({
       <Pressable
         style={styles.info}
         accessibilityRole="button"
-        accessibilityLabel={`${name}. Open profile`}
         accessibilityHint="Opens the full profile"
         accessibilityActions={onSwipeAction ? SWIPE_ACTIONS : undefined}
         onAccessibilityAction={(event) => {

@@ -157,7 +157,8 @@ const styles = StyleSheet.create({
   field: {
     ...font(400),
     fontSize: sp(18),
-    color: 'rgba(0, 0, 0, 0.38)',
+    // The typed name in full black; only the hint is dimmed, so the two are never confused.
+    color: '#000000',
     paddingHorizontal: w(14),
     paddingVertical: h(12),
     borderWidth: 0,

@@ -47,10 +47,17 @@ export function CategoryMenu({ anchor, entries, onChoose, onDismiss }: CategoryM
   const left = Math.max(MARGIN, Math.min(anchor.x, screen.width - width - MARGIN));
   const top = Math.max(MARGIN, Math.min(anchor.y, screen.height - height - MARGIN));
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onDismiss}
+      aria-label="Categories"
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Close the category menu"
         testID="poll-category-menu-backdrop"
       />

@@ -35,7 +35,7 @@ export function PollOptionRow({ option, pollVotes, answered, onPress }: PollOpti
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by what it shows: the title and, once answered, the share beside it.
       accessibilityState={{ selected: option.selected }}
       accessibilityValue={answered ? { text: `${percent}%` } : undefined}
       {...press}

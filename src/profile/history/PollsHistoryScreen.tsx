@@ -22,6 +22,8 @@ export function PollsHistoryScreen() {
           data={controller.historyEntries}
           keyExtractor={(_, index) => String(index)}
           contentContainerStyle={styles.list}
+          // The keyboard scrolls the history too: its cards take no focus of their own.
+          focusable
           renderItem={({ item }) => (
             <View style={styles.card}>
               <Text style={styles.question}>{item.question ?? ''}</Text>

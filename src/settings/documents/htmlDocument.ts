@@ -33,7 +33,7 @@ export function htmlDocument(title: string, updated: string, body: string): stri
 .tovira-doc h2 { color: #FF275A; font-size: 18px; margin: 24px 0 8px; }
 .tovira-doc p, .tovira-doc li { margin: 0 0 8px; }
 .tovira-doc ul { padding-left: 20px; margin: 0 0 8px; }
-.tovira-doc .updated { color: #777777; font-size: 13px; margin-bottom: 16px; }
+.tovira-doc .updated { color: #6b6b6b; font-size: 13px; margin-bottom: 16px; }
 </style>
 </head>
 <body>

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useDeferredValue,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -18,6 +19,7 @@ import {
 import { useSharedValue } from 'react-native-reanimated';
 
 import { SWIPE_THRESHOLD } from './decideSwipe';
+import { focusTopCard } from './focusTopCard';
 import { SwiperCard, type SwiperCardHandle } from './SwiperCard';
 import type { SwipeDirection } from './swipeDirection';
 import { useArrowKeys } from './useArrowKeys';
@@ -35,6 +37,8 @@ export interface CardSwiperProps<T> {
   /** A key that stays with a card while the list changes around it. */
   keyExtractor: (card: T, index: number) => string;
   renderCard: (card: T, index: number) => ReactNode;
+  /** What a screen reader calls a card while it is on top. */
+  cardLabel?: (card: T) => string;
   /**
    * Called once the card has left the screen (in a task of its own), with its index in `cards`,
    * the direction and the card itself. The swiper has already taken the card off its own stack.
@@ -84,6 +88,7 @@ export function CardSwiper<T>({
   cards,
   keyExtractor,
   renderCard,
+  cardLabel,
   onSwipe,
   onEmpty,
   generation,
@@ -99,6 +104,9 @@ export function CardSwiper<T>({
   const window = useWindowDimensions();
   const progress = useSharedValue(0);
   const topCard = useRef<SwiperCardHandle>(null);
+  const area = useRef<View>(null);
+  // Set by the first swipe: from then on the card that comes on top takes the focus.
+  const swiped = useRef(false);
 
   const [stack, setStack] = useState<StackState<T>>({
     cards,
@@ -139,6 +147,7 @@ export function CardSwiper<T>({
     if (index !== latest.current.topIndex) return;
     const card = latest.current.cards[index] as T;
     latest.current.topIndex = index - 1;
+    swiped.current = true;
     const { onSwipe: report, onEmpty: emptied } = latest.current;
     // The stack and its owner change in a task of their own, in one redraw: on the web build the
     // throw ends inside an animation frame, and redrawing there would make that frame a long one.
@@ -158,6 +167,13 @@ export function CardSwiper<T>({
     }),
     [],
   );
+
+  // Also after a refused swipe brings the card back: the card that was on top meanwhile is
+  // under it again and out of reach.
+  useEffect(() => {
+    if (!swiped.current || topIndex < 0) return;
+    focusTopCard(topCard.current?.view() ?? null, area.current);
+  }, [topIndex, current.restores]);
 
   useArrowKeys(arrowKeys && topIndex >= 0, (direction) => topCard.current?.swipe(direction));
 
@@ -202,6 +218,7 @@ export function CardSwiper<T>({
         maxAngleDeg={maxAngleDeg}
         onLeft={onLeft}
         restoreSignal={current.restores}
+        label={depth === 0 ? cardLabel?.(card) : undefined}
         gestureTestId={depth === 0 ? `${testID}-pan` : undefined}
         testID={depth === 0 ? `${testID}-top` : undefined}
       >
@@ -212,7 +229,7 @@ export function CardSwiper<T>({
   for (const key of content.keys()) if (!keys.has(key)) content.delete(key);
 
   return (
-    <View style={[styles.area, style]} testID={testID}>
+    <View ref={area} style={[styles.area, style]} testID={testID}>
       <View style={styles.stack}>{shown}</View>
     </View>
   );

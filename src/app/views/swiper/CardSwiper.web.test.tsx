@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { CardSwiper } from './CardSwiper';
 
@@ -56,5 +56,46 @@ describe('CardSwiper on the web', () => {
     show(onSwipe, false);
     await press('ArrowDown');
     expect(onSwipe).not.toHaveBeenCalled();
+  });
+
+  it('keeps the cards under the top one out of reach and hands the focus on after a swipe', async () => {
+    render(
+      <>
+        <button type="button">Elsewhere</button>
+        <CardSwiper
+          cards={['A', 'B', 'C']}
+          keyExtractor={(c) => c}
+          renderCard={(c) => (
+            <Pressable accessibilityRole="button" onPress={() => undefined}>
+              <Text>{`Answer ${c}`}</Text>
+            </Pressable>
+          )}
+          cardLabel={(c) => `Card ${c}`}
+          onSwipe={() => undefined}
+        />
+      </>,
+    );
+    const top = screen.getByRole('group', { name: 'Card C' });
+    expect(top.closest('[inert]')).toBeNull();
+    for (const under of ['Answer A', 'Answer B']) {
+      expect(screen.getByText(under).closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    }
+    // The only buttons a screen reader or the Tab key finds are those of the top card.
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Elsewhere',
+      'Answer C',
+    ]);
+
+    act(() => screen.getByRole('button', { name: 'Answer C' }).focus());
+    await press('ArrowLeft', document.activeElement ?? document.body);
+    const next = screen.getByRole('group', { name: 'Card B' });
+    expect(document.activeElement).toBe(next);
+    expect(next.closest('[inert]')).toBeNull();
+
+    // Focus the member put elsewhere stays there.
+    act(() => screen.getByRole('button', { name: 'Elsewhere' }).focus());
+    await press('ArrowLeft');
+    expect(screen.getByRole('group', { name: 'Card A' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Elsewhere' }));
   });
 });

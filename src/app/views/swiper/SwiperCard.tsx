@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, type AccessibilityActionEvent } from 'react-native';
+import { StyleSheet, type AccessibilityActionEvent, type View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -23,6 +23,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
+import { hiddenFromAssistive } from '../hiddenFromAssistive';
 import { decideSwipe } from './decideSwipe';
 import type { SwipeDirection } from './swipeDirection';
 import { CardDragContext, CardDragState } from './useCardPress';
@@ -42,6 +43,8 @@ const ACCESSIBILITY_ACTIONS: readonly { name: string; label: string; direction: 
 export interface SwiperCardHandle {
   /** Throws the card out in the direction, as if it had been dragged there. */
   swipe(direction: SwipeDirection): void;
+  /** The card's view, for moving the focus to it. */
+  view(): View | null;
 }
 
 export interface SwiperCardProps {
@@ -63,6 +66,8 @@ export interface SwiperCardProps {
   onLeft: (index: number, direction: SwipeDirection) => void;
   /** A change brings the card back to the centre after a swipe its owner did not accept. */
   restoreSignal: number;
+  /** What a screen reader calls the top card. */
+  label?: string;
   gestureTestId?: string;
   testID?: string;
   ref?: Ref<SwiperCardHandle>;
@@ -85,11 +90,13 @@ export const SwiperCard = memo(function SwiperCard({
   maxAngleDeg,
   onLeft,
   restoreSignal,
+  label,
   gestureTestId,
   testID,
   ref,
   children,
 }: SwiperCardProps) {
+  const viewRef = useRef<View>(null);
   const tx = useSharedValue(0);
   const ty = useSharedValue(0);
   const startX = useSharedValue(0);
@@ -183,7 +190,11 @@ export const SwiperCard = memo(function SwiperCard({
     ty,
   ]);
 
-  useImperativeHandle(ref, () => ({ swipe: (direction) => scheduleOnUI(fly, direction) }), [fly]);
+  useImperativeHandle(
+    ref,
+    () => ({ swipe: (direction) => scheduleOnUI(fly, direction), view: () => viewRef.current }),
+    [fly],
+  );
 
   // Back on top after a refused swipe: the card was left off the screen.
   const restored = useRef(restoreSignal);
@@ -239,8 +250,14 @@ export const SwiperCard = memo(function SwiperCard({
   return (
     <GestureDetector gesture={pan}>
       <Animated.View
+        ref={viewRef}
         style={[styles.card, !isTop && styles.behind, animatedStyle]}
-        aria-hidden={!isTop}
+        // Only the top card can be used: the ones under it are drawn, never reached by the
+        // keyboard or a screen reader, so nothing on a card the member cannot see is pressed.
+        {...hiddenFromAssistive(!isTop)}
+        role={isTop ? 'group' : undefined}
+        aria-label={isTop ? label : undefined}
+        focusable={isTop}
         accessibilityActions={isTop ? ACCESSIBILITY_ACTIONS : undefined}
         onAccessibilityAction={isTop ? onAccessibilityAction : undefined}
         testID={testID}
