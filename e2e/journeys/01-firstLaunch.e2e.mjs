@@ -27,45 +27,48 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
   });
-  // The page notes, on its own clock, when the splash and the intro first show: the second
-  // between them is the app's, whatever the time this journey takes to notice them.
+  // The page notes, on its own clock and at every frame, when the splash and the intro first
+  // show, where the splash stood and whether its pictures were drawn: the splash's second is the
+  // app's, whatever the time this journey takes to look (a busy machine may leave it little).
   await page.addInitScript(() => {
-    const seen = {};
+    const seen = { drawn: {} };
     window.e2eFirstSeen = seen;
-    const shows = (testId) => window.document.querySelector(`[data-testid="${testId}"]`);
-    const observer = new window.MutationObserver(() => {
-      if (seen.splash === undefined && shows('splash-screen')) {
-        seen.splash = window.performance.now();
+    const find = (selector) => window.document.querySelector(selector);
+    const look = () => {
+      const now = window.performance.now();
+      if (find('[data-testid="splash-screen"]')) {
+        seen.splash ??= now;
+        seen.splashPath ??= window.location.pathname;
+        for (const [testId, label] of [
+          ['splash-loading', 'Loading'],
+          ['splash-logo', 'TOVIRA'],
+        ]) {
+          const image = find(`[data-testid="${testId}"] img[alt="${label}"]`);
+          const box = image?.getBoundingClientRect();
+          if (image?.complete && image.naturalWidth > 0 && box.width > 0 && box.height > 0) {
+            seen.drawn[label] = true;
+          }
+        }
       }
-      if (seen.intro === undefined && shows('onboarding-screen')) {
-        seen.intro = window.performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(window.document, { childList: true, subtree: true });
+      if (find('[data-testid="onboarding-screen"]')) seen.intro ??= now;
+      else window.requestAnimationFrame(look);
+    };
+    window.requestAnimationFrame(look);
   });
   await page.goto(appUrl('/'));
 
-  await page.getByTestId('splash-screen').waitFor();
-  assert.equal(pathOf(page), '/splashScreen');
-  for (const [testId, label] of [
-    ['splash-loading', 'Loading'],
-    ['splash-logo', 'TOVIRA'],
-  ]) {
-    const image = page.getByTestId(testId).getByRole('img', { name: label });
-    await image.waitFor();
-    const drawn = await image.evaluate((img) => img.complete && img.naturalWidth > 0);
-    assert.ok(drawn, `${label} image on the splash did not load`);
-    const box = await image.boundingBox();
-    assert.ok(box && box.width > 0 && box.height > 0, `${label} image on the splash has no size`);
-  }
+  const intro = page.getByTestId('onboarding-screen');
+  await page.getByTestId('splash-screen').or(intro).first().waitFor();
   await j.shot('splash');
 
-  const intro = page.getByTestId('onboarding-screen');
   await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 15_000 });
+  const firstSeen = await page.evaluate(() => window.e2eFirstSeen);
+  assert.equal(firstSeen.splashPath, '/splashScreen', 'the splash never showed');
+  for (const label of ['Loading', 'TOVIRA']) {
+    assert.ok(firstSeen.drawn[label], `${label} image on the splash was never drawn`);
+  }
   // The splash's second starts once the app's script runs, so the intro never shows sooner
   // than a second after the page began to load.
-  const firstSeen = await page.evaluate(() => window.e2eFirstSeen);
   assert.ok(firstSeen.intro >= 1_000, `the intro showed ${firstSeen.intro} ms into the page`);
   assert.ok(firstSeen.intro > firstSeen.splash, 'the intro showed before the splash');
   assert.equal(pathOf(page), '/onbordingScreen');
