@@ -1,6 +1,7 @@
 // A first launch with nothing stored: the splash, the intro a second later, the arrow through
 // its pages to "Start polls", and the dashboard on its polls tab with the first poll loaded
-// from the reference backend. Back never returns to the splash or the intro.
+// from the reference backend. Back never returns to the splash or the intro. No code of a
+// screen the start cannot lead to (the sign-up's) is fetched before the intro shows.
 import assert from 'node:assert/strict';
 
 import {
@@ -27,6 +28,10 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
   });
+  const scripts = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
   await page.goto(appUrl('/'));
 
   await page.getByTestId('splash-screen').waitFor();
@@ -48,6 +53,9 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
   const intro = page.getByTestId('onboarding-screen');
   await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
   const waited = Date.now() - splashAt;
+  const early = scripts.map((path) => path.split('/').pop());
+  assert.ok(early.length > 0, 'no script request was seen');
+  assert.ok(!early.some((name) => name.startsWith('SignupScreen')), early.join(', '));
   assert.ok(waited >= 600 && waited <= 2_500, `the intro opened ${waited} ms after the splash`);
   assert.equal(pathOf(page), '/onbordingScreen');
   assert.equal(await readStorage(page, 'showIntro'), null, 'the intro counts as seen too early');
