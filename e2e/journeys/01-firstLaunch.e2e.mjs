@@ -52,8 +52,8 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
 
   const intro = page.getByTestId('onboarding-screen');
   await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 5_000 });
-  const waited = Date.now() - splashAt;
   const early = scripts.map((path) => path.split('/').pop());
+  const waited = Date.now() - splashAt;
   assert.ok(early.length > 0, 'no script request was seen');
   assert.ok(!early.some((name) => name.startsWith('SignupScreen')), early.join(', '));
   assert.ok(waited >= 600 && waited <= 2_500, `the intro opened ${waited} ms after the splash`);
