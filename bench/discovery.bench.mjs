@@ -23,10 +23,11 @@
 //   JS heap           the page's used JavaScript heap after a forced garbage collection, once the
 //                     first card and its photo are shown and the page has been quiet a second.
 // Swiping (one page, the 500-candidate stack): the right arrow throws the top card out (a like,
-// 200 ms); from the swipe's completion (the animation writing the card's exit position into its
-// style, seen by a MutationObserver) to the moment the app hands POST "/like" to fetch, beside
-// the frame interval of the same page left idle for two seconds first; and the long tasks (over
-// 50 ms) seen during the swipes.
+// 200 ms), as a finger letting go past the threshold would; from that release (the key's event)
+// to the moment the app hands POST "/like" to fetch, beside the frame interval of the same page
+// left idle for two seconds first; the throw itself (until the animation writes the card's exit
+// position into its style, seen by a MutationObserver); and the long tasks (over 50 ms) seen
+// during the swipes.
 //
 // Figures only: the exit code is 0 unless something could not be measured.
 /* global document, performance, requestAnimationFrame, MessageChannel, PerformanceObserver,
@@ -233,11 +234,11 @@ function probe({ origin, storage }) {
         styleWatch.disconnect();
       }
       const sent = state.requests[record.requestsBefore];
-      if (record.leftAt !== null && sent !== undefined) {
+      if (record.requestAt === null && sent !== undefined) {
         record.requestAt = sent.at;
         record.requestPath = sent.path;
-        return;
       }
+      if (record.leftAt !== null && record.requestAt !== null) return;
       if (t - record.keyAt < 5000) requestAnimationFrame(frame);
     };
     window.addEventListener('keydown', onKey, true);
@@ -349,13 +350,17 @@ async function swipeRun(browser, appUrl, record, count) {
       }
       await page.keyboard.press('ArrowRight');
       try {
-        await page.waitForFunction((n) => window.__discovery.swipes[n]?.requestAt !== null, i, {
-          timeout: 5000,
-          polling: 20,
-        });
+        await page.waitForFunction(
+          (n) => {
+            const swipe = window.__discovery.swipes[n];
+            return swipe?.requestAt != null && swipe.leftAt !== null;
+          },
+          i,
+          { timeout: 5000, polling: 20 },
+        );
       } catch {
         const last = await page.evaluate((n) => window.__discovery.swipes[n], i);
-        const part = last?.keyAt === null ? 'key' : last?.leftAt === null ? 'throw' : 'like';
+        const part = last?.keyAt === null ? 'key' : last?.requestAt === null ? 'like' : 'throw';
         throw new CouldNotMeasure(`swipe ${i + 1}: no ${part} within 5 s`);
       }
       // A beat between swipes, as a person looking at the next candidate would leave.
@@ -368,13 +373,13 @@ async function swipeRun(browser, appUrl, record, count) {
     const from = swipes[0].keyAt;
     const to = swipes[swipes.length - 1].requestAt + 200;
     const longTasks = seen.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
-    const toRequest = swipes.map((s) => s.requestAt - s.leftAt);
+    const toRequest = swipes.map((s) => s.requestAt - s.keyAt);
     return {
       idle: stats(seen.idle),
       throwTime: stats(swipes.map((s) => s.leftAt - s.keyAt)),
       toRequest: stats(toRequest),
       withinFrame: toRequest.filter((v) => v <= FRAME_MS).length,
-      keyToRequest: stats(swipes.map((s) => s.requestAt - s.keyAt)),
+      leftToRequest: stats(swipes.map((s) => s.requestAt - s.leftAt)),
       longTasks,
       errors: errors.length,
     };
@@ -521,12 +526,12 @@ export function discoveryReport(result) {
       ['  ', 'median', 'min', 'max'],
       row('  idle page: frame interval', s.idle, oneDecimal),
       row('  key to card at its exit (the throw)', s.throwTime, ms),
-      row('  swipe completed to like handed to fetch', s.toRequest, oneDecimal),
-      row('  key to like handed to fetch', s.keyToRequest, ms),
+      row('  release (key) to like handed to fetch', s.toRequest, oneDecimal),
+      row('  card at its exit to like (negative: sent before)', s.leftToRequest, ms),
     ]),
   );
   out.push(
-    `  swipe completed to like request: ${oneDecimal(s.toRequest.median)} at the median` +
+    `  release to like request: ${oneDecimal(s.toRequest.median)} at the median` +
       ` (target within one frame, ${FRAME_MS.toFixed(1)} ms): ${met(s.toRequest.median <= FRAME_MS)};` +
       ` ${s.withinFrame} of ${SWIPES} swipes within one frame`,
   );

@@ -17,6 +17,7 @@ import {
   analyseExport,
   bundleReport,
   firebaseIn,
+  scriptsSized,
 } from './webBundle.mjs';
 import {
   ONBOARDING_DELAY_MS,
@@ -37,12 +38,25 @@ async function main() {
 
   const bundle = analyseExport(BUILDS.app.webDir);
   const baselineBundle = analyseExport(BUILDS.baseline.webDir);
-  console.log(`\n${bundleReport(bundle, baselineBundle).join('\n')}\n`);
+  console.log(`\n${bundleReport(bundle, baselineBundle).join('\n')}`);
+  // The first-load figure: every script a first launch fetched before its first text, the
+  // chunks the start asks for as well as the page's own script tags.
+  const appEarly = scriptsSized(BUILDS.app.webDir, await scriptsBeforeFirstScreen(BUILDS.app));
+  console.log(
+    `  JavaScript fetched before "Hey there!": ${kb(appEarly.raw)} raw, ${kb(appEarly.gzip)} gzip` +
+      ` in ${appEarly.files.length} file(s): ` +
+      appEarly.files.map((f) => `${rel(f.file).split('/').pop()} ${kb(f.gzip)}`).join(', '),
+  );
+  console.log(
+    `  target: ${kb(appEarly.gzip)} gzip of ${kb(FIRST_LOAD_GZIP_BUDGET)}:` +
+      ` ${appEarly.gzip <= FIRST_LOAD_GZIP_BUDGET ? 'met' : 'NOT MET'}\n`,
+  );
 
   // The Firebase-configured build: its SDK must come only after the first screen.
   const firebaseBundle = analyseExport(BUILDS.firebase.webDir);
   const early = await scriptsBeforeFirstScreen(BUILDS.firebase);
   const earlyFirebase = firebaseIn(BUILDS.firebase.webDir, early);
+  const firebaseEarly = scriptsSized(BUILDS.firebase.webDir, early);
   const laterFirebase = firebaseBundle.firebase.later.map((hit) => rel(hit.file));
   console.log(
     `Web export ${rel(BUILDS.firebase.webDir)} (configured for Firebase, placeholder settings)`,
@@ -51,7 +65,9 @@ async function main() {
     `  first-load JavaScript: ${kb(firebaseBundle.firstLoad.raw)} raw,` +
       ` ${kb(firebaseBundle.firstLoad.gzip)} gzip; loaded later ${kb(firebaseBundle.later.gzip)} gzip`,
   );
-  console.log(`  scripts fetched before "Hey there!": ${early.length}`);
+  console.log(
+    `  scripts fetched before "Hey there!": ${early.length}, ${kb(firebaseEarly.gzip)} gzip`,
+  );
   console.log(
     earlyFirebase.length === 0
       ? '  Firebase SDK in those scripts (source maps): none'
@@ -72,13 +88,14 @@ async function main() {
   const mark = (met) => (met ? 'met    ' : 'NOT MET');
   const lines = [
     [
-      bundle.firstLoad.gzip <= FIRST_LOAD_GZIP_BUDGET,
-      `first-load JavaScript ${kb(bundle.firstLoad.gzip)} gzip (baseline` +
-        ` ${kb(baselineBundle.firstLoad.gzip)}), target ${kb(FIRST_LOAD_GZIP_BUDGET)}`,
+      appEarly.gzip <= FIRST_LOAD_GZIP_BUDGET,
+      `first-load JavaScript (every script before the first text) ${kb(appEarly.gzip)} gzip` +
+        ` in ${appEarly.files.length} files (page's script tags ${kb(bundle.firstLoad.gzip)};` +
+        ` baseline ${kb(baselineBundle.firstLoad.gzip)}), target ${kb(FIRST_LOAD_GZIP_BUDGET)}`,
     ],
     [
-      firebaseBundle.firstLoad.gzip <= FIRST_LOAD_GZIP_BUDGET && earlyFirebase.length === 0,
-      `Firebase-configured build: first load ${kb(firebaseBundle.firstLoad.gzip)} gzip,` +
+      firebaseEarly.gzip <= FIRST_LOAD_GZIP_BUDGET && earlyFirebase.length === 0,
+      `Firebase-configured build: first load ${kb(firebaseEarly.gzip)} gzip,` +
         ` Firebase SDK before the first screen: ${earlyFirebase.length === 0 ? 'no' : 'YES'}`,
     ],
     [whole <= GZIP_BUDGET, `whole app ${kb(whole)} gzip, budget ${kb(GZIP_BUDGET)}`],

@@ -243,6 +243,21 @@ export function firebaseIn(webDir, paths) {
   return hits;
 }
 
+/**
+ * The sizes of the export's scripts at the URL paths `paths` (those a page fetched before its
+ * first text, say): every script counts, the page's own script tags and the chunks alike.
+ */
+export function scriptsSized(webDir, paths) {
+  const files = [...new Set(paths)].map((path) => {
+    const file = join(webDir, posix.normalize(path));
+    if (!existsSync(file)) throw new CouldNotMeasure(`the page fetched ${path}, not in the export`);
+    const data = readFileSync(file);
+    return { file, raw: data.length, gzip: gzipSize(data) };
+  });
+  const total = (key) => files.reduce((sum, f) => sum + f[key], 0);
+  return { files, raw: total('raw'), gzip: total('gzip') };
+}
+
 /** Everything the report prints, for the export in `webDir`. */
 export function analyseExport(webDir) {
   if (!existsSync(join(webDir, 'index.html'))) {

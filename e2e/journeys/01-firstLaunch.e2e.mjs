@@ -1,6 +1,7 @@
 // A first launch with nothing stored: the splash, the intro a second later, the arrow through
 // its pages to "Start polls", and the dashboard on its polls tab with the first poll loaded
-// from the reference backend. Back never returns to the splash or the intro.
+// from the reference backend. Back never returns to the splash or the intro. No code of a
+// screen the start cannot lead to (the sign-up's) is fetched before the intro shows.
 import assert from 'node:assert/strict';
 
 import {
@@ -55,6 +56,10 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
     };
     window.requestAnimationFrame(look);
   });
+  const scripts = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
   await page.goto(appUrl('/'));
 
   const intro = page.getByTestId('onboarding-screen');
@@ -62,6 +67,9 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
   await j.shot('splash');
 
   await intro.getByText('Hey there!', { exact: true }).waitFor({ timeout: 15_000 });
+  const early = scripts.map((path) => path.split('/').pop());
+  assert.ok(early.length > 0, 'no script request was seen');
+  assert.ok(!early.some((name) => name.startsWith('SignupScreen')), early.join(', '));
   const firstSeen = await page.evaluate(() => window.e2eFirstSeen);
   assert.equal(firstSeen.splashPath, '/splashScreen', 'the splash never showed');
   for (const label of ['Loading', 'TOVIRA']) {

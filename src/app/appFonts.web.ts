@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { MONTSERRAT, type FontWeight } from './theme/typography';
 
@@ -31,7 +31,9 @@ export function useAppFonts(): boolean {
     let live = true;
     firstFaces ??= loadFaces(FIRST_SCREEN_WEIGHTS);
     void firstFaces.then(() => {
-      if (live) setLoaded(true);
+      // Every gated screen and the snackbar view are drawn then: in a transition, in slices,
+      // rather than in one long piece.
+      if (live) startTransition(() => setLoaded(true));
       setTimeout(() => void loadFaces(LATER_WEIGHTS), LATER_FACES_DELAY_MS);
     });
     return () => {

@@ -1,7 +1,11 @@
 import { loadServiceAdapters } from '../core/adapters/serviceAdapters';
+import { registry } from '../core/registry/registry';
+import { AuthService } from '../core/session/AuthService';
+import { LocalStore } from '../core/session/LocalStore';
 import { prefetchTabs } from './dashboard/dashboardTabs';
 import { Routes, type RouteName } from './navigation/routes';
 import { onDemand, prefetchAll, type OnDemandScreen } from './onDemand';
+import { startRouteOf } from './splash/SplashScreenController';
 
 // The screens that arrive on demand, apart from the route table: fetching the screens the
 // splash leads to evaluates only this table, not the views the route table holds.
@@ -109,12 +113,13 @@ export const onDemandScreens = {
   ),
 } satisfies Partial<Record<RouteName, OnDemandScreen<object>>>;
 
-/** Where the start decision can lead: fetched while the splash waits its second. */
-const START_ROUTES = [Routes.home, Routes.onbordingScreen, Routes.signUpUserVerify] as const;
-
-/** Fetches the screens the splash may lead to, while it waits its second. */
+/**
+ * Fetches the screen the splash leads to with what is stored, while it waits its second. Only
+ * that one: every other chunk fetched before the first screen delays it (a first launch has no
+ * use for the sign-up code, a member still to verify the address none for the intro's).
+ */
 export function prefetchStartScreens(): void {
-  prefetchScreens(START_ROUTES);
+  prefetchScreens([startRouteOf(registry.find(AuthService), registry.find(LocalStore))]);
 }
 
 /** Starts fetching the code of the given routes' screens, so opening them waits for nothing. */

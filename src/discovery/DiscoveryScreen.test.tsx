@@ -261,6 +261,25 @@ describe('DiscoveryScreen cards', () => {
     expect(screen.getByText('Dan, 30')).toBeTruthy();
   });
 
+  it.each([
+    ['like', 80, 'likes'],
+    ['dislike', -80, 'dislikes'],
+  ] as const)(
+    'sends the %s as the card is let go, while it is still being thrown, and once',
+    async (_name, dx, sent) => {
+      await start([[candidate(1, 'ann'), candidate(2, 'bob')]]);
+      swipe(dx);
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+      expect(repo[sent]).toEqual([2]);
+      expect(screen.getByTestId('discovery-card-2')).toBeTruthy();
+      await settle();
+      expect(repo[sent]).toEqual([2]);
+      expect(screen.queryByTestId('discovery-card-2')).toBeNull();
+    },
+  );
+
   it('shows name, bio, distance, ring and poll points only when there is something to show', async () => {
     dashboard.currentPosition = { latitude: -31.95, longitude: 115.86 };
     await start([

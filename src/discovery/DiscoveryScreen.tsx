@@ -229,6 +229,12 @@ function CandidateStack({
       controller.onSwipe(index, direction, candidate),
     [controller],
   );
+  // The like or dislike goes out as the card is let go, not once its throw has ended.
+  const onThrow = useCallback(
+    (_index: number, direction: SwipeDirection, candidate: DiscoverUser) =>
+      controller.sendSwipe(direction, candidate),
+    [controller],
+  );
   const onOpen = useCallback(
     (candidate: DiscoverUser) => {
       const args: FriendProfileArguments = [candidate.id ?? -1, 0, 0, ''];
@@ -268,6 +274,7 @@ function CandidateStack({
         renderCard={renderCard}
         cardLabel={nameLine}
         onSwipe={onSwipe}
+        onThrow={onThrow}
         durationMs={200}
         maxAngleDeg={30}
         threshold={50}

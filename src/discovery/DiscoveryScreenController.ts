@@ -320,12 +320,26 @@ export class DiscoveryScreenController extends Controller {
     const inList = this.discoverUsers[at] === candidate;
     if (direction === 'right') {
       if (inList) this.onSwipePostAction(at);
-      this.track(this.sendLikedUserDataSilently(candidate.id, candidate));
+      this.sendSwipe(direction, candidate);
     } else {
-      this.track(this.sendDislikedUserDataSilently(candidate.id));
+      this.sendSwipe(direction, candidate);
       if (inList) this.onSwipePostAction(at);
     }
     logAnalyticsEvent(SWIPE_EVENT, { swipe: direction });
+  }
+
+  /** Candidates whose like or dislike went out as their card started to leave. */
+  private readonly sent = new WeakSet<DiscoverUser>();
+
+  /**
+   * Sends the like (right) or dislike (left) of a card as it starts to leave, once per card:
+   * the completed swipe (`onSwipe`) then sends nothing again. Up and down send nothing.
+   */
+  sendSwipe(direction: SwipeDirection, candidate: DiscoverUser): void {
+    if ((direction !== 'right' && direction !== 'left') || this.sent.has(candidate)) return;
+    this.sent.add(candidate);
+    if (direction === 'right') this.track(this.sendLikedUserDataSilently(candidate.id, candidate));
+    else this.track(this.sendDislikedUserDataSilently(candidate.id));
   }
 
   /** Removes the swiped candidate; an emptied stack asks for more. */

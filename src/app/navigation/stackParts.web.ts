@@ -3,6 +3,16 @@ import type * as Navigation from '@react-navigation/native';
 import { linking } from './linking';
 import { INITIAL_ROUTE } from './routes';
 
+const STACK_ELEMENTS = [
+  'getHeaderTitle',
+  'Header',
+  'HeaderBackButton',
+  'HeaderBackContext',
+  'SafeAreaProviderCompat',
+  'Screen',
+  'useHeaderHeight',
+] as const;
+
 /**
  * What the stack's first mount evaluates, in the order it needs it, once the basic views are
  * (see viewParts): the lists and animations the stack's views are built on, the navigation
@@ -20,6 +30,12 @@ export const STACK_PARTS: readonly (() => unknown)[] = [
   () => (require('@react-navigation/native') as typeof Navigation).BaseNavigationContainer,
   () => (require('@react-navigation/native') as typeof Navigation).useNavigationBuilder,
   () => (require('@react-navigation/native-stack') as { NativeStackView: unknown }).NativeStackView,
+  // The parts of the library's elements the stack's view draws with (each read evaluates its
+  // module), which its first render would evaluate otherwise.
+  () => {
+    const elements = require('@react-navigation/elements') as Record<string, unknown>;
+    return STACK_ELEMENTS.map((name) => elements[name]);
+  },
   // The address of the first route, as the container writes it once the stack is up: the first
   // call reads the whole route table into the library's cache.
   () => linking?.getPathFromState?.({ routes: [{ name: INITIAL_ROUTE }] }, linking.config),

@@ -2,10 +2,16 @@ import { json, startScriptedServer, type ScriptedServer } from '../../testing/sc
 import { createTestRig, type TestRig } from '../../testing/testRig';
 import { config } from '../../core/config';
 import { readLoginUsersDetails, writeLoginUsersDetails } from '../../core/models/accountModels';
-import { KEY_USER_DETAILS } from '../../core/session/LocalStore';
+import { registry } from '../../core/registry/registry';
+import { AuthService } from '../../core/session/AuthService';
+import { KEY_USER_DETAILS, LocalStore } from '../../core/session/LocalStore';
 import { signRefreshToken } from '../../core/session/refreshToken';
 import { Routes } from '../navigation/routes';
-import { REFRESH_FAILED_TEXT, SplashScreenController } from './SplashScreenController';
+import {
+  REFRESH_FAILED_TEXT,
+  SplashScreenController,
+  startRouteOf,
+} from './SplashScreenController';
 
 const stored = (user: Record<string, unknown> | null, jwtToken = 'tok-old') =>
   JSON.stringify({
@@ -48,6 +54,8 @@ describe('decideStartRoute', () => {
     ['a record without a user', { userDetails: stored(null) }, Routes.signUpUserVerify],
   ])('with %s opens %s alone and sends nothing', async (_name, stores, route) => {
     await decide(stores);
+    // The one screen the splash fetched ahead is the one it opened.
+    expect(startRouteOf(registry.find(AuthService), registry.find(LocalStore))).toBe(route);
     expect(rig.stack.names()).toEqual([route]);
     expect(server.requests).toEqual([]);
   });

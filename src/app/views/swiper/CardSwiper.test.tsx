@@ -61,24 +61,29 @@ describe('CardSwiper', () => {
     [0, 51, 'bottom'],
     [20, -51, 'top'],
   ])(
-    'a drag of (%p, %p) throws the top card %p and reports its index once it is gone',
+    'a drag of (%p, %p) throws the top card %p, tells of it at the release and reports it once it is gone',
     async (dx, dy, direction) => {
       const onSwipe = jest.fn();
+      const onThrow = jest.fn();
       await render(
         <CardSwiper
           cards={['A', 'B', 'C']}
           keyExtractor={(c) => c}
           renderCard={(c) => <Text>{c}</Text>}
           onSwipe={onSwipe}
+          onThrow={onThrow}
         />,
       );
       drag(dx, dy);
       await act(async () => {
         jest.advanceTimersByTime(100);
       });
+      // The throw is told of at the release; the swipe once the card is gone.
+      expect(onThrow.mock.calls).toEqual([[2, direction, 'C']]);
       expect(onSwipe).not.toHaveBeenCalled();
       await settle();
       expect(onSwipe.mock.calls).toEqual([[2, direction, 'C']]);
+      expect(onThrow).toHaveBeenCalledTimes(1);
       expect(screen.getByText('B')).toBeTruthy();
       expect(screen.queryByText('C')).toBeNull();
     },

@@ -44,6 +44,12 @@ export interface CardSwiperProps<T> {
    * the direction and the card itself. The swiper has already taken the card off its own stack.
    */
   onSwipe: (index: number, direction: SwipeDirection, card: T) => void;
+  /**
+   * Called as a card starts to leave (the finger let go past the threshold, or a key or an
+   * action threw it), in that frame, before its throw is drawn: what a swipe sends goes out
+   * here rather than once the card is off the screen. `onSwipe` follows when the throw ends.
+   */
+  onThrow?: (index: number, direction: SwipeDirection, card: T) => void;
   /** Called when a swipe has taken the last card away. */
   onEmpty?: () => void;
   /**
@@ -90,6 +96,7 @@ export function CardSwiper<T>({
   renderCard,
   cardLabel,
   onSwipe,
+  onThrow,
   onEmpty,
   generation,
   durationMs = 200,
@@ -132,13 +139,18 @@ export function CardSwiper<T>({
     progress.value = 0;
   }, [progress, topIndex, current.restores]);
 
-  const latest = useRef({ cards, onSwipe, onEmpty, topIndex });
+  const latest = useRef({ cards, onSwipe, onThrow, onEmpty, topIndex });
   // After every render, not only when these change: a throw moves `topIndex` on ahead of the
   // render, and an owner that refuses the swipe in the same redraw leaves every value here as
   // it was, so a guard on them would keep the moved index and ignore the card's next swipe.
   useLayoutEffect(() => {
-    latest.current = { cards, onSwipe, onEmpty, topIndex };
+    latest.current = { cards, onSwipe, onThrow, onEmpty, topIndex };
   });
+
+  const onThrown = useCallback((index: number, direction: SwipeDirection) => {
+    if (index !== latest.current.topIndex) return;
+    latest.current.onThrow?.(index, direction, latest.current.cards[index] as T);
+  }, []);
 
   // The same function for every card and every render, so cards whose place did not change
   // are not drawn again.
@@ -217,6 +229,7 @@ export function CardSwiper<T>({
         durationMs={durationMs}
         maxAngleDeg={maxAngleDeg}
         onLeft={onLeft}
+        onThrown={onThrown}
         restoreSignal={current.restores}
         label={depth === 0 ? cardLabel?.(card) : undefined}
         gestureTestId={depth === 0 ? `${testID}-pan` : undefined}

@@ -64,6 +64,8 @@ export interface SwiperCardProps {
   maxAngleDeg: number;
   /** Called on the JavaScript thread once the card has left the screen. */
   onLeft: (index: number, direction: SwipeDirection) => void;
+  /** Called on the JavaScript thread as the card starts to leave. */
+  onThrown: (index: number, direction: SwipeDirection) => void;
   /** A change brings the card back to the centre after a swipe its owner did not accept. */
   restoreSignal: number;
   /** What a screen reader calls the top card. */
@@ -89,6 +91,7 @@ export const SwiperCard = memo(function SwiperCard({
   durationMs,
   maxAngleDeg,
   onLeft,
+  onThrown,
   restoreSignal,
   label,
   gestureTestId,
@@ -110,12 +113,16 @@ export const SwiperCard = memo(function SwiperCard({
 
   // The gesture's worklets keep the function they were made with; this one stays the same and
   // always reaches the latest owner.
-  const onLeftRef = useRef({ onLeft, index });
+  const onLeftRef = useRef({ onLeft, onThrown, index });
   useLayoutEffect(() => {
-    onLeftRef.current = { onLeft, index };
-  }, [onLeft, index]);
+    onLeftRef.current = { onLeft, onThrown, index };
+  }, [onLeft, onThrown, index]);
   const left = useCallback(
     (direction: SwipeDirection) => onLeftRef.current.onLeft(onLeftRef.current.index, direction),
+    [],
+  );
+  const leaves = useCallback(
+    (direction: SwipeDirection) => onLeftRef.current.onThrown(onLeftRef.current.index, direction),
     [],
   );
 
@@ -125,6 +132,7 @@ export const SwiperCard = memo(function SwiperCard({
       if (leaving.value) return;
       leaving.value = true;
       scheduleOnRN(thrown);
+      scheduleOnRN(leaves, direction);
       const config = { duration: durationMs };
       const done = (finished?: boolean) => {
         'worklet';
@@ -137,7 +145,7 @@ export const SwiperCard = memo(function SwiperCard({
         ty.value = withTiming(direction === 'top' ? -exitY : exitY, config, done);
       }
     };
-  }, [durationMs, exitX, exitY, left, leaving, progress, thrown, tx, ty]);
+  }, [durationMs, exitX, exitY, leaves, left, leaving, progress, thrown, tx, ty]);
 
   const pan = useMemo(() => {
     const gesture = Gesture.Pan()
