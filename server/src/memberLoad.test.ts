@@ -221,6 +221,30 @@ describe('one member cannot slow everyone down', () => {
     for (const s of [dropped, newest]) s.ws.terminate();
   });
 
+  test("a member may ring a match only so often, and the pace is the sender's own", async () => {
+    const paced = await TestServer.start({ rateLimits: { messageNotification: 3 } });
+    try {
+      const recipient = await newMember(paced);
+      const [sender, other] = [await newMember(paced), await newMember(paced)];
+      for (const member of [sender, other]) {
+        await paced.post('/like', { userId: recipient.id }, { token: member.token });
+        await paced.post('/like', { userId: member.id }, { token: recipient.token });
+      }
+      const ring = (from: NewMember) =>
+        paced.post(
+          '/firebase/message-notification',
+          { userId: recipient.id, message: 'Hi there!' },
+          { token: from.token },
+        );
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i += 1) statuses.push((await ring(sender)).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      expect((await ring(other)).status).toBe(200);
+    } finally {
+      await paced.close();
+    }
+  });
+
   test('only the pictures of existing polls and members are drawn', async () => {
     const photos = server.db
       .prepare("SELECT member_id AS id, path FROM member_photos WHERE path LIKE '/static/%'")

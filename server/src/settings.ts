@@ -48,6 +48,11 @@ export interface Settings {
     changePassword: number;
     /** Per member, not per address: POST "/firebase/custom-token". */
     customToken: number;
+    /**
+     * Per member: POST "/firebase/message-notification", one for each chat message sent, so a
+     * member cannot ring a match's phone without end.
+     */
+    messageNotification: number;
   };
   /**
    * Accounts one client address may create in 24 hours (kept in memory: a restart starts
@@ -119,6 +124,7 @@ export const defaultSettings: Settings = {
     signUp: 20,
     changePassword: 10,
     customToken: 30,
+    messageNotification: 120,
   },
   accountsPerAddressPerDay: 10,
   bodyLimitBytes: 100 * 1024,
@@ -176,6 +182,11 @@ export function readSettings(env: Env): Settings {
       signUp: intFrom(env, 'RATE_LIMIT_SIGN_UP', d.rateLimits.signUp),
       changePassword: intFrom(env, 'RATE_LIMIT_CHANGE_PASSWORD', d.rateLimits.changePassword),
       customToken: intFrom(env, 'RATE_LIMIT_CUSTOM_TOKEN', d.rateLimits.customToken),
+      messageNotification: intFrom(
+        env,
+        'RATE_LIMIT_MESSAGE_NOTIFICATION',
+        d.rateLimits.messageNotification,
+      ),
     },
     firebase: {
       projectId: env.FIREBASE_PROJECT_ID || null,

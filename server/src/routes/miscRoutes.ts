@@ -6,7 +6,8 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { isBlockedEitherWay, isMutualMatch } from '../domain/members';
 import { DEVICE_TOKENS_PER_MEMBER, headerText, type AppContext } from '../http/context';
-import { badRequest, forbidden, notFound, ok } from '../http/envelope';
+import { DailyQuota } from '../http/dailyQuota';
+import { ApiError, badRequest, forbidden, notFound, ok } from '../http/envelope';
 import { pictureHeaders, styleHash } from '../http/pageHeaders';
 import { int, objectBody, str, Type, typed } from '../http/schemas';
 import { memberPng, placeholderPng, pollPng } from '../images/pictures';
@@ -82,6 +83,12 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
     });
   });
 
+  // Per member: each notification rings the match's phone, whatever address it comes from.
+  const notificationsPerMember = new DailyQuota(
+    ctx.settings.rateLimits.messageNotification,
+    60_000,
+  );
+
   app.post(
     '/firebase/message-notification',
     { config: { member: true }, schema: { body: objectBody({ userId: int, message: str(5000) }) } },
@@ -91,6 +98,9 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
       if (userId === me.id) throw badRequest('That is you.');
       if (!isMutualMatch(db, me.id, userId) || isBlockedEitherWay(db, me.id, userId)) {
         throw forbidden('You can only notify your matches.');
+      }
+      if (!notificationsPerMember.take(String(me.id))) {
+        throw new ApiError(429, 'Too many notifications. Please wait a minute and try again.');
       }
       // The newest few only, however many an older database still holds for the member.
       const tokens = statement<[number, number], { token: string }>(
