@@ -195,8 +195,10 @@ describe('ChatController', () => {
     controller.loadMoreMessages();
     await eventually(() => controller.messageList.length === 20);
     expect(bodies(controller).slice(-1)).toEqual(['message 6']);
+    // The page after it was read ahead meanwhile: the next ten more show at once.
+    await eventually(() => store.pageReads === 2);
     controller.loadMoreMessages();
-    await eventually(() => controller.messageList.length === 25);
+    expect(controller.messageList).toHaveLength(25);
     expect(bodies(controller)).toEqual(Array.from({ length: 25 }, (_, i) => `message ${25 - i}`));
     // The page came back short: there is nothing older to ask for.
     controller.loadMoreMessages();

@@ -172,7 +172,16 @@ export class ChatController extends Controller {
   /** The oldest document read so far, where the next page begins; null before the first snapshot. */
   private cursor: QueryCursor | null = null;
   /** Nothing older than the cursor exists. */
+  private readAll = false;
+  /** The oldest message of the conversation is in the list. */
   private reachedStart = false;
+  /**
+   * The page after the one shown, read ahead once the member pages back, so that the next
+   * request for ten more is answered at once while the one after it is read.
+   */
+  private nextPage: QuerySnapshot | null = null;
+  /** The member asked for the page being read: it is shown as soon as it arrives. */
+  private pageWanted = false;
   private pageReading = false;
   private pageRetry = 0;
   private pageRetryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -281,7 +290,10 @@ export class ChatController extends Controller {
     this.delivered = [];
     this.older.clear();
     this.cursor = null;
+    this.readAll = false;
     this.reachedStart = false;
+    this.nextPage = null;
+    this.pageWanted = false;
     this.pageReading = false;
     this.lastSnapshotSize = 0;
     if (isChatRoomId(this.chatRoomId)) {
@@ -312,20 +324,33 @@ export class ChatController extends Controller {
   }
 
   /**
-   * The member scrolled to the oldest loaded message: the ten before it are read once, after it
-   * by cursor. Nothing is asked while a page is on its way, before the first snapshot, or once
-   * the oldest message of the conversation is in the list.
+   * The member scrolled to the oldest loaded message: the ten before it are shown, read once
+   * each by cursor after the oldest read so far; the ten after those are read ahead meanwhile.
+   * Nothing more is asked while the page is on its way, before the first snapshot, or once the
+   * oldest message of the conversation is in the list.
    */
   loadMoreMessages(): void {
-    if (this.cursor === null || this.reachedStart || this.pageReading) return;
+    if (this.cursor === null || this.reachedStart) return;
+    if (this.pageWanted) return;
     if (this.pageRetryTimer !== null) clearTimeout(this.pageRetryTimer);
     this.pageRetryTimer = null;
     this.messageLimit += MESSAGE_PAGE;
+    const ready = this.nextPage;
+    if (ready !== null) {
+      this.nextPage = null;
+      this.showPage(ready);
+      void this.readPage();
+      return;
+    }
+    this.pageWanted = true;
     this.update();
-    void this.readOlderPage(this.cursor);
+    void this.readPage();
   }
 
-  private async readOlderPage(from: QueryCursor): Promise<void> {
+  /** Reads the page after the cursor, unless one is being read, read already, or none is left. */
+  private async readPage(): Promise<void> {
+    const from = this.cursor;
+    if (from === null || this.pageReading || this.readAll || this.nextPage !== null) return;
     const ticket = this.ticket;
     this.pageReading = true;
     let page: QuerySnapshot;
@@ -339,8 +364,11 @@ export class ChatController extends Controller {
     } catch (error: unknown) {
       if (!this.subscriptions.isLatest(ticket)) return;
       this.pageReading = false;
-      this.messageLimit -= MESSAGE_PAGE;
       this.log(TAG, `older messages not read: ${describe(error)}`);
+      if (!this.pageWanted) return;
+      // Asked for by the member: tried again after a pause, then left to the next scroll.
+      this.pageWanted = false;
+      this.messageLimit -= MESSAGE_PAGE;
       const pause = PAGE_RETRY_MS[this.pageRetry];
       if (pause !== undefined && !this.roomUnavailable) {
         this.pageRetry += 1;
@@ -356,6 +384,20 @@ export class ChatController extends Controller {
     if (!this.subscriptions.isLatest(ticket)) return;
     this.pageReading = false;
     this.pageRetry = 0;
+    const last = page.docs.at(-1);
+    if (last !== undefined) this.cursor = cursorOf(last);
+    if (page.docs.length < MESSAGE_PAGE) this.readAll = true;
+    if (this.pageWanted) {
+      this.pageWanted = false;
+      this.showPage(page);
+      void this.readPage();
+    } else {
+      this.nextPage = page;
+    }
+  }
+
+  /** Puts a page read by cursor into the list; a short one was the conversation's first. */
+  private showPage(page: QuerySnapshot): void {
     const live = new Set(this.delivered.map((m) => m.docId));
     for (const doc of page.docs) {
       const read = readListMessage(doc.data);
@@ -363,8 +405,6 @@ export class ChatController extends Controller {
       const held = this.older.get(read.docId!);
       this.older.set(read.docId!, held !== undefined && sameChatMessage(held, read) ? held : read);
     }
-    const last = page.docs.at(-1);
-    if (last !== undefined) this.cursor = cursorOf(last);
     if (page.docs.length < MESSAGE_PAGE) this.reachedStart = true;
     this.rebuildList();
   }
@@ -619,6 +659,7 @@ export class ChatController extends Controller {
     const last = snapshot.docs.at(-1);
     if (first) {
       this.cursor = last === undefined ? { value: null, id: '' } : cursorOf(last);
+      this.readAll = !windowFull;
       this.reachedStart = !windowFull;
     } else if (windowFull && last !== undefined && known.size > 0 && !known.has(last.id)) {
       void this.fillGap(cursorOf(last), known);
