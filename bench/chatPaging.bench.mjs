@@ -65,6 +65,8 @@ function probe({ origin, storage }) {
     window.sessionStorage.setItem('bench-seeded', '1');
   }
   const state = { longTasks: [] };
+  // Every page read's timing is kept (the default buffer holds 250 entries of all kinds).
+  performance.setResourceTimingBufferSize(5000);
   window.__chat = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -166,6 +168,12 @@ async function sample(browser, appUrl, record, conversation) {
       ([first, timeout]) => window.__chatPageBack(first, timeout),
       [conversation.first, SAMPLE_TIMEOUT_MS - 10_000],
     );
+    const reads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.startsWith('/docstore/query/'))
+        .map((e) => ({ start: e.startTime, end: e.responseEnd })),
+    );
     const shown = await list.locator('[data-testid^="message-"][aria-label]').count();
     const longTasks = (await page.evaluate(() => window.__chat.longTasks)).filter(
       (t) => t.start + t.duration >= started && t.start <= ended,
@@ -187,6 +195,11 @@ async function sample(browser, appUrl, record, conversation) {
       longest: longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
       heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0,
       rowsDrawn: shown,
+      // A page read's own time, and the time from one page's arrival to the next page's request
+      // (the drawing of the rows and the scroll that brings the oldest near).
+      readMs: reads.length > 0 ? stats(reads.map((r) => r.end - r.start)).median : 0,
+      betweenReadsMs:
+        reads.length > 1 ? stats(reads.slice(1).map((r, i) => r.start - reads[i].end)).median : 0,
       errors: errors.length,
     };
   } catch (error) {
@@ -288,6 +301,8 @@ export function chatReport(result) {
     ['page reads', 'pageReads', count],
     ['bytes delivered', 'bytes', kbytes],
     ['rows drawn at the end', 'rowsDrawn', count],
+    ['page read, median', 'readMs', ms],
+    ['page arrived to next asked, median', 'betweenReadsMs', ms],
     ['long tasks while paging', 'longTasks', count],
     ['  their time in all', 'longTaskMs', ms],
     ['  the longest', 'longest', ms],
