@@ -169,6 +169,8 @@ export class ChatController extends Controller {
   private ticket = 0;
   /** Messages of the store outside the live window: read by page, or pushed out of it. */
   private readonly older = new Map<string, ChatMessage>();
+  /** Ids of every document read from the store so far, readable or not. */
+  private readonly readIds = new Set<string>();
   /** The oldest document read so far, where the next page begins; null before the first snapshot. */
   private cursor: QueryCursor | null = null;
   /** Nothing older than the cursor exists. */
@@ -289,6 +291,7 @@ export class ChatController extends Controller {
     this.ticket = ticket;
     this.delivered = [];
     this.older.clear();
+    this.readIds.clear();
     this.cursor = null;
     this.readAll = false;
     this.reachedStart = false;
@@ -384,6 +387,7 @@ export class ChatController extends Controller {
     if (!this.subscriptions.isLatest(ticket)) return;
     this.pageReading = false;
     this.pageRetry = 0;
+    for (const doc of page.docs) this.readIds.add(doc.id);
     const last = page.docs.at(-1);
     if (last !== undefined) this.cursor = cursorOf(last);
     if (page.docs.length < MESSAGE_PAGE) this.readAll = true;
@@ -435,6 +439,7 @@ export class ChatController extends Controller {
       let reached = false;
       for (const doc of page.docs) {
         if (known.has(doc.id)) reached = true;
+        this.readIds.add(doc.id);
         const read = readListMessage(doc.data);
         if (read === null || live.has(read.docId) || this.older.has(read.docId!)) continue;
         this.older.set(read.docId!, read);
@@ -624,10 +629,8 @@ export class ChatController extends Controller {
     const first = this.cursor === null;
     this.lastSnapshotSize = snapshot.docs.length;
     const before = new Map(this.delivered.map((m) => [m.docId, m]));
-    const known = new Set<string>([
-      ...[...before.keys()].filter((id): id is string => id !== null),
-      ...this.older.keys(),
-    ]);
+    const known = new Set(this.readIds);
+    for (const doc of snapshot.docs) this.readIds.add(doc.id);
     const delivered: ChatMessage[] = [];
     for (const doc of snapshot.docs) {
       const message = readListMessage(doc.data);
@@ -669,6 +672,8 @@ export class ChatController extends Controller {
       const leftWindow =
         windowFull && oldest !== null && createdAt !== null && createdAt.compareTo(oldest) < 0;
       if (carried.has(docId) || leftWindow) this.own.delete(docId);
+      // Written, and pushed out before a snapshot carried it: it stays with the older ones.
+      if (leftWindow && !carried.has(docId)) this.older.set(docId, own.message);
     }
     this.delivered = delivered;
     this.rebuildList();
