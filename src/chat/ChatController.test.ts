@@ -191,18 +191,86 @@ describe('ChatController', () => {
 
     controller.loadMoreMessages();
     expect(controller.messageLimit).toBe(20);
-    await store.settle();
-    expect(bodies(controller).slice(-1)).toEqual(['message 6']);
+    // A second call while the page is on its way asks for nothing more.
     controller.loadMoreMessages();
-    await store.settle();
+    await eventually(() => controller.messageList.length === 20);
+    expect(bodies(controller).slice(-1)).toEqual(['message 6']);
+    // The page after it was read ahead meanwhile: the next ten more show at once.
+    await eventually(() => store.pageReads === 2);
+    controller.loadMoreMessages();
     expect(controller.messageList).toHaveLength(25);
-    // The window is not full any more: there is nothing older to ask for.
+    expect(bodies(controller)).toEqual(Array.from({ length: 25 }, (_, i) => `message ${25 - i}`));
+    // The page came back short: there is nothing older to ask for.
     controller.loadMoreMessages();
     expect(controller.messageLimit).toBe(30);
+    // Older pages are read once each, beside the one live query of the newest.
+    expect(store.pageReads).toBe(2);
     expect(store.liveQueryCount).toBe(1);
 
     rig.navigator.back(true);
     expect(store.liveQueryCount).toBe(0);
+  });
+
+  it('keeps what it read while new messages arrive, each message read once and kept as it was', async () => {
+    const write = (n: number) =>
+      store.setDoc(`${LIST}/${theirs(n).docId!}`, writeChatMessage(theirs(n)));
+    for (let n = 1; n <= 25; n += 1) await write(n);
+    const { controller } = openChat(rig, [PARTNER, ROOM], store);
+    await store.settle();
+    const shown = new Map(controller.messageList.map((m) => [m.docId, m]));
+
+    // One new message pushes the oldest out of the live window: it stays, the same object.
+    await write(26);
+    await store.settle();
+    expect(controller.messageList).toHaveLength(11);
+    for (const message of controller.messageList.slice(1)) {
+      expect(message).toBe(shown.get(message.docId));
+    }
+
+    // More at once than the window holds: the ones in between are read too, nothing is missing.
+    await Promise.all(Array.from({ length: 14 }, (_, i) => write(27 + i)));
+    await store.settle();
+    await eventually(() => controller.messageList.length === 25);
+    expect(bodies(controller)).toEqual(Array.from({ length: 25 }, (_, i) => `message ${40 - i}`));
+
+    // Paging back goes on from the oldest message read, not from the live window.
+    controller.loadMoreMessages();
+    await eventually(() => controller.messageList.length === 35);
+    expect(bodies(controller).slice(-11)).toEqual(
+      Array.from({ length: 11 }, (_, i) => `message ${16 - i}`),
+    );
+    expect(new Set(controller.messageList.map((m) => m.docId)).size).toBe(35);
+  });
+
+  it('tries a failed page again, and a page of a replaced query changes nothing', async () => {
+    for (let n = 1; n <= 12; n += 1) {
+      await store.setDoc(`${LIST}/${theirs(n).docId!}`, writeChatMessage(theirs(n)));
+    }
+    const { controller } = openChat(rig, [PARTNER, ROOM], store);
+    await store.settle();
+    store.failNext('queryPage', new ChatStoreError('unavailable', 'offline'));
+    controller.loadMoreMessages();
+    await eventually(() => rig.logger.lines.some((l) => l.includes('older messages not read')));
+    expect(controller.messageLimit).toBe(10);
+    // Tried again after a pause, without the member scrolling.
+    await eventually(() => controller.messageList.length === 12);
+
+    // A page that comes back after the live list was subscribed again is dropped.
+    const pages: Promise<QuerySnapshot>[] = [];
+    const read = store.queryPage.bind(store);
+    store.queryPage = (...args) => {
+      const page = read(...args);
+      pages.push(page);
+      return page;
+    };
+    controller.subscribeMessages(10);
+    await store.settle();
+    expect(controller.messageList).toHaveLength(10);
+    controller.loadMoreMessages();
+    controller.subscribeMessages(10);
+    expect((await pages[0])?.docs).toHaveLength(2);
+    await store.settle();
+    expect(controller.messageList).toHaveLength(10);
   });
 
   it('shows what it can read of a damaged list and skips what it cannot place', async () => {
@@ -490,7 +558,7 @@ describe('ChatController', () => {
       const { controller } = openChat(rig, [PARTNER, ROOM], manual);
       const first = snapshotOf(...Array.from({ length: 10 }, (_, i) => theirs(20 - i)));
       manual.listeners[0]!(first);
-      controller.loadMoreMessages();
+      controller.subscribeMessages(10);
       manual.listeners[1]!(snapshotOf(theirs(20), theirs(19)));
       // A late delivery of the first query must not bring its window back.
       manual.listeners[0]!(first);

@@ -23,9 +23,16 @@
  * Messages go out through the outbox (`ChatOutbox`), which keeps them on the device until the
  * store holds them. The partner's newest message, once shown, marks the conversation seen.
  *
+ * One live query holds the newest ten messages; older ones are read once each, ten at a time,
+ * by a cursor after the oldest message read so far, and stay in the list as they are (messages
+ * are never edited once written). A message that newer ones push out of the live window stays
+ * too; when more arrive at once than the window holds (after a dropped connection, say), the
+ * messages between the window and those already held are read by cursor as well. A message
+ * keeps its object while its values are unchanged, so the screen redraws only what changed.
+ *
  * The controller lives as long as its screen: `onClose` ends the live query. Each
- * (re)subscription takes a ticket of a sequence guard, so a snapshot of a query already
- * replaced never overwrites the list of the one that replaced it.
+ * (re)subscription takes a ticket of a sequence guard, so a snapshot or a page of a query
+ * already replaced never overwrites the list of the one that replaced it.
  */
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import {
@@ -42,6 +49,7 @@ import {
   DocTimestamp,
   Ports,
   type ChatStore,
+  type QueryCursor,
   type QuerySnapshot,
   type Unsubscribe,
   type WriteRefusal,
@@ -61,6 +69,7 @@ import {
   chatRoomPath,
   isChatRoomId,
   readListMessage,
+  sameChatMessage,
   sortNewestFirst,
   TEXT_MESSAGE_TYPE,
   type ChatMessage,
@@ -71,8 +80,11 @@ import { MessageNotificationRepo } from './MessageNotificationRepo';
 const TAG = 'ChatController';
 
 export const UNBLOCKED_TEXT = 'User unblocked successfully';
-/** Newest messages subscribed at first, and added by each page. */
+/** Newest messages subscribed at first, and read by each page further back. */
 export const MESSAGE_PAGE = 10;
+/** Pauses before a page read that failed is tried again (then the member's next scroll does). */
+const PAGE_RETRY_MS = [1000, 3000, 5000] as const;
+const ORDER_FIELD = 'createdAt';
 
 /**
  * Where a message shown in the list stands: being written, written, kept on the device until
@@ -123,6 +135,7 @@ export class ChatController extends Controller {
   blockStatus: string | null = null;
   isBlocked = false;
   isBlockedByMe = false;
+  /** Messages asked for so far: the live window and the pages read further back. */
   messageLimit = MESSAGE_PAGE;
   isLoading = false;
   /** The conversation's newest messages, newest first. */
@@ -152,6 +165,28 @@ export class ChatController extends Controller {
   private isUnblocking = false;
   /** The readable messages of the last snapshot, newest first. */
   private delivered: ChatMessage[] = [];
+  /** The current subscription's ticket; its pages count only while it is the latest. */
+  private ticket = 0;
+  /** Messages of the store outside the live window: read by page, or pushed out of it. */
+  private readonly older = new Map<string, ChatMessage>();
+  /** Ids of every document read from the store so far, readable or not. */
+  private readonly readIds = new Set<string>();
+  /** The oldest document read so far, where the next page begins; null before the first snapshot. */
+  private cursor: QueryCursor | null = null;
+  /** Nothing older than the cursor exists. */
+  private readAll = false;
+  /** The oldest message of the conversation is in the list. */
+  private reachedStart = false;
+  /**
+   * The page after the one shown, read ahead once the member pages back, so that the next
+   * request for ten more is answered at once while the one after it is read.
+   */
+  private nextPage: QuerySnapshot | null = null;
+  /** The member asked for the page being read: it is shown as soon as it arrives. */
+  private pageWanted = false;
+  private pageReading = false;
+  private pageRetry = 0;
+  private pageRetryTimer: ReturnType<typeof setTimeout> | null = null;
   readonly outbox: ChatOutbox;
   /** Kept messages of this conversation at the outbox's last change, by document id. */
   private kept = new Map<string, ChatMessage>();
@@ -240,6 +275,8 @@ export class ChatController extends Controller {
     if (this.blockTimer !== null) clearTimeout(this.blockTimer);
     this.blockTimer = null;
     if (this.seenTimer !== null) clearTimeout(this.seenTimer);
+    if (this.pageRetryTimer !== null) clearTimeout(this.pageRetryTimer);
+    this.pageRetryTimer = null;
     this.endSubscription();
     super.onClose();
   }
@@ -251,11 +288,22 @@ export class ChatController extends Controller {
     this.update();
     this.endSubscription();
     const ticket = this.subscriptions.begin();
+    this.ticket = ticket;
+    this.delivered = [];
+    this.older.clear();
+    this.readIds.clear();
+    this.cursor = null;
+    this.readAll = false;
+    this.reachedStart = false;
+    this.nextPage = null;
+    this.pageWanted = false;
+    this.pageReading = false;
+    this.lastSnapshotSize = 0;
     if (isChatRoomId(this.chatRoomId)) {
       try {
         this.unsubscribe = this.chatStore().watchQuery(
           chatListPath(this.chatRoomId),
-          'createdAt',
+          ORDER_FIELD,
           limit,
           (snapshot) => {
             if (this.subscriptions.isLatest(ticket)) this.applySnapshot(snapshot, limit);
@@ -279,15 +327,128 @@ export class ChatController extends Controller {
   }
 
   /**
-   * The member scrolled to the oldest loaded message: ten more are subscribed, and the whole
-   * window arrives again. Nothing grows while the window is not full, since then there is
-   * nothing older to fetch.
+   * The member scrolled to the oldest loaded message: the ten before it are shown, read once
+   * each by cursor after the oldest read so far; the ten after those are read ahead meanwhile.
+   * Nothing more is asked while the page is on its way, before the first snapshot, or once the
+   * oldest message of the conversation is in the list.
    */
   loadMoreMessages(): void {
-    if (this.lastSnapshotSize < this.messageLimit) return;
+    if (this.cursor === null || this.reachedStart) return;
+    if (this.pageWanted) return;
+    if (this.pageRetryTimer !== null) clearTimeout(this.pageRetryTimer);
+    this.pageRetryTimer = null;
     this.messageLimit += MESSAGE_PAGE;
+    const ready = this.nextPage;
+    if (ready !== null) {
+      this.nextPage = null;
+      this.showPage(ready);
+      void this.readPage();
+      return;
+    }
+    this.pageWanted = true;
     this.update();
-    this.subscribeMessages(this.messageLimit);
+    void this.readPage();
+  }
+
+  /** Reads the page after the cursor, unless one is being read, read already, or none is left. */
+  private async readPage(): Promise<void> {
+    const from = this.cursor;
+    if (from === null || this.pageReading || this.readAll || this.nextPage !== null) return;
+    const ticket = this.ticket;
+    this.pageReading = true;
+    let page: QuerySnapshot;
+    try {
+      page = await this.chatStore().queryPage(
+        chatListPath(this.chatRoomId),
+        ORDER_FIELD,
+        MESSAGE_PAGE,
+        from,
+      );
+    } catch (error: unknown) {
+      if (!this.subscriptions.isLatest(ticket)) return;
+      this.pageReading = false;
+      this.log(TAG, `older messages not read: ${describe(error)}`);
+      if (!this.pageWanted) return;
+      // Asked for by the member: tried again after a pause, then left to the next scroll.
+      this.pageWanted = false;
+      this.messageLimit -= MESSAGE_PAGE;
+      const pause = PAGE_RETRY_MS[this.pageRetry];
+      if (pause !== undefined && !this.roomUnavailable) {
+        this.pageRetry += 1;
+        this.pageRetryTimer = setTimeout(() => {
+          this.pageRetryTimer = null;
+          this.loadMoreMessages();
+        }, pause);
+      } else {
+        this.pageRetry = 0;
+      }
+      return;
+    }
+    if (!this.subscriptions.isLatest(ticket)) return;
+    this.pageReading = false;
+    this.pageRetry = 0;
+    for (const doc of page.docs) this.readIds.add(doc.id);
+    const last = page.docs.at(-1);
+    if (last !== undefined) this.cursor = cursorOf(last);
+    if (page.docs.length < MESSAGE_PAGE) this.readAll = true;
+    if (this.pageWanted) {
+      this.pageWanted = false;
+      this.showPage(page);
+      void this.readPage();
+    } else {
+      this.nextPage = page;
+    }
+  }
+
+  /** Puts a page read by cursor into the list; a short one was the conversation's first. */
+  private showPage(page: QuerySnapshot): void {
+    const live = new Set(this.delivered.map((m) => m.docId));
+    for (const doc of page.docs) {
+      const read = readListMessage(doc.data);
+      if (read === null || live.has(read.docId)) continue;
+      const held = this.older.get(read.docId!);
+      this.older.set(read.docId!, held !== undefined && sameChatMessage(held, read) ? held : read);
+    }
+    if (page.docs.length < MESSAGE_PAGE) this.reachedStart = true;
+    this.rebuildList();
+  }
+
+  /**
+   * More messages arrived at once than the live window holds: the ones between the window and
+   * the messages already held are read by cursor, page by page, until a page reaches a message
+   * already held (or the start of the conversation).
+   */
+  private async fillGap(from: QueryCursor, known: ReadonlySet<string>): Promise<void> {
+    const ticket = this.ticket;
+    let cursor = from;
+    for (;;) {
+      let page: QuerySnapshot;
+      try {
+        page = await this.chatStore().queryPage(
+          chatListPath(this.chatRoomId),
+          ORDER_FIELD,
+          MESSAGE_PAGE,
+          cursor,
+        );
+      } catch (error: unknown) {
+        this.log(TAG, `messages between pages not read: ${describe(error)}`);
+        return;
+      }
+      if (!this.subscriptions.isLatest(ticket)) return;
+      const live = new Set(this.delivered.map((m) => m.docId));
+      let reached = false;
+      for (const doc of page.docs) {
+        if (known.has(doc.id)) reached = true;
+        this.readIds.add(doc.id);
+        const read = readListMessage(doc.data);
+        if (read === null || live.has(read.docId) || this.older.has(read.docId!)) continue;
+        this.older.set(read.docId!, read);
+      }
+      this.rebuildList();
+      const last = page.docs.at(-1);
+      if (reached || last === undefined || page.docs.length < MESSAGE_PAGE) return;
+      cursor = cursorOf(last);
+    }
   }
 
   /**
@@ -465,11 +626,18 @@ export class ChatController extends Controller {
    * window. A snapshot also says the store is reachable: waiting messages go out.
    */
   private applySnapshot(snapshot: QuerySnapshot, limit: number): void {
+    const first = this.cursor === null;
     this.lastSnapshotSize = snapshot.docs.length;
+    const before = new Map(this.delivered.map((m) => [m.docId, m]));
+    const known = new Set(this.readIds);
+    for (const doc of snapshot.docs) this.readIds.add(doc.id);
     const delivered: ChatMessage[] = [];
     for (const doc of snapshot.docs) {
       const message = readListMessage(doc.data);
-      if (message !== null) delivered.push(message);
+      if (message === null) continue;
+      // An unchanged message keeps its object, so its row is not drawn again.
+      const held = before.get(message.docId) ?? this.older.get(message.docId!);
+      delivered.push(held !== undefined && sameChatMessage(held, message) ? held : message);
     }
     const carried = new Set(delivered.map((m) => m.docId));
     let oldest: DocTimestamp | null = null;
@@ -479,11 +647,33 @@ export class ChatController extends Controller {
       }
     }
     const windowFull = snapshot.docs.length >= limit;
+    // Pushed out of the full window by newer ones: still part of the conversation. One that
+    // left the window at its newer end is gone from the store.
+    for (const [docId, message] of before) {
+      if (docId === null || carried.has(docId)) continue;
+      const pushedOut =
+        windowFull &&
+        oldest !== null &&
+        message.createdAt !== null &&
+        message.createdAt.compareTo(oldest) < 0;
+      if (pushedOut) this.older.set(docId, message);
+    }
+    for (const docId of carried) if (docId !== null) this.older.delete(docId);
+    const last = snapshot.docs.at(-1);
+    if (first) {
+      this.cursor = last === undefined ? { value: null, id: '' } : cursorOf(last);
+      this.readAll = !windowFull;
+      this.reachedStart = !windowFull;
+    } else if (windowFull && last !== undefined && known.size > 0 && !known.has(last.id)) {
+      void this.fillGap(cursorOf(last), known);
+    }
     for (const [docId, own] of this.own) {
       const createdAt = own.message.createdAt;
       const leftWindow =
         windowFull && oldest !== null && createdAt !== null && createdAt.compareTo(oldest) < 0;
       if (carried.has(docId) || leftWindow) this.own.delete(docId);
+      // Written, and pushed out before a snapshot carried it: it stays with the older ones.
+      if (leftWindow && !carried.has(docId)) this.older.set(docId, own.message);
     }
     this.delivered = delivered;
     this.rebuildList();
@@ -549,7 +739,8 @@ export class ChatController extends Controller {
       ...[...this.kept.values()].filter((m) => !carried.has(m.docId)),
       ...[...this.own.values()].map((o) => o.message).filter((m) => !this.kept.has(m.docId!)),
     ];
-    this.messageList = sortNewestFirst([...this.delivered, ...extra]);
+    const older = [...this.older.values()].filter((m) => !carried.has(m.docId));
+    this.messageList = sortNewestFirst([...this.delivered, ...older, ...extra]);
     this.update();
   }
 
@@ -645,6 +836,11 @@ export class ChatController extends Controller {
 
 // Registered when this module is first evaluated, with the code of the first screen that uses it.
 registry.lazyPut(ChatController, () => new ChatController());
+
+/** Where a page after this document begins: its place in the store's order. */
+function cursorOf(doc: { id: string; data: Record<string, unknown> }): QueryCursor {
+  return { value: doc.data[ORDER_FIELD] ?? null, id: doc.id };
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Pressable,
+  type ListRenderItemInfo,
   StyleSheet,
   Text,
   TextInput,
@@ -21,7 +22,7 @@ import { AppHeader } from '../app/views/AppHeader';
 import { useController } from '../app/views/useController';
 import { logDebug } from '../core/device/log';
 import { registry } from '../core/registry/registry';
-import { ChatController } from './ChatController';
+import { ChatController, type Delivery } from './ChatController';
 import type { ChatMessage } from './chatModels';
 
 const TAG = 'ChatScreen';
@@ -53,6 +54,27 @@ export function ChatScreen() {
   const partner = controller.partner;
 
   const sizes = useRef({ list: 0, content: 0 });
+  // One function for the screen's life, so that the list redraws a row only when what the row
+  // shows changed (a long conversation holds thousands).
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ChatMessage>) => {
+      const mine = controller.isMine(item);
+      const delivery = mine ? controller.deliveryOf(item) : 'sent';
+      const kept = delivery === 'waiting' || delivery === 'refused';
+      return (
+        <MessageRow
+          controller={controller}
+          message={item}
+          mine={mine}
+          delivery={delivery}
+          time={messageTime(controller, item)}
+          notSentText={kept ? (controller.refusalText(item) ?? WAITING_TEXT) : null}
+          canAct={kept && controller.canResendOrRemove(item)}
+        />
+      );
+    },
+    [controller],
+  );
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // The list is reversed: its far end, where the scroll offset grows to, is the oldest message.
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -101,8 +123,10 @@ export function ChatScreen() {
         style={styles.list}
         inverted
         data={controller.messageList}
-        keyExtractor={(message, index) => message.docId ?? `index-${index}`}
-        renderItem={({ item }) => <MessageRow controller={controller} message={item} />}
+        // What a row shows beside its message: a refusal reads differently once blocked.
+        extraData={controller.isBlocked}
+        keyExtractor={messageKey}
+        renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={(event) => {
@@ -142,9 +166,30 @@ function MessageContent({ message, mine }: { message: ChatMessage; mine: boolean
   }
 }
 
-function MessageRow({ controller, message }: { controller: ChatController; message: ChatMessage }) {
-  const mine = controller.isMine(message);
-  const delivery = mine ? controller.deliveryOf(message) : 'sent';
+function messageKey(message: ChatMessage, index: number): string {
+  return message.docId ?? `index-${index}`;
+}
+
+interface MessageRowProps {
+  controller: ChatController;
+  message: ChatMessage;
+  mine: boolean;
+  delivery: Delivery;
+  time: string;
+  /** Why a message of the member's is not sent, when it is not. */
+  notSentText: string | null;
+  canAct: boolean;
+}
+
+const MessageRow = memo(function MessageRow({
+  controller,
+  message,
+  mine,
+  delivery,
+  time,
+  notSentText,
+  canAct,
+}: MessageRowProps) {
   const side = mine ? styles.mine : styles.theirs;
   return (
     <View
@@ -152,7 +197,7 @@ function MessageRow({ controller, message }: { controller: ChatController; messa
       testID={mine ? 'message-mine' : 'message-theirs'}
       accessibilityLabel={message.messageBody ?? ''}
     >
-      <Text style={styles.time}>{messageTime(controller, message)}</Text>
+      <Text style={styles.time}>{time}</Text>
       <View
         style={[
           styles.bubble,
@@ -164,8 +209,8 @@ function MessageRow({ controller, message }: { controller: ChatController; messa
       >
         <MessageContent message={message} mine={mine} />
       </View>
-      {delivery === 'waiting' || delivery === 'refused' ? (
-        <NotSent controller={controller} message={message} />
+      {notSentText !== null ? (
+        <NotSent controller={controller} message={message} text={notSentText} canAct={canAct} />
       ) : null}
       {delivery === 'sending' ? (
         <Text style={styles.time} testID="message-sending">
@@ -174,17 +219,26 @@ function MessageRow({ controller, message }: { controller: ChatController; messa
       ) : null}
     </View>
   );
-}
+});
 
 /** A message of the member's that the store does not hold: why, and what can be done with it. */
-function NotSent({ controller, message }: { controller: ChatController; message: ChatMessage }) {
-  const text = controller.refusalText(message) ?? WAITING_TEXT;
+function NotSent({
+  controller,
+  message,
+  text,
+  canAct,
+}: {
+  controller: ChatController;
+  message: ChatMessage;
+  text: string;
+  canAct: boolean;
+}) {
   return (
     <View style={styles.notSentBox}>
       <Text style={styles.notSent} testID="message-not-sent">
         {text}
       </Text>
-      {controller.canResendOrRemove(message) ? (
+      {canAct ? (
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"

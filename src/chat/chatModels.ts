@@ -176,3 +176,24 @@ export function sortNewestFirst(messages: ChatMessage[]): ChatMessage[] {
     .sort((a, b) => millis(b.message) - millis(a.message) || a.index - b.index)
     .map((e) => e.message);
 }
+
+function sameTime(a: DocTimestamp | null, b: DocTimestamp | null): boolean {
+  return a === null || b === null ? a === b : a.isEqual(b);
+}
+
+/** The two hold the same eleven values. */
+export function sameChatMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a.docId === b.docId &&
+    a.srcUserID === b.srcUserID &&
+    a.toUserID === b.toUserID &&
+    a.deleted === b.deleted &&
+    sameTime(a.createdAt, b.createdAt) &&
+    sameTime(a.updatedAt, b.updatedAt) &&
+    sameTime(a.deletedAt, b.deletedAt) &&
+    a.type === b.type &&
+    a.messageBody === b.messageBody &&
+    a.msgReaction === b.msgReaction &&
+    a.isSeen === b.isSeen
+  );
+}

@@ -30,7 +30,7 @@ const ROOMS: Record<string, [number, number]> = {
 };
 
 type Who = keyof typeof TOKENS | 'tok-forged' | null;
-type Op = 'get' | 'set' | 'update' | 'newId' | 'watch';
+type Op = 'get' | 'set' | 'update' | 'newId' | 'watch' | 'query';
 
 const ROOM = 'messages/roomAB';
 const MSG = 'messages/roomAB/chatList/m1';
@@ -109,6 +109,17 @@ const TABLE: [Who, Op, string, number][] = [
   ['tok-alice', 'set', 'messages/roomAB/chatList/m.1', 400],
   ['tok-alice', 'watch', 'messages/roomAB/chatList/m1', 400],
   ['tok-alice', 'watch', 'messages/../chatList', 400],
+  // one-shot page reads follow the rules of live queries
+  ['tok-alice', 'query', LIST, 200],
+  ['tok-bob', 'query', LIST, 200],
+  ['tok-carol', 'query', LIST, 403],
+  ['tok-dave', 'query', LIST, 403],
+  [null, 'query', LIST, 401],
+  ['tok-forged', 'query', LIST, 401],
+  ['tok-alice', 'query', 'messages/noSuchRoom/chatList', 403],
+  ['tok-alice', 'query', 'messages', 403],
+  ['tok-alice', 'query', 'users', 403],
+  ['tok-alice', 'query', 'messages/roomAB/chatList/m1', 400],
 ];
 
 let server: RealtimeServer;
@@ -170,7 +181,11 @@ async function perform(
               token,
               body: { field: 'isSeen', value: true },
             })
-          : await request(server, 'POST', `/docstore/new-id/${path}`, { token });
+          : op === 'query'
+            ? await request(server, 'GET', `/docstore/query/${path}?orderBy=createdAt&limit=10`, {
+                token,
+              })
+            : await request(server, 'POST', `/docstore/new-id/${path}`, { token });
   return { status: r.status, message: r.body?.message ?? '' };
 }
 

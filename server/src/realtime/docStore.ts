@@ -138,6 +138,8 @@ export class DocStore {
   private readonly deleteRoomEntriesStmt: Statement;
   private readonly deleteRoomStmt: Statement;
   private readonly queryStmt: Statement;
+  private readonly afterStmt: Statement;
+  private readonly afterNullStmt: Statement;
 
   constructor(private readonly db: Database) {
     this.getStmt = db.prepare('SELECT data FROM rt_documents WHERE collection = ? AND doc_id = ?');
@@ -162,6 +164,24 @@ export class DocStore {
        WHERE i.collection = @collection AND i.field = @field
        ORDER BY i.rank DESC, i.v1 DESC, i.v2 DESC, i.doc_id DESC
        LIMIT @limit`,
+    );
+
+    // The page after a cursor: a row-value range on the order index, so a page reads only its own
+    // entries however deep it lies. A cursor whose value has no v1 (null, an array, a map)
+    // cannot compare as a row value and takes the spelled-out form.
+    const pageSql = (after: string) =>
+      `SELECT d.doc_id AS id, d.data AS json
+       FROM rt_field_index i
+       JOIN rt_documents d ON d.collection = i.collection AND d.doc_id = i.doc_id
+       WHERE i.collection = @collection AND i.field = @field AND ${after}
+       ORDER BY i.rank DESC, i.v1 DESC, i.v2 DESC, i.doc_id DESC
+       LIMIT @limit`;
+    this.afterStmt = db.prepare(
+      pageSql('(i.rank, i.v1, i.v2, i.doc_id) < (@rank, @v1, @v2, @docId)'),
+    );
+    this.afterNullStmt = db.prepare(
+      pageSql(`(i.rank < @rank OR (i.rank = @rank AND i.v1 IS NULL AND
+         (i.v2 < @v2 OR (i.v2 = @v2 AND i.doc_id < @docId))))`),
     );
   }
 
@@ -234,6 +254,24 @@ export class DocStore {
   }
 
   /**
+   * The documents of `query` that come after the document `afterId` whose field held
+   * `afterValue` (in wire form), at most `limit`, stopping once they exceed `maxBytes` as
+   * `queryWithin` does.
+   */
+  queryAfter(
+    collection: string,
+    field: string,
+    limit: number,
+    after: { value: unknown; id: string },
+    maxBytes: number,
+  ): { docs: StoredDoc[]; full: boolean } {
+    const key = sortKey(after.value);
+    const stmt = key.v1 === null ? this.afterNullStmt : this.afterStmt;
+    const params = { collection, field, limit, ...key, docId: after.id };
+    return within(stmt.iterate(params) as Iterable<StoredDoc>, maxBytes);
+  }
+
+  /**
    * Like `query`, but stops reading once the documents read so far exceed `maxBytes` of JSON
    * (ids included), so a query never holds more than about `maxBytes` in memory. `full` is
    * false when it stopped early: then `docs` holds the documents that fit, and any query for
@@ -245,13 +283,20 @@ export class DocStore {
     limit: number,
     maxBytes: number,
   ): { docs: StoredDoc[]; full: boolean } {
-    const docs: StoredDoc[] = [];
-    let bytes = 0;
-    for (const row of this.queryStmt.iterate({ collection, field, limit }) as Iterable<StoredDoc>) {
-      bytes += docBytes(row);
-      if (bytes > maxBytes) return { docs, full: false };
-      docs.push(row);
-    }
-    return { docs, full: true };
+    return within(
+      this.queryStmt.iterate({ collection, field, limit }) as Iterable<StoredDoc>,
+      maxBytes,
+    );
   }
+}
+
+function within(rows: Iterable<StoredDoc>, maxBytes: number): { docs: StoredDoc[]; full: boolean } {
+  const docs: StoredDoc[] = [];
+  let bytes = 0;
+  for (const row of rows) {
+    bytes += docBytes(row);
+    if (bytes > maxBytes) return { docs, full: false };
+    docs.push(row);
+  }
+  return { docs, full: true };
 }

@@ -8,8 +8,15 @@ import { AnalyticsError, AnalyticsLog, checkEvent } from './analytics';
 import { Connection, type ConnectionContext } from './connection';
 import { DocStore, migrate } from './docStore';
 import { DEFAULT_REALTIME_LIMITS, MemberRate, sizeText, type RealtimeLimits } from './limits';
-import { LiveQueries } from './liveQueries';
-import { autoId, parseCollectionPath, parseDocPath, PathError, type DocPath } from './paths';
+import { LiveQueries, ORDERABLE_FIELDS } from './liveQueries';
+import {
+  autoId,
+  ID_PATTERN,
+  parseCollectionPath,
+  parseDocPath,
+  PathError,
+  type DocPath,
+} from './paths';
 import type { PushHub } from './push';
 import { checkDocument, checkValue, isFieldName, ValueError } from './values';
 import { keepTimeBehindClock, TIME_FIELD } from './serverClock';
@@ -148,6 +155,8 @@ export async function registerRealtime(
       throw new HttpError(429, 'You are sending too fast. Wait a moment and try again.');
     }
   };
+
+  const pageReads = new MemberRate(limits.pageReadBurst, limits.pageReadsPerSecond);
 
   // The member is known before the body is read, so a request without a valid token is refused
   // with 401 whatever its body.
@@ -320,6 +329,56 @@ export async function registerRealtime(
         return ok(reply);
       },
     );
+
+    scope.get('/docstore/query/*', { onRequest: authenticate }, async (request, reply) => {
+      const memberId = memberOf(request);
+      const collection = parseCollectionPath(wildcard(request));
+      if (collection.kind !== 'messages') {
+        throw new HttpError(403, 'Only the messages of a chat room can be queried.');
+      }
+      requireRoom(memberId, collection.roomId);
+      const q = request.query as Record<string, unknown>;
+      const field = q.orderBy;
+      if (!isFieldName(field)) throw new ValueError('orderBy must be a field name.');
+      if (!ORDERABLE_FIELDS.has(field)) {
+        throw new ValueError(`Queries can only be ordered by ${[...ORDERABLE_FIELDS].join(', ')}.`);
+      }
+      const limit = typeof q.limit === 'string' && /^\d{1,6}$/.test(q.limit) ? Number(q.limit) : 0;
+      if (limit < 1 || limit > limits.maxPageLimit) {
+        throw new ValueError(`limit must be a whole number from 1 to ${limits.maxPageLimit}.`);
+      }
+      let after: { value: unknown; id: string } | null = null;
+      if (q.after !== undefined || q.afterId !== undefined) {
+        if (typeof q.afterId !== 'string' || !ID_PATTERN.test(q.afterId)) {
+          throw new ValueError('afterId must be a document id.');
+        }
+        let value: unknown;
+        try {
+          value = typeof q.after === 'string' ? (JSON.parse(q.after) as unknown) : undefined;
+        } catch {
+          value = undefined;
+        }
+        if (value === undefined) throw new ValueError('after must be a JSON value.');
+        checkValue(value);
+        after = { value, id: q.afterId };
+      }
+      // Last, so that only a read that would run counts against the member's pace.
+      if (!pageReads.take(memberId)) {
+        throw new HttpError(429, 'You are reading too fast. Wait a moment and try again.');
+      }
+      const run =
+        after === null
+          ? store.queryWithin(collection.path, field, limit, limits.maxSnapshotBytes)
+          : store.queryAfter(collection.path, field, limit, after, limits.maxSnapshotBytes);
+      if (!run.full) {
+        throw new HttpError(
+          413,
+          `This page would be larger than ${sizeText(limits.maxSnapshotBytes)}; ask for fewer documents.`,
+        );
+      }
+      const docs = run.docs.map((r) => `{"id":${JSON.stringify(r.id)},"data":${r.json}}`);
+      return sendJson(reply, 200, envelope(200, '', `{"docs":[${docs.join(',')}]}`));
+    });
 
     scope.post('/docstore/new-id/*', { onRequest: authenticate }, async (request, reply) => {
       const memberId = memberOf(request);

@@ -17,11 +17,19 @@ export interface RealtimeLimits {
   maxWatchesPerMember: number;
   /**
    * Live queries one member may start in a burst, and how many more each second after it. Each
-   * start runs its query at once; the chat starts one per opened conversation and one per page
-   * scrolled back.
+   * start runs its query at once; the chat starts one per opened conversation.
    */
   watchBurst: number;
   watchesPerSecond: number;
+  /**
+   * One-shot page reads (older messages of a conversation) one member may make in a burst, and
+   * how many more each second after it, and the most documents one such read may return. A
+   * read runs once and holds nothing afterwards, unlike a live query, so members scrolling back
+   * quickly through a long conversation may read faster than they may start live queries.
+   */
+  pageReadBurst: number;
+  pageReadsPerSecond: number;
+  maxPageLimit: number;
   /**
    * Document writes (whole or one field) one member may make in a burst, and how many more each
    * second after it. A chat message is two writes (the message and the room's latest message).
@@ -54,14 +62,17 @@ export interface RealtimeLimits {
 
 export const DEFAULT_REALTIME_LIMITS: Readonly<RealtimeLimits> = {
   maxDocBytes: 64 * 1024,
-  // A conversation pages back ten messages at a time by growing its window, so a long one needs
-  // a large limit; the snapshot's bytes and the socket's send buffer bound what it costs.
+  // The snapshot's bytes and the socket's send buffer bound what a large window costs.
   maxQueryLimit: 5000,
   maxSnapshotBytes: 2 * 1024 * 1024,
   maxWatchesPerSocket: 50,
   maxWatchesPerMember: 20,
   watchBurst: 30,
   watchesPerSecond: 3,
+  // A conversation of 2,000 messages is 200 pages of ten: within the burst.
+  pageReadBurst: 300,
+  pageReadsPerSecond: 20,
+  maxPageLimit: 100,
   writeBurst: 60,
   writesPerSecond: 3,
   maxDocFields: 32,

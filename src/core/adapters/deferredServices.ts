@@ -142,6 +142,8 @@ export function deferServices(
       setDoc: (path, data) => load().then((a) => a.chatStore.setDoc(path, data)),
       updateField: (path, field, value) =>
         load().then((a) => a.chatStore.updateField(path, field, value)),
+      queryPage: (collectionPath, orderBy, limit, startAfter) =>
+        load().then((a) => a.chatStore.queryPage(collectionPath, orderBy, limit, startAfter)),
       watchQuery: (collectionPath, orderBy, limit, onSnapshot, onError) =>
         later(
           (a) => a.chatStore.watchQuery(collectionPath, orderBy, limit, onSnapshot, onError),

@@ -4,11 +4,12 @@ import {
   type ChatStore,
   type DocData,
   type DocSnapshot,
+  type QueryCursor,
   type QuerySnapshot,
   type Unsubscribe,
 } from '../ports/ports';
 
-export type ChatStoreOperation = 'getDoc' | 'setDoc' | 'updateField' | 'watchQuery';
+export type ChatStoreOperation = 'getDoc' | 'setDoc' | 'updateField' | 'watchQuery' | 'queryPage';
 
 interface LiveQuery {
   collectionPath: string;
@@ -247,6 +248,27 @@ export class MemoryChatStore implements ChatStore {
     };
   }
 
+  async queryPage(
+    collectionPath: string,
+    orderByDescending: string,
+    limit: number,
+    startAfter: QueryCursor | null,
+  ): Promise<QuerySnapshot> {
+    checkCollectionPath(collectionPath);
+    if (!Number.isInteger(limit) || limit <= 0) {
+      throw new ChatStoreError(
+        'invalid-argument',
+        `The limit must be a positive integer: ${limit}`,
+      );
+    }
+    await this.enter('queryPage');
+    this.pageReads += 1;
+    return this.run({ collectionPath, field: orderByDescending, limit }, startAfter);
+  }
+
+  /** One-shot page reads made so far. */
+  pageReads = 0;
+
   /** The next `times` calls of `op` fail with `error`; a failed live query reports to its onError. */
   failNext(
     op: ChatStoreOperation,
@@ -317,8 +339,11 @@ export class MemoryChatStore implements ChatStore {
     query.onError?.(error);
   }
 
-  private run(query: LiveQuery): QuerySnapshot {
-    const rows: { id: string; data: DocData }[] = [];
+  private run(
+    query: Pick<LiveQuery, 'collectionPath' | 'field' | 'limit'>,
+    startAfter: QueryCursor | null = null,
+  ): QuerySnapshot {
+    let rows: { id: string; data: DocData }[] = [];
     for (const [path, data] of this.docs) {
       if (parentOf(path) !== query.collectionPath) continue;
       if (!Object.prototype.hasOwnProperty.call(data, query.field)) continue;
@@ -329,6 +354,12 @@ export class MemoryChatStore implements ChatStore {
       (a, b) =>
         compareValues(b.data[query.field], a.data[query.field]) || compareValues(b.id, a.id),
     );
+    if (startAfter !== null) {
+      const after = (row: { id: string; data: DocData }) =>
+        (compareValues(startAfter.value, row.data[query.field]) ||
+          compareValues(startAfter.id, row.id)) > 0;
+      rows = rows.filter(after);
+    }
     return {
       docs: rows.slice(0, query.limit).map((r) => ({ id: r.id, data: copyOut(r.data) as DocData })),
     };

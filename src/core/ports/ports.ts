@@ -144,6 +144,15 @@ export interface QuerySnapshot {
 }
 
 /**
+ * Where a page of a query ordered by one field begins: just after the document `id` whose value
+ * of that field is `value` (both as the store handed them out).
+ */
+export interface QueryCursor {
+  value: unknown;
+  id: string;
+}
+
+/**
  * A refusal or failure of the chat document store. `code` names the cause: "not-found" (update
  * of a missing document), "invalid-argument" (a bad path or value), "permission-denied",
  * "unavailable", or another code of the service.
@@ -217,6 +226,18 @@ export interface ChatStore {
     onSnapshot: (snapshot: QuerySnapshot) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe;
+  /**
+   * One read, not watched, of a collection ordered by one field, descending (ties by document
+   * id, also descending), with a limit: the documents after `startAfter` in that order, or from
+   * the newest without it. Documents without the field are left out. Older pages of a
+   * conversation are read this way, so each message is delivered once.
+   */
+  queryPage(
+    collectionPath: string,
+    orderByDescending: string,
+    limit: number,
+    startAfter: QueryCursor | null,
+  ): Promise<QuerySnapshot>;
   /**
    * Where the live queries travel over a connection that can drop: the listener hears false
    * when it drops while live queries run, and true once it is back and they have been

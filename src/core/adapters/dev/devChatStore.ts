@@ -3,6 +3,7 @@ import type {
   DocData,
   DocRead,
   DocSnapshot,
+  QueryCursor,
   QuerySnapshot,
   Unsubscribe,
 } from '../../ports/ports';
@@ -25,7 +26,8 @@ export { newAutoId };
 
 /**
  * The chat document store of the reference backend (server/src/realtime, README there):
- * reads and writes over HTTP with the member token in "jwtTokenHeader"; live queries over one
+ * reads, writes and one-shot page reads over HTTP with the member token in "jwtTokenHeader"
+ * (a page read answers once and starts no live query); live queries over one
  * shared WebSocket, opened on the first watch, authenticated with the member token, closed
  * a while after the last watch ends, reopened with every watch subscribed again (each then
  * gets a full snapshot) when the connection drops, retrying 250 ms after the drop and then
@@ -355,6 +357,25 @@ export function createDevChatStore(
     async updateField(documentPath: string, field: string, value: unknown): Promise<void> {
       const wire = encodeValue(value);
       await call('PATCH', `/docstore/doc/${encodePath(documentPath)}`, { field, value: wire });
+    },
+
+    async queryPage(
+      collectionPath: string,
+      orderByDescending: string,
+      limit: number,
+      startAfter: QueryCursor | null,
+    ): Promise<QuerySnapshot> {
+      const params = new URLSearchParams({ orderBy: orderByDescending, limit: String(limit) });
+      if (startAfter !== null) {
+        params.set('after', JSON.stringify(encodeValue(startAfter.value)));
+        params.set('afterId', startAfter.id);
+      }
+      const data = (await call(
+        'GET',
+        `/docstore/query/${encodePath(collectionPath)}?${params.toString()}`,
+      )) as { docs?: unknown } | null;
+      const docs = Array.isArray(data?.docs) ? (data.docs as { id: string; data: unknown }[]) : [];
+      return { docs: docs.map((d) => ({ id: d.id, data: decodeData(d.data) })) };
     },
 
     watchQuery,

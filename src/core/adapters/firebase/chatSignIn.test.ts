@@ -56,6 +56,7 @@ function recordingStore(auth: FakeFirebaseAuth) {
     setDoc: (p, d) => (note('setDoc'), inner.setDoc(p, d)),
     updateField: (p, f, v) => (note('updateField'), inner.updateField(p, f, v)),
     watchQuery: (...args) => (note('watchQuery'), inner.watchQuery(...args)),
+    queryPage: (...args) => (note('queryPage'), inner.queryPage(...args)),
   };
   return { store, calls };
 }

@@ -94,6 +94,9 @@ export function withChatSignIn(store: ChatStore, signIn: ChatSignIn): ChatStore 
     getDoc: (path) => signedIn(() => store.getDoc(path)),
     setDoc: (path, data) => signedIn(() => store.setDoc(path, data)),
     updateField: (path, field, value) => signedIn(() => store.updateField(path, field, value)),
+    getDocs: store.getDocs ? (paths) => signedIn(() => store.getDocs!(paths)) : undefined,
+    queryPage: (collectionPath, orderBy, limit, startAfter) =>
+      signedIn(() => store.queryPage(collectionPath, orderBy, limit, startAfter)),
     watchQuery(collectionPath, orderBy, limit, onSnapshot, onError) {
       let cancelled = false;
       let stop: Unsubscribe | null = null;

@@ -11,7 +11,12 @@ import {
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DocTimestamp, type ChatStore, type QuerySnapshot } from '../../ports/ports';
+import {
+  DocTimestamp,
+  type ChatStore,
+  type QueryCursor,
+  type QuerySnapshot,
+} from '../../ports/ports';
 import { emulatorHost } from './emulatorHost';
 import { createFirestoreChatStore } from './firestoreChatStore';
 
@@ -175,6 +180,31 @@ describe('firestoreChatStore on the emulator', () => {
     await until(() => page.snapshots.some((s) => s.docs[0]?.id === 'm21'), 'the later write');
     expect(seen.snapshots).toHaveLength(delivered);
     expect([...seen.errors, ...page.errors]).toEqual([]);
+  });
+
+  test('page reads: each older page once by cursor, ties by document id, a stranger refused', async () => {
+    const alice = storeOf('1').store;
+    const bob = storeOf('2').store;
+    for (let n = 0; n < 7; n += 1) await alice.setDoc(`${LIST}/m${n}`, chatMessage(n, `m${n}`));
+    // Written at the same moment as m3: the cursor's document id keeps the two apart.
+    await alice.setDoc(`${LIST}/t3`, chatMessage(3, 't3'));
+    const pages: string[][] = [];
+    let cursor: QueryCursor | null = null;
+    for (;;) {
+      const page = await bob.queryPage(LIST, 'createdAt', 3, cursor);
+      if (page.docs.length === 0) break;
+      pages.push(page.docs.map((d) => d.id));
+      const last = page.docs[page.docs.length - 1]!;
+      cursor = { value: last.data.createdAt, id: last.id };
+    }
+    expect(pages).toEqual([
+      ['m6', 'm5', 'm4'],
+      ['t3', 'm3', 'm2'],
+      ['m1', 'm0'],
+    ]);
+    await expect(storeOf('3').store.queryPage(LIST, 'createdAt', 3, null)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   test('a blocked room: nothing new is written, reading and the seen flag stay', async () => {

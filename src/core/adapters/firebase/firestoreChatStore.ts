@@ -1,13 +1,16 @@
 import {
   collection,
   doc,
+  documentId,
   FieldPath,
   getDoc,
+  getDocs,
   limit,
   onSnapshot,
   orderBy,
   query,
   setDoc,
+  startAfter,
   Timestamp,
   updateDoc,
   type Firestore,
@@ -140,6 +143,21 @@ export function createFirestoreChatStore(db: () => Firestore): ChatStore {
       guarded(() =>
         updateDoc(doc(db(), documentPath), new FieldPath(field), toFirestoreValue(value)),
       ),
+
+    // Ordered by the id as well, in the same direction, so the cursor can name its document: the
+    // field's own index serves it, and each page is billed as the documents it returns.
+    queryPage: (collectionPath, orderByDescending, count, after) =>
+      guarded(async () => {
+        const q = query(
+          collection(db(), collectionPath),
+          orderBy(new FieldPath(orderByDescending), 'desc'),
+          orderBy(documentId(), 'desc'),
+          ...(after === null ? [] : [startAfter(toFirestoreValue(after.value), after.id)]),
+          limit(count),
+        );
+        const snapshot = await getDocs(q);
+        return { docs: snapshot.docs.map((d) => ({ id: d.id, data: readData(d.data()) })) };
+      }),
 
     watchQuery(collectionPath, orderByDescending, count, onNext, onError) {
       let live = true;

@@ -1,0 +1,351 @@
+// A long conversation in Chromium against the reference backend: the chat opened from the
+// matches tab and paged back to its first message, 2,000 messages beside 20 (the same web
+// build, the same backend, the same run).
+//
+//   node bench/chatPaging.bench.mjs          export the web app, then measure
+//   BENCH_SAMPLES=7 node bench/chatPaging.bench.mjs
+//                                           more fresh contexts per conversation (3 at least)
+//   BENCH_SKIP_BUILD=1 node bench/chatPaging.bench.mjs
+//                                           reuse bench/out/chat-web if built for the port
+//   BENCH_CHAT_PORT=18793                   the backend port baked into that build
+//
+// bench/chatBackend.ts (a process of its own) prepares one database where the probe member has
+// two conversations, of 20 and of 2,000 messages. Each sample is a fresh browser context whose
+// storage holds the probe's login record; it opens the matches tab, taps the conversation and
+// waits for its newest message (tap to first message), then scrolls the list towards its oldest
+// message every frame, as a member flinging back without pause, until the first message of the
+// conversation is drawn (paging back). Measured in that time:
+//   documents and bytes delivered   every document the page received from the chat store, in
+//                                   live snapshots (WebSocket frames) and page reads (HTTP
+//                                   replies), counted by the driver outside the page;
+//   long tasks                      tasks over 50 ms while paging back;
+//   JS heap                         the used JavaScript heap after a forced garbage collection
+//                                   once the first message is shown.
+//
+// Figures only, each beside its target: the exit code is 0 unless something could not be
+// measured.
+/* global document, performance, requestAnimationFrame, PerformanceObserver */
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, PHONE, VIEWPORT } from '../e2e/harness.mjs';
+import { serveWeb } from '../scripts/serveWeb.mjs';
+import { browserPath } from './coldStart.mjs';
+import { CouldNotMeasure, OUT_DIR, isMainModule, ms, runMain, stats, table } from './common.mjs';
+import { exportWebFor, loginRecord, startBenchBackend } from './backendBench.mjs';
+
+const PORT = Number(process.env.BENCH_CHAT_PORT || 18793);
+const BACKEND_URL = `http://127.0.0.1:${PORT}`;
+const WEB_DIR = join(OUT_DIR, 'chat-web');
+const SMALL = 20;
+const LARGE = 2000;
+const MIN_SAMPLES = 3;
+/** Targets: paging time against the small conversation's, documents against those shown. */
+const TIME_FACTOR = 3;
+const DOCS_FACTOR = 1.2;
+const SAMPLE_TIMEOUT_MS = 120_000;
+const SETTLE_MS = 1000;
+
+// ---------------------------------------------------------------------------------------------
+// In the page.
+
+/**
+ * Runs in the app's document before its scripts: seeds the storage once per tab and records
+ * long tasks. window.__chatPageBack(first) scrolls the message list towards its oldest end
+ * every frame until the message whose body is `first` is drawn, and resolves with the time.
+ */
+function probe({ origin, storage }) {
+  if (window.location.origin !== origin) return;
+  if (window.sessionStorage.getItem('bench-seeded') !== '1') {
+    for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
+    window.sessionStorage.setItem('bench-seeded', '1');
+  }
+  const state = { longTasks: [] };
+  // Every page read's timing is kept (the default buffer holds 250 entries of all kinds).
+  performance.setResourceTimingBufferSize(5000);
+  window.__chat = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+
+  const scroller = () => {
+    const list = document.querySelector('[data-testid="message-list"]');
+    if (list === null) return null;
+    for (const element of [list, ...list.querySelectorAll('div')]) {
+      const style = window.getComputedStyle(element);
+      if (/(auto|scroll)/.test(style.overflowY)) return element;
+    }
+    return null;
+  };
+  const drawn = (body) =>
+    document.querySelector(`[data-testid="message-list"] [aria-label="${body}"]`) !== null;
+
+  window.__chatPageBack = (first, timeoutMs) =>
+    new Promise((resolve, reject) => {
+      const started = performance.now();
+      const frame = (now) => {
+        if (drawn(first)) {
+          resolve({ started, ended: now });
+          return;
+        }
+        if (now - started > timeoutMs) {
+          reject(new Error('the first message was not reached'));
+          return;
+        }
+        const element = scroller();
+        // The list is inverted: the oldest messages lie at the far end of its scroll range.
+        if (element !== null) element.scrollTop = element.scrollHeight;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The driver.
+
+/** Counts what the chat store delivers to the page, from outside it. */
+function deliveryCounter(page) {
+  const counted = { docs: 0, bytes: 0, liveDocs: 0, pageReads: 0 };
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', ({ payload }) => {
+      const text = typeof payload === 'string' ? payload : payload.toString('utf8');
+      counted.bytes += Buffer.byteLength(text);
+      try {
+        const frame = JSON.parse(text);
+        if (frame.type === 'snapshot' && Array.isArray(frame.docs)) {
+          counted.docs += frame.docs.length;
+          counted.liveDocs += frame.docs.length;
+        }
+      } catch {
+        // not a frame of the chat store
+      }
+    });
+  });
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/docstore/query/')) return;
+    counted.pageReads += 1;
+    void response
+      .body()
+      .then((body) => {
+        counted.bytes += body.length;
+        counted.docs += JSON.parse(body.toString('utf8'))?.data?.docs?.length ?? 0;
+      })
+      .catch(() => undefined);
+  });
+  return counted;
+}
+
+async function sample(browser, appUrl, record, conversation) {
+  const context = await browser.newContext(PHONE);
+  context.setDefaultTimeout(SAMPLE_TIMEOUT_MS);
+  await context.addInitScript(probe, {
+    origin: new URL(appUrl).origin,
+    storage: { userDetails: record, showIntro: '1' },
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(new URL('/', appUrl).href);
+    const dashboard = page.getByTestId('dashboard');
+    await dashboard.getByRole('tab', { name: 'Matches', exact: true }).click();
+    const entry = page.getByTestId(`conversation-${conversation.room}`);
+    await entry.waitFor();
+    const counted = deliveryCounter(page);
+    const tapAt = await page.evaluate(() => performance.now());
+    await entry.click();
+    const list = page.getByTestId('message-list');
+    await list.locator('[aria-label]').first().waitFor();
+    const firstShownAt = await page.evaluate(() => performance.now());
+    const { started, ended } = await page.evaluate(
+      ([first, timeout]) => window.__chatPageBack(first, timeout),
+      [conversation.first, SAMPLE_TIMEOUT_MS - 10_000],
+    );
+    const reads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.startsWith('/docstore/query/'))
+        .map((e) => ({ start: e.startTime, end: e.responseEnd })),
+    );
+    const shown = await list.locator('[data-testid^="message-"][aria-label]').count();
+    const longTasks = (await page.evaluate(() => window.__chat.longTasks)).filter(
+      (t) => t.start + t.duration >= started && t.start <= ended,
+    );
+    await page.waitForTimeout(SETTLE_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return {
+      tapToFirst: firstShownAt - tapAt,
+      pageBack: ended - started,
+      docs: counted.docs,
+      liveDocs: counted.liveDocs,
+      pageReads: counted.pageReads,
+      bytes: counted.bytes,
+      longTasks: longTasks.length,
+      longTaskMs: longTasks.reduce((sum, t) => sum + t.duration, 0),
+      longest: longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0,
+      rowsDrawn: shown,
+      // A page read's own time, and the time from one page's arrival to the next page's request
+      // (the drawing of the rows and the scroll that brings the oldest near).
+      readMs: reads.length > 0 ? stats(reads.map((r) => r.end - r.start)).median : 0,
+      betweenReadsMs:
+        reads.length > 1 ? stats(reads.slice(1).map((r, i) => r.start - reads[i].end)).median : 0,
+      errors: errors.length,
+    };
+  } catch (error) {
+    await page.screenshot({ path: join(OUT_DIR, 'chat-failure.png') }).catch(() => undefined);
+    throw new CouldNotMeasure(`the chat could not be paged back: ${error.message}`);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Prepares the backend, serves the export and measures.
+ * @param {{ samples?: number, log?: (line: string) => void }} [options]
+ */
+export async function measureChat({ samples = MIN_SAMPLES, log = () => undefined } = {}) {
+  const loadBefore = loadavg()[0];
+  const folder = mkdtempSync(join(tmpdir(), 'tovira-chat-bench-'));
+  let backend = null;
+  let web = null;
+  let browser = null;
+  try {
+    backend = await startBenchBackend('chatBackend.ts', [
+      folder,
+      String(PORT),
+      String(SMALL),
+      String(LARGE),
+    ]);
+    const { email, rooms } = backend.prepared;
+    await backend.open(SMALL);
+    const record = await loginRecord(BACKEND_URL, email);
+    log(`chat: conversations of ${SMALL} and ${LARGE} messages ready`);
+    web = await serveWeb(WEB_DIR);
+    browser = await chromium.launch({
+      executablePath: browserPath(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    const results = { [SMALL]: [], [LARGE]: [] };
+    let errors = 0;
+    // Round 0 is the warm-up; the order alternates so neither size always goes first.
+    for (let round = 0; round <= samples; round += 1) {
+      const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
+      for (const size of order) {
+        const result = await sample(browser, web.url, record, rooms[size]);
+        if (round === 0) continue;
+        results[size].push(result);
+        errors += result.errors;
+      }
+      log(round === 0 ? 'chat: warm-up done' : `chat: sample ${round}/${samples}`);
+    }
+    const figures = (size) =>
+      Object.fromEntries(
+        Object.keys(results[size][0]).map((key) => [key, stats(results[size].map((r) => r[key]))]),
+      );
+    return {
+      browserVersion: browser.version(),
+      samples,
+      pageErrors: errors,
+      [SMALL]: figures(SMALL),
+      [LARGE]: figures(LARGE),
+      load: { before: loadBefore, after: loadavg()[0] },
+    };
+  } finally {
+    await browser?.close();
+    await web?.close();
+    await backend?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const kbytes = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const count = (n) => String(Math.round(n));
+const met = (ok) => (ok ? 'met' : 'not met');
+
+/** The lines of the report. */
+export function chatReport(result) {
+  const out = [];
+  const { before, after } = result.load;
+  const small = result[SMALL];
+  const large = result[LARGE];
+  out.push(
+    `Chat paging, Chromium ${result.browserVersion} headless, ${VIEWPORT.width} x ${VIEWPORT.height},` +
+      ` ${result.samples} fresh contexts per conversation after a warm-up` +
+      ` (machine load ${before.toFixed(1)} -> ${after.toFixed(1)} on ${cpus().length} cores)`,
+  );
+  const row = (label, figure, format) => [
+    label,
+    format(figure.median),
+    format(figure.min),
+    format(figure.max),
+  ];
+  const rows = [['  messages', 'median', 'min', 'max']];
+  for (const [label, key, format] of [
+    ['tap to first message', 'tapToFirst', ms],
+    ['paging back to the first message', 'pageBack', ms],
+    ['documents delivered', 'docs', count],
+    ['  of them in live snapshots', 'liveDocs', count],
+    ['page reads', 'pageReads', count],
+    ['bytes delivered', 'bytes', kbytes],
+    ['rows drawn at the end', 'rowsDrawn', count],
+    ['page read, median', 'readMs', ms],
+    ['page arrived to next asked, median', 'betweenReadsMs', ms],
+    ['long tasks while paging', 'longTasks', count],
+    ['  their time in all', 'longTaskMs', ms],
+    ['  the longest', 'longest', ms],
+    ['JS heap after GC', 'heap', mb],
+  ]) {
+    rows.push(row(`  ${SMALL}: ${label}`, small[key], format));
+    rows.push(row(`  ${LARGE}: ${label}`, large[key], format));
+  }
+  out.push(table(rows));
+  const timeRatio = large.pageBack.median / small.pageBack.median;
+  out.push(
+    `  paging back: ${ms(large.pageBack.median)} for ${LARGE} messages = ${timeRatio.toFixed(2)} x` +
+      ` the ${SMALL}-message ${ms(small.pageBack.median)} (target ${TIME_FACTOR} x):` +
+      ` ${met(timeRatio <= TIME_FACTOR)}`,
+  );
+  const docsRatio = large.docs.median / LARGE;
+  out.push(
+    `  documents delivered: ${count(large.docs.median)} for ${LARGE} messages shown =` +
+      ` ${docsRatio.toFixed(2)} x (target ${DOCS_FACTOR} x): ${met(docsRatio <= DOCS_FACTOR)};` +
+      ` ${mb(large.bytes.median)} against ${kbytes(small.bytes.median)} for ${SMALL}`,
+  );
+  out.push(
+    `  long tasks over 50 ms while paging back ${LARGE}: ${count(large.longTasks.median)} at the` +
+      ` median, ${count(large.longTasks.max)} at most (target none): ${met(large.longTasks.max === 0)}`,
+  );
+  const heapRatio = large.heap.median / small.heap.median;
+  out.push(
+    `  JS heap: ${mb(large.heap.median)} with ${LARGE} messages = ${heapRatio.toFixed(2)} x the` +
+      ` ${SMALL}-message ${mb(small.heap.median)} (no target)`,
+  );
+  if (result.pageErrors > 0) {
+    out.push(`  note: the pages threw ${result.pageErrors} uncaught error(s)`);
+  }
+  return out;
+}
+
+async function main() {
+  browserPath();
+  await exportWebFor('chat', WEB_DIR, BACKEND_URL);
+  const asked = Number(process.env.BENCH_SAMPLES || MIN_SAMPLES);
+  const samples = Number.isInteger(asked) ? Math.max(MIN_SAMPLES, asked) : MIN_SAMPLES;
+  const result = await measureChat({ samples, log: console.log });
+  console.log(`\n${chatReport(result).join('\n')}`);
+}
+
+if (isMainModule(import.meta.url)) runMain(main);
