@@ -74,8 +74,11 @@ function SwitchTrack({ on }: { on: boolean }) {
   }, [on, position]);
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, SEGMENT] });
   return (
-    <View style={[styles.track, on ? styles.onTrack : styles.offTrack]}>
-      <Animated.View style={[styles.thumb, { transform: [{ translateX }] }]} />
+    <View style={[styles.track, on ? styles.onTrack : styles.offTrack]} testID="switch-track">
+      <Animated.View
+        style={[styles.thumb, { transform: [{ translateX }] }]}
+        testID="switch-thumb"
+      />
     </View>
   );
 }
