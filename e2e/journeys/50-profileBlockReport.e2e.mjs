@@ -76,8 +76,8 @@ journey(
     await waitForPath(page, '/');
     await waitForTab(page, 'Search');
     // The list the profile was opened from no longer offers the member just blocked.
-    const row = page.getByRole('button', { name: 'Isla harris', exact: true });
-    await row.waitFor({ state: 'detached' });
+    const searchRow = page.getByRole('button', { name: 'Isla harris', exact: true });
+    await searchRow.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('search-field').inputValue(), 'Isl');
 
     await (await openProfileTab(page)).click();

@@ -105,6 +105,11 @@ journey(
         await assertOnScreen(badge, viewport, `a delete badge (${size})`);
         await assertTouchTarget(badge, `a delete badge (${size})`);
       }
+      for (const control of await shown(account.getByRole('button')).all()) {
+        const name = await control.getAttribute('aria-label');
+        await control.scrollIntoViewIfNeeded();
+        await assertTouchTarget(control, `the profile's "${name}" (${size})`);
+      }
       const section = account.getByTestId('category-visibility');
       const switches = section.getByRole('switch');
       assert.ok((await switches.count()) > 0, `no category switches (${size})`);
