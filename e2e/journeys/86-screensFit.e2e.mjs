@@ -79,7 +79,7 @@ journey(
       );
       const photoBox = await boxOf(photo, 'the profile photo');
       const band = photoBox.y - (backBox.y + backBox.height);
-      assert.ok(band < 40, `${band.toFixed(1)} px of empty band above the photo (${size})`);
+      assert.ok(band < 30, `${band.toFixed(1)} px of empty band above the photo (${size})`);
       assert.ok(
         photoBox.x >= 0 && photoBox.x + photoBox.width <= viewport.width,
         `the profile photo runs off the screen (${size})`,
