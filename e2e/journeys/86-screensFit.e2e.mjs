@@ -11,6 +11,7 @@ import { openProfileTab } from '../accountHelpers.mjs';
 import { shown } from '../peopleHelpers.mjs';
 import {
   PHONE_SIZES,
+  assertApart,
   assertOnScreen,
   assertTouchTarget,
   boxOf,
@@ -102,8 +103,13 @@ journey(
       const badges = account.getByTestId(/^photo-delete-\d$/);
       assert.ok((await badges.count()) > 0, `Ava has no photo to delete (${size})`);
       for (const badge of await badges.all()) {
+        const slot = Number((await badge.getAttribute('data-testid')).slice(-1));
         await assertOnScreen(badge, viewport, `a delete badge (${size})`);
         await assertTouchTarget(badge, `a delete badge (${size})`);
+        if (slot > 0) {
+          const before = account.getByTestId(`photo-slot-${slot - 1}`);
+          await assertApart(badge, before, `badge ${slot + 1} and the tile before it (${size})`);
+        }
       }
       for (const control of await shown(account.getByRole('button')).all()) {
         const name = await control.getAttribute('aria-label');

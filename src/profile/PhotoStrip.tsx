@@ -105,17 +105,18 @@ function PhotoSlot({ slot, url, picked, onPress, onDelete }: PhotoSlotProps) {
 
 const TILE = 100;
 const BADGE = 22;
-/** The badge's touch area reaches this far beyond its dot on every side. */
-const BADGE_REACH = (MIN_TOUCH_TARGET - BADGE) / 2;
+/** The dot sits this far over the tile's top-left corner. */
+const BADGE_OVER = 4;
+/**
+ * The badge's touch area reaches this far past the tile's top and left edges, no further than
+ * the gap between two tiles, so it never covers the tile before it; the rest lies over its own
+ * tile.
+ */
+const BADGE_REACH = 8;
 
 const styles = StyleSheet.create({
-  // Room above and to the left for the badges' touch areas, which reach past the tiles.
-  strip: {
-    flexDirection: 'row',
-    gap: w(10),
-    paddingTop: BADGE_REACH - 4,
-    paddingLeft: BADGE_REACH - 4,
-  },
+  // Room above and to the left for the first badge's touch area.
+  strip: { flexDirection: 'row', gap: w(10), paddingTop: BADGE_REACH, paddingLeft: BADGE_REACH },
   slot: { flex: 1, maxWidth: TILE, aspectRatio: 1 },
   tile: {
     width: '100%',
@@ -132,12 +133,11 @@ const styles = StyleSheet.create({
   // A small dot on the tile's corner inside a touch area a finger can hit.
   badge: {
     position: 'absolute',
-    top: -4 - BADGE_REACH,
-    left: -4 - BADGE_REACH,
+    top: -BADGE_REACH,
+    left: -BADGE_REACH,
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
+    padding: BADGE_REACH - BADGE_OVER,
   },
   badgeDot: {
     width: BADGE,
