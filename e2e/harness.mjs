@@ -189,12 +189,15 @@ export class Journey {
    * A page in a new browser context with empty storage. `storage` seeds the app's local storage
    * once, before the app's first script runs; the app's own writes survive reloads. With
    * `geolocation` (the default) the site may read the device position, which is `POSITION`;
-   * without it the permission is never given, as when the member refuses it.
-   * @param {{ storage?: Record<string, string>, geolocation?: boolean }} [options]
+   * without it the permission is never given, as when the member refuses it. `viewport` stands
+   * in for the design size, as another phone's screen.
+   * @param {{ storage?: Record<string, string>, geolocation?: boolean,
+   *   viewport?: { width: number, height: number } }} [options]
    */
-  async openPage({ storage, geolocation = true } = {}) {
+  async openPage({ storage, geolocation = true, viewport } = {}) {
     const context = await this.browser.newContext({
       ...PHONE,
+      ...(viewport ? { viewport, screen: viewport } : {}),
       ...(geolocation ? { permissions: ['geolocation'], geolocation: POSITION } : {}),
     });
     this.contexts.push(context);

@@ -113,8 +113,9 @@ journey(
       await waitForTitle(again, info.title);
       if (info.entry === 'Help') {
         const address = shown(again.getByTestId('support-address'));
-        assert.match(await address.innerText(), /^\S+@\S+$/);
-        assert.equal(await shown(again.getByRole('link')).count(), 0, 'the address is a link');
+        const written = await address.innerText();
+        assert.match(written, /^\S+@\S+$/);
+        assert.equal(await address.getAttribute('href'), `mailto:${written}`);
       } else {
         const text = await shown(again.getByTestId('html-document')).innerText();
         assert.ok(text.trim().length > 200, `the ${info.title} page is nearly empty`);

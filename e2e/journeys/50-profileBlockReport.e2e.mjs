@@ -1,6 +1,7 @@
 // A member opens another's profile from the search: categories with percentages and a lock,
 // photos in greyscale; reports them (a blank text first), blocks them, finds them in the
-// blocked list with today's date and unblocks them again.
+// blocked list with today's date and unblocks them again. The search list drops a member as
+// soon as they are blocked.
 import assert from 'node:assert/strict';
 
 import {
@@ -74,6 +75,10 @@ journey(
     await waitForSnackbar(page, 'User blocked successfully!');
     await waitForPath(page, '/');
     await waitForTab(page, 'Search');
+    // The list the profile was opened from no longer offers the member just blocked.
+    const searchRow = page.getByRole('button', { name: 'Isla harris', exact: true });
+    await searchRow.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('search-field').inputValue(), 'Isl');
 
     await (await openProfileTab(page)).click();
     await waitForPath(page, '/settingsScreen');

@@ -153,13 +153,10 @@ function messageTime(controller: ChatController, message: ChatMessage): string {
   }
 }
 
-function MessageContent({ message, mine }: { message: ChatMessage; mine: boolean }) {
+function MessageContent({ message }: { message: ChatMessage }) {
   try {
-    return (
-      <Text style={[styles.body, { textAlign: mine ? 'right' : 'left' }]}>
-        {message.messageBody ?? ''}
-      </Text>
-    );
+    // Lines read from the left in both bubbles; only the bubble itself sits on the sender's side.
+    return <Text style={styles.body}>{message.messageBody ?? ''}</Text>;
   } catch (error: unknown) {
     logDebug(TAG, `._showMsgContent ${describe(error)}`);
     return null;
@@ -207,7 +204,7 @@ const MessageRow = memo(function MessageRow({
         ]}
         testID="message-bubble"
       >
-        <MessageContent message={message} mine={mine} />
+        <MessageContent message={message} />
       </View>
       {notSentText !== null ? (
         <NotSent controller={controller} message={message} text={notSentText} canAct={canAct} />
@@ -361,7 +358,13 @@ const styles = StyleSheet.create({
     paddingVertical: h(16),
     paddingHorizontal: w(16),
   },
-  body: { ...font(400), color: '#FFFFFF', fontSize: sp(14), lineHeight: sp(14) * 1.37 },
+  body: {
+    ...font(400),
+    color: '#FFFFFF',
+    fontSize: sp(14),
+    lineHeight: sp(14) * 1.37,
+    textAlign: 'left',
+  },
   notSentBox: { alignItems: 'flex-end', maxWidth: screenSize().width * 0.75 },
   notSent: {
     ...font(700),

@@ -203,12 +203,12 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   avatarPhoto: { width: AVATAR, height: AVATAR },
+  // Across the whole screen, also when the content is centred, so it reads as a separator.
   accentBar: {
-    width: 150,
+    alignSelf: 'stretch',
     height: 2,
     backgroundColor: ACCENT_BAR_COLOR,
     marginVertical: h(10),
-    marginLeft: w(10),
   },
   conversation: {
     flexDirection: 'row',

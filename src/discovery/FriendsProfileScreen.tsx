@@ -244,11 +244,15 @@ function Categories({ categories }: { categories: CategoryCompatibility | null }
   );
 }
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   fill: { flex: 1 },
+  // Only the two icon buttons live in the bar: a taller one would leave an empty band above
+  // the photo.
   bar: {
-    height: h(87),
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: white,
@@ -265,7 +269,7 @@ const styles = StyleSheet.create({
   menuBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, height: screenSize().height },
   menu: {
     position: 'absolute',
-    top: h(60),
+    top: BAR_HEIGHT - 4,
     right: w(8),
     backgroundColor: white,
     borderRadius: sp(4),
@@ -275,7 +279,8 @@ const styles = StyleSheet.create({
   },
   menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: w(16) },
   menuText: { ...font(700), color: accentColor, fontSize: sp(12) },
-  body: { padding: w(18), paddingBottom: h(18 + 33) },
+  // The photo frame keeps its own small gap to the bar.
+  body: { paddingHorizontal: w(18), paddingTop: 0, paddingBottom: h(18 + 33) },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   name: { ...font(900), color: accentColor },
   points: { ...font(400), color: accentColor, fontSize: sp(16) },

@@ -24,6 +24,25 @@ export const MATCH_TEXT = {
 const FRAME_WIDTH = 190;
 const FRAME_HEIGHT = 210;
 const TILT_DEG = 20;
+/** The room a tilted frame takes, across and down. */
+const TILT = (TILT_DEG * Math.PI) / 180;
+const TILTED_WIDTH = FRAME_WIDTH * Math.cos(TILT) + FRAME_HEIGHT * Math.sin(TILT);
+const TILTED_HEIGHT = FRAME_WIDTH * Math.sin(TILT) + FRAME_HEIGHT * Math.cos(TILT);
+/** Space kept between a tilted frame and the screen's edge. */
+const EDGE = 8;
+/** The share of the screen's height the photo pair may take, so the button stays in view. */
+const PAIR_HEIGHT_SHARE = 0.27;
+
+/**
+ * How much the photo pair is scaled down on this screen: both tilted frames stay inside the
+ * screen's width, and on a short screen the pair leaves room for the score, the line and
+ * "View profile" without scrolling. Never scaled up.
+ */
+export function photoPairScale(width: number, height: number): number {
+  // Each frame sits off the centre by half of 1/2.2 of the width, towards its own side.
+  const across = width / 2.2 + TILTED_WIDTH;
+  return Math.min(1, (width - 2 * EDGE) / across, (height * PAIR_HEIGHT_SHARE) / TILTED_HEIGHT);
+}
 
 /**
  * A match: both photos tilted towards each other, the compatibility ring, a line of
@@ -31,10 +50,11 @@ const TILT_DEG = 20;
  */
 export function MatchFoundScreen() {
   const controller = useController(MatchFoundScreenController);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const data = controller.matchData;
+  const scale = photoPairScale(width, height);
   // Each photo sits off the centre towards its own side, the two overlapping in the middle.
-  const shift = width / 2.2 / 2;
+  const shift = (width / 2.2 / 2) * scale;
 
   return (
     <View style={styles.page} testID="match-found-screen">
@@ -58,16 +78,18 @@ export function MatchFoundScreen() {
               <Text style={styles.headline}>{MATCH_TEXT.match}</Text>
             </View>
             <View style={styles.gap} />
-            <View style={styles.pair}>
+            <View style={[styles.pair, { height: TILTED_HEIGHT * scale }]}>
               <PhotoFrame
                 url={data.myProfileImgURL}
                 offset={shift}
+                scale={scale}
                 tiltDeg={TILT_DEG}
                 testID="match-my-photo"
               />
               <PhotoFrame
                 url={data.matchedUserProfileImgURL}
                 offset={-shift}
+                scale={scale}
                 tiltDeg={-TILT_DEG}
                 testID="match-their-photo"
               />
@@ -123,18 +145,28 @@ const ringTrack = 'rgba(255, 255, 255, 0.25)';
 function PhotoFrame({
   url,
   offset,
+  scale,
   tiltDeg,
   testID,
 }: {
   url: string | null;
   offset: number;
+  scale: number;
   tiltDeg: number;
   testID: string;
 }) {
   const [failed, setFailed] = useState(false);
   return (
     <View
-      style={[styles.frame, { transform: [{ translateX: offset }, { rotate: `${tiltDeg}deg` }] }]}
+      style={[
+        styles.frame,
+        {
+          width: FRAME_WIDTH * scale,
+          height: FRAME_HEIGHT * scale,
+          borderRadius: 30 * scale,
+          transform: [{ translateX: offset }, { rotate: `${tiltDeg}deg` }],
+        },
+      ]}
       testID={testID}
     >
       {url === null ? null : failed ? (
@@ -166,17 +198,9 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   headline: { ...font(900), color: white, fontSize: sp(32), textAlign: 'center' },
   gap: { height: 20 },
-  pair: {
-    width: '100%',
-    height: FRAME_HEIGHT + 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  pair: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   frame: {
     position: 'absolute',
-    width: FRAME_WIDTH,
-    height: FRAME_HEIGHT,
-    borderRadius: 30,
     overflow: 'hidden',
     backgroundColor: accentColor,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
@@ -192,7 +216,9 @@ const styles = StyleSheet.create({
     color: white,
     fontSize: sp(24),
     textAlign: 'center',
-    margin: 24,
+    // Narrow side margins keep the line to two rows on a small phone.
+    marginVertical: 24,
+    marginHorizontal: 8,
   },
   viewProfile: {
     height: 55,

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { capitalizeFirst } from '../app/text';
 import { accentColor, cssColor, white } from '../app/theme/colors';
 import { h, sp } from '../app/theme/scale';
+import { MIN_TOUCH_TARGET } from '../app/theme/touch';
 import { font } from '../app/theme/typography';
 import { logDebug } from '../core/device/log';
 import type { PollCategorySettings, SettingsCategory } from '../core/models/accountModels';
@@ -11,6 +13,9 @@ export const SHOW_ON_PROFILE = 'Show on profile:';
 /** ARGB #E6ACACAC: the switch of a hidden category. */
 const lockedGrey = cssColor({ alpha: 0xe6, red: 0xac, green: 0xac, blue: 0xac });
 const SEGMENT = 25;
+const THUMB = SEGMENT - 4;
+/** How long the thumb takes to cross to the other side. */
+const SLIDE_MS = 800;
 
 export interface CategoryVisibilityProps {
   settings: readonly PollCategorySettings[] | null;
@@ -41,13 +46,39 @@ export function CategoryVisibility({ settings, onToggle, divider }: CategoryVisi
                 onToggle(setting.category);
               }}
               style={styles.switch}
+              testID={`category-switch-${index}`}
             >
-              <View style={[styles.segment, shown && styles.onSegment]} />
-              <View style={[styles.segment, !shown && styles.offSegment]} />
+              <SwitchTrack on={shown} />
             </Pressable>
           </View>
         );
       })}
+    </View>
+  );
+}
+
+/**
+ * A switch as phones draw it: a coloured track with a round white thumb, the thumb at the end
+ * and the track in the accent colour while on, at the start on grey while off.
+ */
+function SwitchTrack({ on }: { on: boolean }) {
+  const position = useRef(new Animated.Value(on ? 1 : 0)).current;
+  useEffect(() => {
+    const slide = Animated.timing(position, {
+      toValue: on ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [on, position]);
+  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, SEGMENT] });
+  return (
+    <View style={[styles.track, on ? styles.onTrack : styles.offTrack]} testID="switch-track">
+      <Animated.View
+        style={[styles.thumb, { transform: [{ translateX }] }]}
+        testID="switch-thumb"
+      />
     </View>
   );
 }
@@ -61,14 +92,26 @@ const styles = StyleSheet.create({
     paddingVertical: h(6),
   },
   title: { ...font(500), fontSize: sp(15), color: '#000000', flex: 1 },
+  // The whole touch area around the track takes the tap.
   switch: {
-    flexDirection: 'row',
-    borderRadius: 6,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: '#DDDDDD',
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  segment: { width: SEGMENT, height: SEGMENT, backgroundColor: white },
-  onSegment: { backgroundColor: accentColor },
-  offSegment: { backgroundColor: lockedGrey },
+  track: {
+    width: 2 * SEGMENT,
+    height: SEGMENT,
+    borderRadius: SEGMENT / 2,
+    padding: (SEGMENT - THUMB) / 2,
+  },
+  onTrack: { backgroundColor: accentColor },
+  offTrack: { backgroundColor: lockedGrey },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    backgroundColor: white,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3)',
+  },
 });

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../app/views/Picture';
 import { accentColor, white } from '../app/theme/colors';
 import { w } from '../app/theme/scale';
+import { MIN_TOUCH_TARGET } from '../app/theme/touch';
 import type { PickedImage } from './photos/pickedImage';
 
 const LOADER = require('../../assets/images/loader_image.gif') as number;
@@ -17,7 +18,11 @@ export interface PhotoStripProps {
   onDeletePress: (url: string, slot: number) => void;
 }
 
-/** The four photo slots: slot 0 is the main photo; a filled slot carries a delete badge. */
+/**
+ * The four photo slots: slot 0 is the main photo; a filled slot carries a delete badge. The
+ * four always fit the screen's width side by side: on a narrow phone each tile is smaller than
+ * its full 100 by 100, so no slot hides beyond the edge.
+ */
 export function PhotoStrip({
   userPhotos,
   pickedPhotos,
@@ -25,7 +30,7 @@ export function PhotoStrip({
   onDeletePress,
 }: PhotoStripProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+    <View style={styles.strip} testID="photo-strip">
       {Array.from({ length: PHOTO_SLOTS }, (_, slot) => (
         <PhotoSlot
           key={slot}
@@ -36,7 +41,7 @@ export function PhotoStrip({
           onDelete={onDeletePress}
         />
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -89,19 +94,33 @@ function PhotoSlot({ slot, url, picked, onPress, onDelete }: PhotoSlotProps) {
           accessibilityLabel={`Delete photo ${slot + 1}`}
           testID={`photo-delete-${slot}`}
         >
-          <MaterialIcons name="close" size={14} color={white} />
+          <View style={styles.badgeDot}>
+            <MaterialIcons name="close" size={14} color={white} />
+          </View>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
+const TILE = 100;
+const BADGE = 22;
+/** The dot sits this far over the tile's top-left corner. */
+const BADGE_OVER = 4;
+/**
+ * The badge's touch area reaches this far past the tile's top and left edges, no further than
+ * the gap between two tiles, so it never covers the tile before it; the rest lies over its own
+ * tile.
+ */
+const BADGE_REACH = 8;
+
 const styles = StyleSheet.create({
-  strip: { height: 100, flexGrow: 0 },
-  slot: { width: 100, height: 100, marginRight: w(10) },
+  // Room above and to the left for the first badge's touch area.
+  strip: { flexDirection: 'row', gap: w(10), paddingTop: BADGE_REACH, paddingLeft: BADGE_REACH },
+  slot: { flex: 1, maxWidth: TILE, aspectRatio: 1 },
   tile: {
-    width: 100,
-    height: 100,
+    width: '100%',
+    height: '100%',
     borderRadius: 10,
     borderWidth: 3,
     borderColor: accentColor,
@@ -111,13 +130,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: '100%', height: '100%', borderRadius: 5 },
+  // A small dot on the tile's corner inside a touch area a finger can hit.
   badge: {
     position: 'absolute',
-    top: -4,
-    left: -4,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    top: -BADGE_REACH,
+    left: -BADGE_REACH,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    padding: BADGE_REACH - BADGE_OVER,
+  },
+  badgeDot: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
     backgroundColor: accentColor,
     alignItems: 'center',
     justifyContent: 'center',

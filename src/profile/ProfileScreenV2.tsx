@@ -7,6 +7,7 @@ import { AppNavigator } from '../app/navigation/AppNavigator';
 import { capitalizeFirst } from '../app/text';
 import { accentColor, white } from '../app/theme/colors';
 import { screenSize, sp, w, h } from '../app/theme/scale';
+import { MIN_TOUCH_TARGET } from '../app/theme/touch';
 import { font } from '../app/theme/typography';
 import { ConfirmDialog } from '../app/views/ConfirmDialog';
 import { TextInputDialog } from '../app/views/TextInputDialog';
@@ -68,7 +69,11 @@ export function ProfileScreenV2() {
           <Text style={styles.label}>Your bio:</Text>
           <MaterialIcons name="edit" size={sp(20)} color={accentColor} />
         </Pressable>
-        <Pressable onPress={() => profile.openBioEditor()} testID="profile-bio">
+        <Pressable
+          onPress={() => profile.openBioEditor()}
+          style={styles.bioButton}
+          testID="profile-bio"
+        >
           <Text style={styles.bio}>{bio === '' ? BIO_PLACEHOLDER : bio}</Text>
         </Pressable>
         {divider}
@@ -258,19 +263,27 @@ const styles = StyleSheet.create({
     marginTop: h(10),
   },
   divider: { height: 1, backgroundColor: accentColor, opacity: 0.4, marginVertical: h(12) },
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: MIN_TOUCH_TARGET,
+  },
+  bioButton: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   label: { ...font(600), fontSize: sp(16), color: '#000000', marginBottom: h(6) },
   bio: { ...font(400), fontSize: sp(16), color: '#333333' },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: w(8) },
   sliderEnd: { ...font(500), fontSize: sp(14), color: '#000000' },
   choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  choiceButton: { flexDirection: 'row', alignItems: 'center' },
+  choiceButton: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
   choiceText: { ...font(600), fontSize: sp(16), color: accentColor },
   historyButton: {
     alignSelf: 'center',
     width: screenSize().width / 1.1,
     marginTop: h(10),
     paddingVertical: h(12),
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
     borderRadius: 8,
     borderWidth: 1,
     borderColor: accentColor,

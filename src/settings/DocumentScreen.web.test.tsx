@@ -9,6 +9,7 @@ import {
   PrivacyPolicyScreen,
   TermsOfServiceScreen,
 } from './DocumentScreen';
+import { HelpScreen } from './HelpScreen';
 import { PrivacyWebViewScreen } from './PrivacyWebViewScreen';
 
 describe('the information pages on the web build', () => {
@@ -37,6 +38,13 @@ describe('the information pages on the web build', () => {
       expect(page.textContent).toContain(config.supportEmail);
     },
   );
+
+  it('"/helpScreen" offers the support address as a mail link', () => {
+    render(<HelpScreen />);
+    const link = screen.getByRole('link');
+    expect(link.textContent).toBe(config.supportEmail);
+    expect(link.getAttribute('href')).toBe(`mailto:${config.supportEmail}`);
+  });
 
   it('"/webViewScreen" frames the published privacy page under a title bar without back', () => {
     render(<PrivacyWebViewScreen />);

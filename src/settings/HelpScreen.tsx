@@ -4,10 +4,11 @@ import { AppHeader } from '../app/views/AppHeader';
 import { h, sp, w } from '../app/theme/scale';
 import { font } from '../app/theme/typography';
 import { config } from '../core/config';
+import { SupportAddress } from './SupportAddress';
 
 export const HELP_TEXT = 'If you have any questions or concerns, you can reach the Tovira team at';
 
-/** "/helpScreen": how to reach the team. The address is plain text, not a link. */
+/** "/helpScreen": how to reach the team; the address starts a mail to it. */
 export function HelpScreen() {
   return (
     <View style={styles.page}>
@@ -15,9 +16,11 @@ export function HelpScreen() {
       <View style={styles.body}>
         <Text style={styles.text}>{HELP_TEXT}</Text>
         <View style={{ height: h(20) }} />
-        <Text style={[styles.text, styles.address]} selectable testID="support-address">
-          {config.supportEmail}
-        </Text>
+        <SupportAddress
+          address={config.supportEmail}
+          style={[styles.text, styles.address]}
+          testID="support-address"
+        />
       </View>
     </View>
   );

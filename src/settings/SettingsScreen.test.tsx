@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { Routes } from '../app/navigation/routes';
 import { registry } from '../core/registry/registry';
@@ -56,13 +57,14 @@ describe('HelpScreen', () => {
   beforeEach(() => createTestRig());
   afterEach(() => registry.reset());
 
-  it('shows the support address as plain text that cannot be tapped', async () => {
+  it('shows the support address as a link that opens a mail to it', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await render(<HelpScreen />);
     expect(screen.getByText(HELP_TEXT)).toBeTruthy();
-    const address = screen.getByTestId('support-address');
+    const address = screen.getByRole('link');
     expect(address).toHaveTextContent(config.supportEmail);
-    expect(address.props.onPress).toBeUndefined();
-    expect(screen.queryByRole('link')).toBeNull();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
+    await fireEvent.press(address);
+    expect(openURL).toHaveBeenCalledWith(`mailto:${config.supportEmail}`);
+    openURL.mockRestore();
   });
 });

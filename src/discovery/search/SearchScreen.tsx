@@ -19,6 +19,7 @@ import { MemberPhoto } from '../MemberPhoto';
 import type { SearchResult } from './searchModels';
 import {
   COMPLETE_PROFILE_LABEL,
+  NO_ONE_FOUND_TEXT,
   SEARCH_HEADLINE,
   SEARCH_HINT,
   SEARCH_TITLE,
@@ -108,6 +109,13 @@ function SearchView({ controller }: { controller: SearchScreenController }) {
             <ResultRow result={item} onPress={() => controller.openResult(item)} />
           )}
           keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            controller.foundNobody ? (
+              <Text style={styles.nobody} testID="search-nobody">
+                {NO_ONE_FOUND_TEXT}
+              </Text>
+            ) : null
+          }
           testID="search-results"
         />
       </LoadingOverlay>
@@ -149,6 +157,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, paddingHorizontal: w(12) },
   progress: { ...font(900), color: accentColor, fontSize: sp(23), textAlign: 'center' },
   headline: { ...font(700), color: accentColor, fontSize: sp(19), marginBottom: h(10) },
+  nobody: {
+    ...font(500),
+    color: '#000000',
+    fontSize: sp(16),
+    textAlign: 'center',
+    marginTop: h(20),
+  },
   fieldCard: {
     backgroundColor: white,
     borderRadius: sp(10),

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { newMember, TestServer, type NewMember } from '../../../server/src/testing/testServer';
 import { DashboardScreenController, Tab } from '../../app/dashboard/DashboardScreenController';
+import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { Routes } from '../../app/navigation/routes';
 import { Status } from '../../core/api/ApiResponse';
 import { readLoginUsersDetails } from '../../core/models/accountModels';
@@ -193,6 +194,58 @@ describe('against a scripted backend', () => {
     expect(rig.stack.names()).toEqual([Routes.home]);
     controller.openResult({ id: 5, name: 'Bo ', matched: false, profilePhoto: null });
     expect(rig.stack.top()?.args).toEqual([5, 0, 1, '']);
+  });
+});
+
+describe('a member blocked from a profile opened here', () => {
+  const server = scriptedServerForTests();
+  beforeEach(async () => {
+    await createAuthRig({
+      baseUrl: server.url,
+      startRoute: Routes.home,
+      stored: { [KEY_USER_DETAILS]: record(true) },
+    });
+  });
+  afterEach(() => registry.reset());
+
+  const twoFound = json(200, {
+    status: 'success',
+    statusCode: 200,
+    data: [
+      { id: 3, firstName: 'Ann' },
+      { id: 4, firstName: 'Annie' },
+    ],
+  });
+
+  it('leaves the list at once, and stays when the profile closes without a block', async () => {
+    server.answer(twoFound);
+    const controller = start();
+    controller.onSearchTextChanged('An');
+    await controller.whenIdle();
+    const navigator = registry.find(AppNavigator);
+    const settled = () => new Promise((r) => setImmediate(r));
+
+    controller.openResult({ id: 4, name: 'Annie ', matched: false, profilePhoto: null });
+    navigator.back();
+    await settled();
+    expect(controller.results.map((r) => r.id)).toEqual([3, 4]);
+
+    controller.openResult({ id: 3, name: 'Ann ', matched: false, profilePhoto: null });
+    navigator.back(true);
+    await settled();
+    expect(controller.results.map((r) => r.id)).toEqual([4]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('says so when a search finds nobody', async () => {
+    server.answer(json(200, { status: 'success', statusCode: 200, data: [] }));
+    const controller = start();
+    controller.onSearchTextChanged('Zed');
+    expect(controller.foundNobody).toBe(false);
+    await controller.whenIdle();
+    expect(controller.foundNobody).toBe(true);
+    controller.onSearchTextChanged('');
+    expect(controller.foundNobody).toBe(false);
   });
 });
 

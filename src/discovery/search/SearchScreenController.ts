@@ -17,7 +17,7 @@ import { DashboardScreenController, Tab } from '../../app/dashboard/DashboardScr
 import { AppNavigator } from '../../app/navigation/AppNavigator';
 import { Routes } from '../../app/navigation/routes';
 import { TextFieldController } from '../../app/views/TextFieldController';
-import { ApiResponse, type Status } from '../../core/api/ApiResponse';
+import { ApiResponse, Status } from '../../core/api/ApiResponse';
 import { showSnack } from '../../core/api/snackbar';
 import { logAnalyticsEvent } from '../../core/device/analytics';
 import type { UserDetails } from '../../core/models/accountModels';
@@ -42,6 +42,7 @@ export const SEARCH_TITLE = 'Search';
 export const SEARCH_HEADLINE = 'Find friends, colleagues, a crush...';
 export const SEARCH_HINT = 'Search name…';
 export const COMPLETE_PROFILE_LABEL = 'Complete Profile';
+export const NO_ONE_FOUND_TEXT = 'No one found by that name.';
 
 export interface SearchScreenControllerOptions {
   repo?: SearchRepo;
@@ -158,11 +159,36 @@ export class SearchScreenController extends Controller {
       showSnack(ANSWER_REQUIRED_POLLS_TEXT);
       return;
     }
-    const args: FriendProfileArguments = [result.id, result.matched ? 1 : 0, 1, ''];
+    const id = result.id;
+    const args: FriendProfileArguments = [id, result.matched ? 1 : 0, 1, ''];
+    // Opened from here the profile offers no message button, so it closes with true only after
+    // the member was blocked there.
     registry
       .find(AppNavigator)
       .push(Routes.friendsProfileScreen, args)
+      .then((closedWith) => {
+        if (closedWith === true) this.dropBlockedMember(id);
+      })
       .catch((error: unknown) => this.log(`profile not opened: ${describe(error)}`));
+  }
+
+  /**
+   * A member just blocked leaves the list at once; the backend leaves them out of every later
+   * search.
+   */
+  dropBlockedMember(id: number): void {
+    const before = this.results.length;
+    this.results = this.results.filter((row) => row.id !== id);
+    if (this.results.length !== before) this.update();
+  }
+
+  /** True when the last search has been answered and found nobody. */
+  get foundNobody(): boolean {
+    return (
+      this.status === Status.COMPLETED &&
+      this.results.length === 0 &&
+      this.searchField.value.trim() !== ''
+    );
   }
 
   /**

@@ -10,7 +10,8 @@ export const ALL_ENTRY_LABEL = 'All';
 export const ALL_ENTRY_VALUE = '-1';
 
 const ENTRY_HEIGHT = 48;
-const LABEL_WIDTH = 120;
+/** The narrowest the menu is; it grows to its longest label, up to the screen's width. */
+const LABEL_MIN_WIDTH = 120;
 const PADDING_X = 16;
 const MARGIN = 8;
 
@@ -42,9 +43,16 @@ export interface CategoryMenuProps {
 /** The category chip's pop-up menu. */
 export function CategoryMenu({ anchor, entries, onChoose, onDismiss }: CategoryMenuProps) {
   const screen = screenSize();
-  const width = LABEL_WIDTH + 2 * PADDING_X;
+  const narrowest = LABEL_MIN_WIDTH + 2 * PADDING_X;
   const height = Math.min(entries.length * ENTRY_HEIGHT, screen.height - 2 * MARGIN);
-  const left = Math.max(MARGIN, Math.min(anchor.x, screen.width - width - MARGIN));
+  // The menu is as wide as its longest label needs. Opened from the left half it grows to the
+  // right of the tap; from the right half it keeps its right edge where the narrowest menu would
+  // end and grows to the left, so a long label is never cut by the screen's edge.
+  const side =
+    anchor.x <= screen.width / 2
+      ? { left: Math.max(MARGIN, Math.min(anchor.x, screen.width - narrowest - MARGIN)) }
+      : { right: Math.max(MARGIN, screen.width - anchor.x - narrowest) };
+  const maxWidth = screen.width - 2 * MARGIN;
   const top = Math.max(MARGIN, Math.min(anchor.y, screen.height - height - MARGIN));
   return (
     <Modal
@@ -62,7 +70,7 @@ export function CategoryMenu({ anchor, entries, onChoose, onDismiss }: CategoryM
         testID="poll-category-menu-backdrop"
       />
       <View
-        style={[styles.menu, { left, top, width, height }]}
+        style={[styles.menu, side, { top, height, maxWidth }]}
         accessibilityRole="menu"
         testID="poll-category-menu"
       >
@@ -100,6 +108,6 @@ const styles = StyleSheet.create({
   },
   entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: PADDING_X },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  label: { ...font(700), color: accentColor, fontSize: 16, width: LABEL_WIDTH },
+  label: { ...font(700), color: accentColor, fontSize: 16, minWidth: LABEL_MIN_WIDTH },
   all: font(400),
 });

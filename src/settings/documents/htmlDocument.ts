@@ -1,3 +1,4 @@
+import { MONTSERRAT, type FontWeight } from '../../app/theme/typography';
 import { config } from '../../core/config';
 
 /** Escapes text for an HTML text node or attribute. */
@@ -8,6 +9,15 @@ export function escapeHtml(text: string): string {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
+}
+
+/**
+ * The app's own font for a weight, then the platform's sans-serif. Each weight is a face of its
+ * own family, so a bold text names its family instead of asking the browser to thicken the
+ * regular face.
+ */
+function fontStack(weight: FontWeight): string {
+  return `"${MONTSERRAT[weight]}", -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
 }
 
 /** The support address as a line of a document. */
@@ -28,9 +38,10 @@ export function htmlDocument(title: string, updated: string, body: string): stri
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-.tovira-doc { font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; color: #222222; font-size: 16px; line-height: 1.5; padding: 4px 16px 32px; }
-.tovira-doc h1 { color: #FF275A; font-size: 24px; margin: 16px 0 4px; }
-.tovira-doc h2 { color: #FF275A; font-size: 18px; margin: 24px 0 8px; }
+.tovira-doc { font-family: ${fontStack(400)}; color: #222222; font-size: 16px; line-height: 1.5; padding: 4px 16px 32px; }
+.tovira-doc strong, .tovira-doc b { font-family: ${fontStack(700)}; font-weight: normal; }
+.tovira-doc h1 { color: #FF275A; font-size: 24px; margin: 16px 0 4px; font-family: ${fontStack(800)}; font-weight: normal; }
+.tovira-doc h2 { color: #FF275A; font-size: 18px; margin: 24px 0 8px; font-family: ${fontStack(700)}; font-weight: normal; }
 .tovira-doc p, .tovira-doc li { margin: 0 0 8px; }
 .tovira-doc ul { padding-left: 20px; margin: 0 0 8px; }
 .tovira-doc .updated { color: #6b6b6b; font-size: 13px; margin-bottom: 16px; }
