@@ -32,14 +32,15 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
   // show, where the splash stood and whether its pictures were drawn: the splash's second is the
   // app's, whatever the time this journey takes to look (a busy machine may leave it little).
   await page.addInitScript(() => {
-    const seen = { drawn: {} };
+    const seen = { drawn: {}, paths: [] };
     window.e2eFirstSeen = seen;
     const find = (selector) => window.document.querySelector(selector);
     const look = () => {
       const now = window.performance.now();
+      const path = window.location.pathname;
+      if (seen.paths.at(-1) !== path) seen.paths.push(path);
       if (find('[data-testid="splash-screen"]')) {
         seen.splash ??= now;
-        seen.splashPath ??= window.location.pathname;
         for (const [testId, label] of [
           ['splash-loading', 'Loading'],
           ['splash-logo', 'TOVIRA'],
@@ -71,7 +72,9 @@ journey('1-first-launch', 'first launch: the splash, the intro, "Start polls"', 
   assert.ok(early.length > 0, 'no script request was seen');
   assert.ok(!early.some((name) => name.startsWith('SignupScreen')), early.join(', '));
   const firstSeen = await page.evaluate(() => window.e2eFirstSeen);
-  assert.equal(firstSeen.splashPath, '/splashScreen', 'the splash never showed');
+  // The page opens at "/" and the splash's route writes its own address before the intro's.
+  assert.ok(firstSeen.splash !== undefined, 'the splash never showed');
+  assert.ok(firstSeen.paths.includes('/splashScreen'), `addresses: ${firstSeen.paths}`);
   for (const label of ['Loading', 'TOVIRA']) {
     assert.ok(firstSeen.drawn[label], `${label} image on the splash was never drawn`);
   }

@@ -17,7 +17,7 @@ import {
   type QueryCursor,
   type QuerySnapshot,
 } from '../../ports/ports';
-import { emulatorHost } from './emulatorHost';
+import { clearEmulator, emulatorHost } from './emulatorHost';
 import { createFirestoreChatStore } from './firestoreChatStore';
 
 /**
@@ -100,7 +100,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearEmulator(env);
   await env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
     for (const uid of ['1', '2', '3']) await db.doc(`sessions/${uid}`).set({ tv: 1 });

@@ -9,7 +9,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { setLogLevel, Timestamp } from 'firebase/firestore';
 
-import { emulatorHost } from './emulatorHost';
+import { clearEmulator, emulatorHost } from './emulatorHost';
 
 /**
  * The repository's security rules on the Cloud Firestore emulator, case by case: who may read
@@ -64,7 +64,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearEmulator(env);
   await env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
     for (const uid of ['1', '2', '3', '4']) await db.doc(`sessions/${uid}`).set({ tv: 1 });
