@@ -42,6 +42,10 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
       transform: { '\\.mjs$': babelJest },
       setupFiles: ['<rootDir>/jest/setupNative.js'],
+      setupFilesAfterEnv: [
+        ...shared.setupFilesAfterEnv,
+        '<rootDir>/jest/unmountAtTestEnd.native.js',
+      ],
     },
     {
       ...shared,
