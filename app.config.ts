@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Deployment settings of the app itself are EXPO_PUBLIC_* variables read by src/core/config.ts.
 // This file holds what the phone builds need of the stores and the operating systems. A phone
@@ -16,6 +16,8 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Photos come from the gallery only: no camera, no sound recording.
+  'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   // Usage events carry no advertising id (collection of it is off in firebase.json).
@@ -40,6 +42,18 @@ const withNotificationColourOverride: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * The notifications plugin always gives iOS the push entitlement. Remote messages reach the app
+ * only through Firebase's messaging, so a build without it must not claim push: the entitlement
+ * would ask for a push-enabled provisioning profile for a service that is never used. Applied
+ * directly to the config, this mod runs after the plugins' entitlement mods.
+ */
+const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (mod) => {
+    delete mod.modResults['aps-environment'];
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const firebase = {
     android: process.env.GOOGLE_SERVICES_JSON || null,
@@ -48,6 +62,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const withFirebase = firebase.android !== null || firebase.ios !== null;
 
   const plugins: NonNullable<ExpoConfig['plugins']> = [
+    [
+      'expo-build-properties',
+      {
+        // The native templates switch on the development client's network inspector; a store
+        // build carries none.
+        android: { networkInspector: false },
+        ios: {
+          networkInspector: false,
+          // Firebase's iOS pods need frameworks; with static linkage they come from CocoaPods.
+          ...(withFirebase && { useFrameworks: 'static' }),
+        },
+      },
+    ],
     'expo-font',
     // The stored session needs no biometric check.
     ['expo-secure-store', { faceIDPermission: false }],
@@ -72,6 +99,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     ],
     [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'TOVIRA opens your photo library so that you can choose the pictures shown on your profile to other members.',
+        // Pictures are only chosen from the library, never taken or recorded in the app.
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    [
       'expo-location',
       {
         locationWhenInUsePermission:
@@ -88,8 +125,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   ];
   if (withFirebase) {
     plugins.push(
-      // Firebase's iOS pods need frameworks; with static linkage they come from CocoaPods.
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       '@react-native-firebase/messaging',
       // Usage events without the advertising identifier: no tracking prompt, no ad id.
@@ -127,7 +162,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(firebase.android !== null && { googleServicesFile: firebase.android }),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+    extra: {
+      ...config.extra,
+      // The bundler takes src/app for a file-based router's root (and says so on every build)
+      // unless a root is named. The app has no such router: src/app is its composition root.
+      router: { root: 'app' },
+    },
     plugins,
   };
-  return withFirebase ? withNotificationColourOverride(appConfig) : appConfig;
+  return withFirebase
+    ? withNotificationColourOverride(appConfig)
+    : withoutPushEntitlement(appConfig);
 };

@@ -53,6 +53,7 @@ export default tseslint.config(
     languageOptions: {
       globals: {
         afterAll: 'readonly',
+        afterEach: 'readonly',
         beforeAll: 'readonly',
         jest: 'readonly',
         require: 'readonly',

@@ -43,7 +43,11 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
       transform: { '\\.mjs$': babelJest },
       setupFiles: ['<rootDir>/jest/setupNative.js'],
-      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/jest/screenWaits.native.js'],
+      setupFilesAfterEnv: [
+        ...shared.setupFilesAfterEnv,
+        '<rootDir>/jest/screenWaits.native.js',
+        '<rootDir>/jest/unmountAtTestEnd.native.js',
+      ],
     },
     {
       ...shared,

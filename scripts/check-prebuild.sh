@@ -3,9 +3,13 @@
 # and iOS, without and with a Firebase configuration (the fake project files under
 # scripts/fixtures, which hold no real keys), and prints what a store review looks at: the
 # Android permissions (the app's manifest and those the linked libraries' manifests add), the
-# iOS usage strings, and where Firebase's native set-up landed; it fails when the Android
-# manifests' <meta-data> entries would not merge (scripts/checkManifestMerge.mjs). Nothing is
-# written to the project itself; the native folders are never committed.
+# iOS usage strings, and where Firebase's native set-up landed. It fails when the Android
+# manifests' <meta-data> entries would not merge (scripts/checkManifestMerge.mjs), and when a
+# build would carry what a store review refuses or the app never uses: a permission or usage
+# string of the forbidden lists below, a usage string left at a library's stock wording
+# ("Allow $(PRODUCT_NAME) to access your ..."), the push entitlement in a build without
+# Firebase's messaging, or the development client's network inspector. Nothing is written to
+# the project itself; the native folders are never committed.
 #
 #   bash scripts/check-prebuild.sh
 set -euo pipefail
@@ -15,6 +19,13 @@ SCRATCH=$(mktemp -d)
 trap 'rm -rf "$SCRATCH"' EXIT
 
 export CI=1 EXPO_NO_TELEMETRY=1
+
+# The app picks photos from the gallery and records nothing: no camera, no microphone.
+export FORBIDDEN_ANDROID_PERMISSIONS="android.permission.CAMERA android.permission.RECORD_AUDIO"
+export FORBIDDEN_IOS_USAGE="NSCameraUsageDescription NSMicrophoneUsageDescription"
+# Every fault found is one line here; the script fails at the end when there is any.
+export FAULTS="$SCRATCH/faults"
+: >"$FAULTS"
 
 copy_project() {
   local dest=$1
@@ -59,21 +70,45 @@ android_permissions() {
     }
     for (const [name, from] of [...sources].sort()) console.log(`    ${name}  (${[...from].join(", ")})`);
     console.log(`    removed: ${[...removed].sort().join(", ")}`);
-  ')
+    for (const name of process.env.FORBIDDEN_ANDROID_PERMISSIONS.split(" ")) {
+      if (sources.has(name)) fs.appendFileSync(process.env.FAULTS, `${process.argv[1]}: Android asks for ${name} (${[...sources.get(name)].join(", ")})\n`);
+    }
+  ' "$2")
+  local inspector
+  inspector=$(sed -n 's/^EX_DEV_CLIENT_NETWORK_INSPECTOR=//p' "$dir/android/gradle.properties")
+  echo "    gradle.properties: EX_DEV_CLIENT_NETWORK_INSPECTOR=${inspector:-unset}"
+  [ "$inspector" != true ] || echo "$2: Android carries the development client's network inspector" >>"$FAULTS"
 }
 
+# With push set up (Firebase's messaging) the entitlement must be there; without, it must not.
 ios_report() {
-  local dir=$1
-  python3 - "$dir" <<'PY'
-import glob, plistlib, sys
-root = sys.argv[1]
+  local dir=$1 variant=$2 push=$3
+  python3 - "$dir" "$variant" "$push" <<'PY'
+import glob, json, os, plistlib, re, sys
+root, variant, push = sys.argv[1], sys.argv[2], sys.argv[3] == "push"
+faults = []
 info = plistlib.load(open(glob.glob(f"{root}/ios/*/Info.plist")[0], "rb"))
 for key in sorted(k for k in info if k.endswith("UsageDescription")):
     print(f"    {key}: {info[key]}")
+    if key in os.environ["FORBIDDEN_IOS_USAGE"].split():
+        faults.append(f"iOS carries {key}")
+    if "$(PRODUCT_NAME)" in str(info[key]) or re.match(r"Allow \S+ to (access|use) your", str(info[key])):
+        faults.append(f"iOS {key} keeps a library's stock wording")
 print(f"    UIBackgroundModes: {info.get('UIBackgroundModes', [])}")
 print(f"    UIUserInterfaceStyle: {info.get('UIUserInterfaceStyle')}  orientations: {info.get('UISupportedInterfaceOrientations')}")
+entitlements = {}
 for ent in glob.glob(f"{root}/ios/*/*.entitlements"):
-    print(f"    entitlements: {plistlib.load(open(ent, 'rb'))}")
+    entitlements.update(plistlib.load(open(ent, "rb")))
+print(f"    entitlements: {entitlements}")
+if push and entitlements.get("aps-environment") != "production":
+    faults.append(f"iOS push entitlement is {entitlements.get('aps-environment')!r}, not 'production'")
+if not push and "aps-environment" in entitlements:
+    faults.append("iOS claims the push entitlement without push messaging")
+properties = json.load(open(f"{root}/ios/Podfile.properties.json"))
+if properties.get("EX_DEV_CLIENT_NETWORK_INSPECTOR") == "true":
+    faults.append("iOS carries the development client's network inspector")
+with open(os.environ["FAULTS"], "a") as out:
+    out.writelines(f"{variant}: {fault}\n" for fault in faults)
 PY
   echo "    Podfile.properties: $(tr -d '\n ' <"$dir/ios/Podfile.properties.json")"
   grep -q 'RNFirebaseDisableSPM = true' "$dir/ios/Podfile" && echo "    Podfile: Firebase pods from CocoaPods"
@@ -102,12 +137,17 @@ for variant in plain firebase; do
     grep -iE 'warn|error' "$SCRATCH/$variant-$platform.log" | sed 's/^/    prebuild: /' || true
   done
   echo "  Android permissions:"
-  android_permissions "$dir"
+  android_permissions "$dir" "$variant"
   echo "  Android manifest meta-data (the app's and the linked libraries'):"
   node "$ROOT/scripts/checkManifestMerge.mjs" "$dir"
   grep -q "com.google.gms.google-services" "$dir/android/app/build.gradle" &&
     echo "  Android: Google services plugin applied, services file copied: $(test -f "$dir/android/app/google-services.json" && echo yes || echo no)"
   echo "  iOS:"
-  ios_report "$dir"
+  ios_report "$dir" "$variant" "$([ "$variant" = firebase ] && echo push || echo no-push)"
 done
-echo "== prebuild: both platforms, with and without Firebase, succeeded"
+if [ -s "$FAULTS" ]; then
+  echo "== prebuild: the native projects carry what a store build must not:"
+  sed 's/^/    /' "$FAULTS"
+  exit 1
+fi
+echo "== prebuild: both platforms, with and without Firebase, succeeded and carry no forbidden permission"

@@ -46,6 +46,8 @@ for (const { signal, to } of CASES) {
       let family = [];
       try {
         await started.running;
+        // The app has no file-based router, and the build speaks of none.
+        assert.doesNotMatch(started.printed(), /root directory for Expo Router/);
         // "Running" means running: the backend answers at once, no retry.
         const mailbox = await fetch(`http://127.0.0.1:${port}/dev/mailbox`);
         assert.equal(mailbox.status, 200);
@@ -134,7 +136,13 @@ function startNpm({ webPort, port, dataDir }) {
     });
   });
   running.catch(() => undefined);
-  return { npm, running, exited, output: () => output.split('\n').slice(-40).join('\n') };
+  return {
+    npm,
+    running,
+    exited,
+    printed: () => output,
+    output: () => output.split('\n').slice(-40).join('\n'),
+  };
 }
 
 /** Every process below `pid`, read from /proc. */

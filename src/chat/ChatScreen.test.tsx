@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { readRouteArgs } from '../app/navigation/routeArgs';
@@ -91,8 +91,8 @@ describe('ChatScreen', () => {
         <ChatScreen />
       </RouteScopeContext.Provider>,
     );
-    // The first snapshot of the live list arrives asynchronously.
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    // The first snapshot of the live list arrives on a later turn.
+    await act(() => store.settle());
     return registry.find(ChatController);
   }
   afterEach(() => registry.reset());
@@ -142,9 +142,9 @@ describe('ChatScreen', () => {
     await fireEvent.changeText(input, 'again');
     await fireEvent(input, 'submitEditing');
     expect(input.props.value).toBe('');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    const bodies = (await store.getDoc(`messages/${ROOM}`)).data?.messageBody;
-    expect(bodies).toBe('again');
+    await waitFor(async () =>
+      expect((await store.getDoc(`messages/${ROOM}`)).data?.messageBody).toBe('again'),
+    );
     expect(screen.getAllByTestId('message-mine')).toHaveLength(2);
   });
 
@@ -226,9 +226,10 @@ describe('ChatScreen', () => {
     expect(controller.messageLimit).toBe(10);
     await fireEvent.scroll(list, scrolled(420));
     expect(controller.messageLimit).toBe(20);
-    await act(() => new Promise((r) => setTimeout(r, 10)));
     // The list draws a screenful at a time; what it holds is the controller's window.
-    expect(controller.messageList.map((m) => m.messageBody)).toEqual(many.map(([, , b]) => b));
+    await waitFor(() =>
+      expect(controller.messageList.map((m) => m.messageBody)).toEqual(many.map(([, , b]) => b)),
+    );
   });
 
   it('asks for older messages at once when the loaded ones do not fill the list', async () => {

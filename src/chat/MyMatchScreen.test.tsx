@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Routes } from '../app/navigation/routes';
@@ -133,9 +133,11 @@ describe('MyMatchScreen', () => {
       match(3, 'r3'),
       match(4, 'r4'),
     ]);
-    await store.setDoc('messages/r3', roomDoc('3', 60, 'Hello from three, with a long text'));
-    await store.setDoc('messages/r4', roomDoc('7', 30, 'mine'));
-    await act(() => controller.refreshMatches());
+    await act(async () => {
+      await store.setDoc('messages/r3', roomDoc('3', 60, 'Hello from three, with a long text'));
+      await store.setDoc('messages/r4', roomDoc('7', 30, 'mine'));
+      await controller.refreshMatches();
+    });
 
     expect(await screen.findByTestId('new-match-1')).toBeTruthy();
     expect(screen.queryByTestId('new-match-3')).toBeNull();
@@ -170,9 +172,11 @@ describe('MyMatchScreen', () => {
 
   it('opens a conversation with its partner, and marks it seen only when the partner wrote last', async () => {
     const controller = await open({ [KEY_USER_DETAILS]: MEMBER }, [match(3, 'r3'), match(4, 'r4')]);
-    await store.setDoc('messages/r3', roomDoc('3', 60, 'hi'));
-    await store.setDoc('messages/r4', roomDoc('7', 30, 'mine'));
-    await act(() => controller.refreshMatches());
+    await act(async () => {
+      await store.setDoc('messages/r3', roomDoc('3', 60, 'hi'));
+      await store.setDoc('messages/r4', roomDoc('7', 30, 'mine'));
+      await controller.refreshMatches();
+    });
     // With conversations and no new match, a thin strip stands for the row.
     expect(await screen.findByTestId('new-match-strip')).toBeTruthy();
 
@@ -183,11 +187,11 @@ describe('MyMatchScreen', () => {
       'r4',
       null,
     ]);
-    expect((await store.getDoc('messages/r4')).data?.isSeen).toBe(false);
     rig.navigator.back(true);
 
     await fireEvent.press(await screen.findByTestId('conversation-r3'));
-    await new Promise((r) => setTimeout(r, 10));
-    expect((await store.getDoc('messages/r3')).data?.isSeen).toBe(true);
+    await waitFor(async () => expect((await store.getDoc('messages/r3')).data?.isSeen).toBe(true));
+    // The own last message of r4, opened first, stays unseen.
+    expect((await act(() => store.getDoc('messages/r4'))).data?.isSeen).toBe(false);
   });
 });

@@ -52,8 +52,36 @@ async function showProfile(
     () => new LoginScreenController({ locate: () => Promise.reject(new Error('off')) }),
   );
   const login = registry.withinRoute('start', () => registry.find(LoginScreenController));
+  trackOperations(login);
   render(<ProfileScreenV2 />);
   return { rig, login };
+}
+
+/** The controller's operations still running: saves, reloads, uploads the screen started. */
+const running = new Set<Promise<unknown>>();
+
+/** Records every promise the controller's own methods return, so a test can wait for them. */
+function trackOperations(controller: LoginScreenController): void {
+  const proto = Object.getPrototypeOf(controller) as object;
+  for (const name of Object.getOwnPropertyNames(proto)) {
+    const method = Object.getOwnPropertyDescriptor(proto, name)?.value as unknown;
+    if (name === 'constructor' || typeof method !== 'function') continue;
+    Object.defineProperty(controller, name, {
+      configurable: true,
+      writable: true,
+      value: (...args: unknown[]) => {
+        const result: unknown = method.apply(controller, args);
+        if (result instanceof Promise) {
+          running.add(result);
+          void result.then(
+            () => running.delete(result),
+            () => running.delete(result),
+          );
+        }
+        return result;
+      },
+    });
+  }
 }
 
 const puts = () =>
@@ -62,6 +90,14 @@ const puts = () =>
     .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 describe('ProfileScreenV2 on the web', () => {
+  // A test ends once what it started is done: a save's reply and the reload after it redraw the
+  // screen, inside act, before the screen is unmounted.
+  afterEach(async () => {
+    await act(async () => {
+      while (running.size > 0) await Promise.allSettled([...running]);
+    });
+  });
+
   it('shows the record: greeting, placeholder bio, photo slots, no poll points or categories', async () => {
     await showProfile({ firstName: 'mIA', profilePhoto: A, userPhotos: [B, C], bio: '' });
 
