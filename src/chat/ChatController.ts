@@ -350,6 +350,16 @@ export class ChatController extends Controller {
     void this.readPage();
   }
 
+  /** One page of this conversation's messages older than `cursor`, newest first. */
+  private pageAfter(cursor: QueryCursor): Promise<QuerySnapshot> {
+    return this.chatStore().queryPage(
+      chatListPath(this.chatRoomId),
+      ORDER_FIELD,
+      MESSAGE_PAGE,
+      cursor,
+    );
+  }
+
   /** Reads the page after the cursor, unless one is being read, read already, or none is left. */
   private async readPage(): Promise<void> {
     const from = this.cursor;
@@ -358,12 +368,7 @@ export class ChatController extends Controller {
     this.pageReading = true;
     let page: QuerySnapshot;
     try {
-      page = await this.chatStore().queryPage(
-        chatListPath(this.chatRoomId),
-        ORDER_FIELD,
-        MESSAGE_PAGE,
-        from,
-      );
+      page = await this.pageAfter(from);
     } catch (error: unknown) {
       if (!this.subscriptions.isLatest(ticket)) return;
       this.pageReading = false;
@@ -424,12 +429,7 @@ export class ChatController extends Controller {
     for (;;) {
       let page: QuerySnapshot;
       try {
-        page = await this.chatStore().queryPage(
-          chatListPath(this.chatRoomId),
-          ORDER_FIELD,
-          MESSAGE_PAGE,
-          cursor,
-        );
+        page = await this.pageAfter(cursor);
       } catch (error: unknown) {
         this.log(TAG, `messages between pages not read: ${describe(error)}`);
         return;
