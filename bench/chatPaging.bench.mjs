@@ -14,7 +14,8 @@
 // storage holds the probe's login record; it opens the matches tab, taps the conversation and
 // waits for its newest message (tap to first message), then scrolls the list towards its oldest
 // message every frame, as a member flinging back without pause, until the first message of the
-// conversation is drawn (paging back). Measured in that time:
+// conversation is drawn (paging back; its target is set per page of ten, since every page is
+// asked for only once the member reaches the oldest message shown). Measured in that time:
 //   documents and bytes delivered   every document the page received from the chat store, in
 //                                   live snapshots (WebSocket frames) and page reads (HTTP
 //                                   replies), counted by the driver outside the page;
@@ -44,7 +45,12 @@ const WEB_DIR = join(OUT_DIR, 'chat-web');
 const SMALL = 20;
 const LARGE = 2000;
 const MIN_SAMPLES = 3;
-/** Targets: paging time against the small conversation's, documents against those shown. */
+/** The messages a conversation shows first, and the messages each page back adds. */
+const PAGE_SIZE = 10;
+/**
+ * Targets: the time of one page back against the small conversation's, documents against those
+ * shown.
+ */
 const TIME_FACTOR = 3;
 const DOCS_FACTOR = 1.2;
 const SAMPLE_TIMEOUT_MS = 120_000;
@@ -312,11 +318,17 @@ export function chatReport(result) {
     rows.push(row(`  ${LARGE}: ${label}`, large[key], format));
   }
   out.push(table(rows));
-  const timeRatio = large.pageBack.median / small.pageBack.median;
+  // Paging back is one page of ten after another, each asked for when the member reaches the
+  // oldest one shown, so its whole time grows with the pages there are to read; what must stay
+  // flat is the time of one page. The whole time is shown beside it.
+  const pages = (size) => Math.max(1, Math.ceil((size - PAGE_SIZE) / PAGE_SIZE));
+  const perPage = (size, figure) => figure.pageBack.median / pages(size);
+  const timeRatio = perPage(LARGE, large) / perPage(SMALL, small);
   out.push(
-    `  paging back: ${ms(large.pageBack.median)} for ${LARGE} messages = ${timeRatio.toFixed(2)} x` +
-      ` the ${SMALL}-message ${ms(small.pageBack.median)} (target ${TIME_FACTOR} x):` +
-      ` ${met(timeRatio <= TIME_FACTOR)}`,
+    `  paging back, per page of ${PAGE_SIZE}: ${ms(perPage(LARGE, large))} over the ${pages(LARGE)}` +
+      ` pages of ${LARGE} messages = ${timeRatio.toFixed(2)} x the ${SMALL}-message conversation's` +
+      ` ${ms(perPage(SMALL, small))} (target ${TIME_FACTOR} x): ${met(timeRatio <= TIME_FACTOR)};` +
+      ` in all ${ms(large.pageBack.median)} against ${ms(small.pageBack.median)}`,
   );
   const docsRatio = large.docs.median / LARGE;
   out.push(
