@@ -49,7 +49,6 @@ import {
   DocTimestamp,
   Ports,
   type ChatStore,
-  type QueryCursor,
   type QuerySnapshot,
   type Unsubscribe,
   type WriteRefusal,
@@ -61,6 +60,7 @@ import { LocalStore } from '../core/session/LocalStore';
 import { ActionScreen, type UnblockResponse } from '../discovery/blockModels';
 import { BlockRepo } from '../discovery/BlockRepo';
 import { YOU_BLOCKED } from '../discovery/discoveryModels';
+import { BlockStateFollower } from './BlockStateFollower';
 import { ChatBlockStateRepo } from './ChatBlockStateRepo';
 import { ChatOutbox, sharedChatOutbox } from './ChatOutbox';
 import { showConversation } from './conversationOnScreen';
@@ -76,15 +76,13 @@ import {
 } from './chatModels';
 import { formatMessageTime } from './formatMessageTime';
 import { MessageNotificationRepo } from './MessageNotificationRepo';
+import { cursorOf, OlderMessages, ORDER_FIELD } from './OlderMessages';
 
 const TAG = 'ChatController';
 
 export const UNBLOCKED_TEXT = 'User unblocked successfully';
 /** Newest messages subscribed at first, and read by each page further back. */
 export const MESSAGE_PAGE = 10;
-/** Pauses before a page read that failed is tried again (then the member's next scroll does). */
-const PAGE_RETRY_MS = [1000, 3000, 5000] as const;
-const ORDER_FIELD = 'createdAt';
 
 /**
  * Where a message shown in the list stands: being written, written, kept on the device until
@@ -135,8 +133,6 @@ export class ChatController extends Controller {
   blockStatus: string | null = null;
   isBlocked = false;
   isBlockedByMe = false;
-  /** Messages asked for so far: the live window and the pages read further back. */
-  messageLimit = MESSAGE_PAGE;
   isLoading = false;
   /** The conversation's newest messages, newest first. */
   messageList: ChatMessage[] = [];
@@ -168,25 +164,7 @@ export class ChatController extends Controller {
   /** The current subscription's ticket; its pages count only while it is the latest. */
   private ticket = 0;
   /** Messages of the store outside the live window: read by page, or pushed out of it. */
-  private readonly older = new Map<string, ChatMessage>();
-  /** Ids of every document read from the store so far, readable or not. */
-  private readonly readIds = new Set<string>();
-  /** The oldest document read so far, where the next page begins; null before the first snapshot. */
-  private cursor: QueryCursor | null = null;
-  /** Nothing older than the cursor exists. */
-  private readAll = false;
-  /** The oldest message of the conversation is in the list. */
-  private reachedStart = false;
-  /**
-   * The page after the one shown, read ahead once the member pages back, so that the next
-   * request for ten more is answered at once while the one after it is read.
-   */
-  private nextPage: QuerySnapshot | null = null;
-  /** The member asked for the page being read: it is shown as soon as it arrives. */
-  private pageWanted = false;
-  private pageReading = false;
-  private pageRetry = 0;
-  private pageRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly older: OlderMessages;
   readonly outbox: ChatOutbox;
   /** Kept messages of this conversation at the outbox's last change, by document id. */
   private kept = new Map<string, ChatMessage>();
@@ -199,11 +177,7 @@ export class ChatController extends Controller {
   private seenTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private stopShowing: Unsubscribe | null = null;
-  private readonly blockStateRepo: Pick<ChatBlockStateRepo, 'blockStatusOf'>;
-  private readonly blockCheckMs: number;
-  private blockTimer: ReturnType<typeof setTimeout> | null = null;
-  private blockReading = false;
-  private blockReadAgain = false;
+  private readonly blockState: BlockStateFollower;
 
   constructor(options: ChatControllerOptions = {}) {
     super();
@@ -212,8 +186,16 @@ export class ChatController extends Controller {
     this.notificationRepo = options.notificationRepo ?? new MessageNotificationRepo();
     this.blockRepo = options.blockRepo ?? new BlockRepo();
     this.now = options.now ?? (() => new Date());
-    this.blockStateRepo = options.blockStateRepo ?? new ChatBlockStateRepo();
-    this.blockCheckMs = options.blockCheckMs ?? BLOCK_CHECK_MS;
+    const blockStateRepo = options.blockStateRepo ?? new ChatBlockStateRepo();
+    this.blockState = new BlockStateFollower({
+      read: async () => {
+        const id = this.partner?.id ?? null;
+        return id === null ? undefined : blockStateRepo.blockStatusOf(id);
+      },
+      shown: () => `${this.isBlocked}/${this.isBlockedByMe}`,
+      apply: (status) => this.showBlockStatus(status),
+      everyMs: options.blockCheckMs ?? BLOCK_CHECK_MS,
+    });
     this.outbox =
       options.outbox ??
       (options.chatStore === undefined
@@ -226,6 +208,26 @@ export class ChatController extends Controller {
             log: (tag, line) => this.log(tag, line),
           }));
     this.ownsOutbox = options.outbox === undefined && options.chatStore !== undefined;
+    this.older = new OlderMessages({
+      pageSize: MESSAGE_PAGE,
+      readPage: (cursor) =>
+        this.chatStore().queryPage(
+          chatListPath(this.chatRoomId),
+          ORDER_FIELD,
+          MESSAGE_PAGE,
+          cursor,
+        ),
+      liveIds: () => new Set(this.delivered.map((m) => m.docId)),
+      changed: () => this.rebuildList(),
+      askedChanged: () => this.update(),
+      readable: () => !this.roomUnavailable,
+      log: (line) => this.log(TAG, line),
+    });
+  }
+
+  /** Messages asked for so far: the live window and the pages read further back. */
+  get messageLimit(): number {
+    return MESSAGE_PAGE * (1 + this.older.pagesAsked);
   }
 
   private readonly ownsOutbox: boolean;
@@ -258,7 +260,7 @@ export class ChatController extends Controller {
     this.watchConnection();
     this.subscribeMessages(this.messageLimit);
     this.outbox.flush();
-    if (this.argumentsReadable) this.scheduleBlockCheck();
+    if (this.argumentsReadable) this.blockState.start();
   }
 
   override onClose(): void {
@@ -272,11 +274,9 @@ export class ChatController extends Controller {
     this.closed = true;
     this.stopShowing?.();
     this.stopShowing = null;
-    if (this.blockTimer !== null) clearTimeout(this.blockTimer);
-    this.blockTimer = null;
+    this.blockState.stop();
     if (this.seenTimer !== null) clearTimeout(this.seenTimer);
-    if (this.pageRetryTimer !== null) clearTimeout(this.pageRetryTimer);
-    this.pageRetryTimer = null;
+    this.older.stopRetry();
     this.endSubscription();
     super.onClose();
   }
@@ -290,14 +290,7 @@ export class ChatController extends Controller {
     const ticket = this.subscriptions.begin();
     this.ticket = ticket;
     this.delivered = [];
-    this.older.clear();
-    this.readIds.clear();
-    this.cursor = null;
-    this.readAll = false;
-    this.reachedStart = false;
-    this.nextPage = null;
-    this.pageWanted = false;
-    this.pageReading = false;
+    this.older.reset();
     this.lastSnapshotSize = 0;
     if (isChatRoomId(this.chatRoomId)) {
       try {
@@ -333,122 +326,7 @@ export class ChatController extends Controller {
    * oldest message of the conversation is in the list.
    */
   loadMoreMessages(): void {
-    if (this.cursor === null || this.reachedStart) return;
-    if (this.pageWanted) return;
-    if (this.pageRetryTimer !== null) clearTimeout(this.pageRetryTimer);
-    this.pageRetryTimer = null;
-    this.messageLimit += MESSAGE_PAGE;
-    const ready = this.nextPage;
-    if (ready !== null) {
-      this.nextPage = null;
-      this.showPage(ready);
-      void this.readPage();
-      return;
-    }
-    this.pageWanted = true;
-    this.update();
-    void this.readPage();
-  }
-
-  /** One page of this conversation's messages older than `cursor`, newest first. */
-  private pageAfter(cursor: QueryCursor): Promise<QuerySnapshot> {
-    return this.chatStore().queryPage(
-      chatListPath(this.chatRoomId),
-      ORDER_FIELD,
-      MESSAGE_PAGE,
-      cursor,
-    );
-  }
-
-  /** Reads the page after the cursor, unless one is being read, read already, or none is left. */
-  private async readPage(): Promise<void> {
-    const from = this.cursor;
-    if (from === null || this.pageReading || this.readAll || this.nextPage !== null) return;
-    const ticket = this.ticket;
-    this.pageReading = true;
-    let page: QuerySnapshot;
-    try {
-      page = await this.pageAfter(from);
-    } catch (error: unknown) {
-      if (!this.subscriptions.isLatest(ticket)) return;
-      this.pageReading = false;
-      this.log(TAG, `older messages not read: ${describe(error)}`);
-      if (!this.pageWanted) return;
-      // Asked for by the member: tried again after a pause, then left to the next scroll.
-      this.pageWanted = false;
-      this.messageLimit -= MESSAGE_PAGE;
-      const pause = PAGE_RETRY_MS[this.pageRetry];
-      if (pause !== undefined && !this.roomUnavailable) {
-        this.pageRetry += 1;
-        this.pageRetryTimer = setTimeout(() => {
-          this.pageRetryTimer = null;
-          this.loadMoreMessages();
-        }, pause);
-      } else {
-        this.pageRetry = 0;
-      }
-      return;
-    }
-    if (!this.subscriptions.isLatest(ticket)) return;
-    this.pageReading = false;
-    this.pageRetry = 0;
-    for (const doc of page.docs) this.readIds.add(doc.id);
-    const last = page.docs.at(-1);
-    if (last !== undefined) this.cursor = cursorOf(last);
-    if (page.docs.length < MESSAGE_PAGE) this.readAll = true;
-    if (this.pageWanted) {
-      this.pageWanted = false;
-      this.showPage(page);
-      void this.readPage();
-    } else {
-      this.nextPage = page;
-    }
-  }
-
-  /** Puts a page read by cursor into the list; a short one was the conversation's first. */
-  private showPage(page: QuerySnapshot): void {
-    const live = new Set(this.delivered.map((m) => m.docId));
-    for (const doc of page.docs) {
-      const read = readListMessage(doc.data);
-      if (read === null || live.has(read.docId)) continue;
-      const held = this.older.get(read.docId!);
-      this.older.set(read.docId!, held !== undefined && sameChatMessage(held, read) ? held : read);
-    }
-    if (page.docs.length < MESSAGE_PAGE) this.reachedStart = true;
-    this.rebuildList();
-  }
-
-  /**
-   * More messages arrived at once than the live window holds: the ones between the window and
-   * the messages already held are read by cursor, page by page, until a page reaches a message
-   * already held (or the start of the conversation).
-   */
-  private async fillGap(from: QueryCursor, known: ReadonlySet<string>): Promise<void> {
-    const ticket = this.ticket;
-    let cursor = from;
-    for (;;) {
-      let page: QuerySnapshot;
-      try {
-        page = await this.pageAfter(cursor);
-      } catch (error: unknown) {
-        this.log(TAG, `messages between pages not read: ${describe(error)}`);
-        return;
-      }
-      if (!this.subscriptions.isLatest(ticket)) return;
-      const live = new Set(this.delivered.map((m) => m.docId));
-      let reached = false;
-      for (const doc of page.docs) {
-        if (known.has(doc.id)) reached = true;
-        this.readIds.add(doc.id);
-        const read = readListMessage(doc.data);
-        if (read === null || live.has(read.docId) || this.older.has(read.docId!)) continue;
-        this.older.set(read.docId!, read);
-      }
-      this.rebuildList();
-      const last = page.docs.at(-1);
-      if (reached || last === undefined || page.docs.length < MESSAGE_PAGE) return;
-      cursor = cursorOf(last);
-    }
+    this.older.loadMore();
   }
 
   /**
@@ -504,46 +382,18 @@ export class ChatController extends Controller {
   async checkBlock(): Promise<void> {
     const id = this.partner?.id ?? null;
     if (id === null || !this.argumentsReadable || this.closed) return;
-    if (this.blockReading) {
-      this.blockReadAgain = true;
-      return;
-    }
-    this.blockReading = true;
-    const before = this.blockKey();
-    let status: string | null | undefined;
-    try {
-      status = await this.blockStateRepo.blockStatusOf(id);
-    } catch {
-      status = undefined;
-    } finally {
-      this.blockReading = false;
-    }
-    if (!this.closed && status !== undefined && this.blockKey() === before) {
-      this.blockStatus = status;
-      const blocked = status !== null;
-      const byMe = status === YOU_BLOCKED;
-      if (blocked !== this.isBlocked || byMe !== this.isBlockedByMe) {
-        this.isBlocked = blocked;
-        this.isBlockedByMe = byMe;
-        this.update();
-      }
-    }
-    if (this.blockReadAgain && !this.closed) {
-      this.blockReadAgain = false;
-      await this.checkBlock();
-    }
+    await this.blockState.check();
   }
 
-  private blockKey(): string {
-    return `${this.isBlocked}/${this.isBlockedByMe}`;
-  }
-
-  private scheduleBlockCheck(): void {
-    if (this.closed) return;
-    this.blockTimer = setTimeout(() => {
-      this.blockTimer = null;
-      void this.checkBlock().finally(() => this.scheduleBlockCheck());
-    }, this.blockCheckMs);
+  private showBlockStatus(status: string | null): void {
+    this.blockStatus = status;
+    const blocked = status !== null;
+    const byMe = status === YOU_BLOCKED;
+    if (blocked !== this.isBlocked || byMe !== this.isBlockedByMe) {
+      this.isBlocked = blocked;
+      this.isBlockedByMe = byMe;
+      this.update();
+    }
   }
 
   /** Writes a waiting or refused message of the member's again now. */
@@ -626,17 +476,16 @@ export class ChatController extends Controller {
    * window. A snapshot also says the store is reachable: waiting messages go out.
    */
   private applySnapshot(snapshot: QuerySnapshot, limit: number): void {
-    const first = this.cursor === null;
+    const first = !this.older.started;
     this.lastSnapshotSize = snapshot.docs.length;
     const before = new Map(this.delivered.map((m) => [m.docId, m]));
-    const known = new Set(this.readIds);
-    for (const doc of snapshot.docs) this.readIds.add(doc.id);
+    const known = this.older.noteRead(snapshot.docs.map((doc) => doc.id));
     const delivered: ChatMessage[] = [];
     for (const doc of snapshot.docs) {
       const message = readListMessage(doc.data);
       if (message === null) continue;
       // An unchanged message keeps its object, so its row is not drawn again.
-      const held = before.get(message.docId) ?? this.older.get(message.docId!);
+      const held = before.get(message.docId) ?? this.older.get(message.docId);
       delivered.push(held !== undefined && sameChatMessage(held, message) ? held : message);
     }
     const carried = new Set(delivered.map((m) => m.docId));
@@ -656,16 +505,14 @@ export class ChatController extends Controller {
         oldest !== null &&
         message.createdAt !== null &&
         message.createdAt.compareTo(oldest) < 0;
-      if (pushedOut) this.older.set(docId, message);
+      if (pushedOut) this.older.keep(docId, message);
     }
-    for (const docId of carried) if (docId !== null) this.older.delete(docId);
+    for (const docId of carried) if (docId !== null) this.older.drop(docId);
     const last = snapshot.docs.at(-1);
     if (first) {
-      this.cursor = last === undefined ? { value: null, id: '' } : cursorOf(last);
-      this.readAll = !windowFull;
-      this.reachedStart = !windowFull;
+      this.older.begin(last, windowFull);
     } else if (windowFull && last !== undefined && known.size > 0 && !known.has(last.id)) {
-      void this.fillGap(cursorOf(last), known);
+      void this.older.fillGap(cursorOf(last), known);
     }
     for (const [docId, own] of this.own) {
       const createdAt = own.message.createdAt;
@@ -673,7 +520,7 @@ export class ChatController extends Controller {
         windowFull && oldest !== null && createdAt !== null && createdAt.compareTo(oldest) < 0;
       if (carried.has(docId) || leftWindow) this.own.delete(docId);
       // Written, and pushed out before a snapshot carried it: it stays with the older ones.
-      if (leftWindow && !carried.has(docId)) this.older.set(docId, own.message);
+      if (leftWindow && !carried.has(docId)) this.older.keep(docId, own.message);
     }
     this.delivered = delivered;
     this.rebuildList();
@@ -739,7 +586,7 @@ export class ChatController extends Controller {
       ...[...this.kept.values()].filter((m) => !carried.has(m.docId)),
       ...[...this.own.values()].map((o) => o.message).filter((m) => !this.kept.has(m.docId!)),
     ];
-    const older = [...this.older.values()].filter((m) => !carried.has(m.docId));
+    const older = [...this.older.messages()].filter((m) => !carried.has(m.docId));
     this.messageList = sortNewestFirst([...this.delivered, ...older, ...extra]);
     this.update();
   }
@@ -836,11 +683,6 @@ export class ChatController extends Controller {
 
 // Registered when this module is first evaluated, with the code of the first screen that uses it.
 registry.lazyPut(ChatController, () => new ChatController());
-
-/** Where a page after this document begins: its place in the store's order. */
-function cursorOf(doc: { id: string; data: Record<string, unknown> }): QueryCursor {
-  return { value: doc.data[ORDER_FIELD] ?? null, id: doc.id };
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
