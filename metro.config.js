@@ -134,7 +134,7 @@ const prefetchedWhole = [
 ];
 // The navigation library's container and navigator builder are evaluated whole too, each with
 // the many small modules it imports: on the web one per task before the stack's first mount
-// (see src/app/navigation/stackParts.web.ts), where otherwise the first render would evaluate
+// (see src/app/start/evaluateStackParts.web.ts), where otherwise the first render would evaluate
 // them one by one inside a single component, in one long piece. A phone's first render needs
 // them all anyway.
 const navigationCore = path.dirname(

@@ -15,8 +15,8 @@ import { linking } from './linking';
 import { readRouteArgs } from './routeArgs';
 import { resetStack } from './resetStack';
 import { INITIAL_ROUTE, isRouteName, type RouteName } from './routes';
-import { STACK_PARTS } from './stackParts';
-import { viewPartsEvaluated } from '../viewParts';
+import { STACK_PARTS } from '../start/evaluateStackParts';
+import { viewPartsEvaluated } from '../start/evaluateViewParts';
 
 /** What a stack entry carries: the arguments as opened (read only when drawn) and its opening. */
 interface StackParams {
