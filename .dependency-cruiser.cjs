@@ -4,9 +4,6 @@
  * cannot be understood or moved one at a time.
  */
 const FEATURES = '^src/(auth|polls|discovery|chat|profile|settings|onboarding)/';
-/** The composition root: the only modules of src/app that may import the features. */
-const COMPOSITION_ROOT =
-  '^src/app/(registrations|routeScreens|App|start/(onDemandScreens|startServices)|dashboard/(dashboardTabs|gestureTabs))\\.tsx?$';
 const TESTS = '\\.(test|typetest)\\.tsx?$';
 
 module.exports = {
@@ -18,20 +15,30 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
+    // The floors of the client, top to bottom: the composition root (src/app: the start, the
+    // registrations, the route and tab tables), the features, the shared views (src/ui), core.
     {
-      name: 'core-below-app',
-      severity: 'error',
-      comment: 'src/core sits below the app shell and the features and imports neither.',
-      from: { path: '^src/core/' },
-      to: { path: ['^src/app/', FEATURES] },
-    },
-    {
-      name: 'shell-below-features',
+      name: 'app-on-top',
       severity: 'error',
       comment:
-        'The shared views, navigation and dashboard serve the features; only the composition root imports them.',
-      from: { path: '^src/app/', pathNot: [COMPOSITION_ROOT, TESTS] },
+        'src/app is the composition root: it imports the features and the shared views, and nothing imports it.',
+      from: { path: '^src/', pathNot: '^src/app/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'ui-below-features',
+      severity: 'error',
+      comment:
+        'The shared views, navigation and on-demand loading serve the features and import none.',
+      from: { path: '^src/ui/' },
       to: { path: FEATURES },
+    },
+    {
+      name: 'core-below-ui',
+      severity: 'error',
+      comment: 'src/core sits below the shared views and the features and imports neither.',
+      from: { path: '^src/core/' },
+      to: { path: ['^src/ui/', FEATURES] },
     },
   ],
   options: {

@@ -8,10 +8,10 @@ import { useAppFonts } from './start/loadFonts';
 import { FontsReadyContext, gateOnFonts } from './start/fontGate';
 import { GestureRoot } from './GestureRoot';
 import { routeScreens } from './routeScreens';
-import { SplashView } from './splash/SplashView';
+import { SplashView } from '../ui/splash/SplashView';
 import { startMetrics } from './start/firstFrameMetrics';
 import { StartGate } from './start/StartGate';
-import { SnackbarView } from './views/SnackbarView';
+import { SnackbarView } from '../ui/views/SnackbarView';
 
 const screens = gateOnFonts(routeScreens);
 const metrics = startMetrics();

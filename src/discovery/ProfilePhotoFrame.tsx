@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { h, screenSize, sp } from '../app/theme/scale';
+import { h, screenSize, sp } from '../ui/theme/scale';
 import { MemberPhoto } from './MemberPhoto';
 
 export interface ProfilePhotoFrameProps {

@@ -1,7 +1,7 @@
 import type * as Navigation from '@react-navigation/native';
 
 import { linking } from '../navigation/linking';
-import { INITIAL_ROUTE } from '../navigation/routes';
+import { INITIAL_ROUTE } from '../../ui/navigation/routes';
 
 const STACK_ELEMENTS = [
   'getHeaderTitle',

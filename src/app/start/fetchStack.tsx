@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import type { AppStackProps } from '../navigation/AppStack';
-import { SplashView } from '../splash/SplashView';
+import { SplashView } from '../../ui/splash/SplashView';
 import { StartFailedView } from './StartGate';
 
 type Stack = ComponentType<AppStackProps>;

@@ -3,8 +3,8 @@ import { registry } from '../../core/registry/registry';
 import { AuthService } from '../../core/session/AuthService';
 import { LocalStore } from '../../core/session/LocalStore';
 import { prefetchTabs } from '../dashboard/dashboardTabs';
-import { Routes, type RouteName } from '../navigation/routes';
-import { onDemand, prefetchAll, type OnDemandScreen } from '../onDemand';
+import { Routes, type RouteName } from '../../ui/navigation/routes';
+import { onDemand, prefetchAll, type OnDemandScreen } from '../../ui/onDemand';
 import { startRouteOf } from '../splash/SplashScreenController';
 
 // The screens that arrive on demand, apart from the route table: fetching the screens the

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../navigation/AppNavigator';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
 import { registry } from '../../core/registry/registry';
 import { HIGH_IMPORTANCE_CHANNEL, startApp, type StartupDeps } from './serviceSequence';
 import {

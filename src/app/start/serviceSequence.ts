@@ -3,7 +3,7 @@ import { logAnalyticsEvent } from '../../core/device/analytics';
 import type { PlatformAdapters } from '../../core/adapters/platformAdapters';
 import type { AndroidChannel, HttpTransport, SnackbarHost } from '../../core/ports/ports';
 import { Ports } from '../../core/ports/ports';
-import { AppNavigator } from '../navigation/AppNavigator';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
 import { registerControllers } from '../registrations';
 import { registry } from '../../core/registry/registry';
 

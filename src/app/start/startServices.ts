@@ -3,13 +3,13 @@ import { Platform } from 'react-native';
 import { config } from '../../core/config';
 import { createPlatformAdapters } from '../../core/adapters/platformAdapters';
 import { registry } from '../../core/registry/registry';
-import { appNavigator } from '../navigation/AppNavigator';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { prefetchStartScreens } from './onDemandScreens';
 import { opensAtSplash } from '../splash/opensAtSplash';
 import { SplashScreenController } from '../splash/SplashScreenController';
 import { startApp } from './serviceSequence';
 import { viewPartsEvaluated } from './evaluateViewParts';
-import { ScreenSnackbarHost } from '../views/snackbarHost';
+import { ScreenSnackbarHost } from '../../ui/views/snackbarHost';
 
 // The start of the app, apart from its views: the entry runs it before the views' code (and,
 // on the web, the framework) is evaluated, so nothing here may draw or import a screen.
