@@ -18,7 +18,7 @@ import {
   PROFILE_MENU,
   REPORT_DIALOG,
 } from './FriendsProfileScreenController';
-import { photoGrey } from './MemberPhoto';
+import { photoGrey } from '../ui/views/MemberPhoto';
 import { PillButton } from './PillButton';
 import { compatibilityRings, ProfileCompatibilityRing } from './components/onDemandRings';
 import { ProfilePhotoFrame } from './ProfilePhotoFrame';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { accentColor, white } from '../ui/theme/colors';
 import { h, sp } from '../ui/theme/scale';
 import { font } from '../ui/theme/typography';
-import { photoGrey } from './MemberPhoto';
+import { photoGrey } from '../ui/views/MemberPhoto';
 
 export interface PillButtonProps {
   label: string;

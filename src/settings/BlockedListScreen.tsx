@@ -9,7 +9,7 @@ import { LoadingOverlay } from '../ui/views/LoadingOverlay';
 import { useController } from '../ui/views/useController';
 import { config } from '../core/config';
 import type { BlockedUser } from '../discovery/blockModels';
-import { MemberPhoto } from '../discovery/MemberPhoto';
+import { MemberPhoto } from '../ui/views/MemberPhoto';
 import { BlockedListController } from './BlockedListController';
 
 export const BLOCKED_LIST_TITLE = 'Blocked list';

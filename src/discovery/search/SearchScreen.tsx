@@ -15,7 +15,7 @@ import { useController } from '../../ui/views/useController';
 import { Status } from '../../core/api/ApiResponse';
 import { config } from '../../core/config';
 import { registry } from '../../core/registry/registry';
-import { MemberPhoto } from '../MemberPhoto';
+import { MemberPhoto } from '../../ui/views/MemberPhoto';
 import type { SearchResult } from './searchModels';
 import {
   COMPLETE_PROFILE_LABEL,
