@@ -3,10 +3,10 @@
 // starts. The services start next, before the app's views are evaluated (on the web in a task
 // of their own, right after this script's); then the app mounts (on the web in steps, each a
 // task of its own, see mountApp.web.ts).
-import './src/app/theme/initScale';
-import './src/app/chunkLoader';
-import './src/app/AppStackOnDemand';
-import { startEarly } from './src/app/appStart';
-import { mountApp } from './src/app/mountApp';
+import './src/app/start/applyDesignSize';
+import './src/app/start/installChunkLoader';
+import './src/app/start/fetchStack';
+import { startEarly } from './src/app/start/startServices';
+import { mountApp } from './src/app/start/mountApp';
 
 mountApp(startEarly);

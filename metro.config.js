@@ -88,10 +88,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
-// On the web, the Material icon component is the app's own (src/app/icons): the library's
+// On the web, the Material icon component is the app's own (src/ui/icons): the library's
 // glyph map of every icon and its font loader would otherwise ride in the first load, shared
 // by most screens' chunks.
-const webIcons = path.resolve(__dirname, 'src/app/icons/MaterialIcons.web.tsx');
+const webIcons = path.resolve(__dirname, 'src/ui/icons/MaterialIcons.web.tsx');
 const resolveBeforeIcons = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
@@ -134,7 +134,7 @@ const prefetchedWhole = [
 ];
 // The navigation library's container and navigator builder are evaluated whole too, each with
 // the many small modules it imports: on the web one per task before the stack's first mount
-// (see src/app/navigation/stackParts.web.ts), where otherwise the first render would evaluate
+// (see src/app/start/evaluateStackParts.web.ts), where otherwise the first render would evaluate
 // them one by one inside a single component, in one long piece. A phone's first render needs
 // them all anyway.
 const navigationCore = path.dirname(

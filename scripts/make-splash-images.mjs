@@ -1,5 +1,5 @@
 // Copies the splash's two pictures into public/splash, where the web page's own splash
-// (public/index.html) and the app's splash view on the web (src/app/splash/splashImages.web.ts)
+// (public/index.html) and the app's splash view on the web (src/ui/splash/splashImages.web.ts)
 // both load them from: one download, one animation clock. Run it after changing either picture.
 import { copyFileSync, mkdirSync } from 'node:fs';
 

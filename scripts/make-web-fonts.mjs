@@ -2,7 +2,7 @@
 // Icons font as WOFF2, subset to what the app draws. Text faces keep Basic Latin and Latin-1
 // (for what members type: names, messages) plus every other character in the app's sources;
 // the icon font keeps only the glyphs of the icon names the sources use, and their code points
-// go to src/app/icons/materialGlyphs.ts for the web build's icon component. The phone builds
+// go to src/ui/icons/materialGlyphs.ts for the web build's icon component. The phone builds
 // keep the full TTF files. Run it after adding a text with a new character or a new icon:
 //
 //   node scripts/make-web-fonts.mjs           write the fonts and public/fonts/fonts.json
@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const OUT = join(ROOT, 'public', 'fonts');
 const MANIFEST = join(OUT, 'fonts.json');
-const GLYPHS_MODULE = join(ROOT, 'src', 'app', 'icons', 'materialGlyphs.ts');
+const GLYPHS_MODULE = join(ROOT, 'src', 'ui', 'icons', 'materialGlyphs.ts');
 const require = createRequire(import.meta.url);
 
 const WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'];

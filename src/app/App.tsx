@@ -2,16 +2,16 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppStack } from './AppStackOnDemand';
-import { hasStarted, noticeHost, snackbarHost, startOnce } from './appStart';
-import { useAppFonts } from './appFonts';
-import { FontsReadyContext, gateOnFonts } from './fontGate';
+import { AppStack } from './start/fetchStack';
+import { hasStarted, noticeHost, snackbarHost, startOnce } from './start/startServices';
+import { useAppFonts } from './start/loadFonts';
+import { FontsReadyContext, gateOnFonts } from './start/fontGate';
 import { GestureRoot } from './GestureRoot';
 import { routeScreens } from './routeScreens';
-import { SplashView } from './splash/SplashView';
-import { startMetrics } from './startMetrics';
-import { StartGate } from './StartGate';
-import { SnackbarView } from './views/SnackbarView';
+import { SplashView } from '../ui/splash/SplashView';
+import { startMetrics } from './start/firstFrameMetrics';
+import { StartGate } from './start/StartGate';
+import { SnackbarView } from '../ui/views/SnackbarView';
 
 const screens = gateOnFonts(routeScreens);
 const metrics = startMetrics();

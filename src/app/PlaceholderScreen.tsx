@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRouteScope } from './views/useController';
-import { accentColor } from './theme/colors';
-import { sp, w } from './theme/scale';
-import { font } from './theme/typography';
+import { useRouteScope } from '../ui/views/useController';
+import { accentColor } from '../ui/theme/colors';
+import { sp, w } from '../ui/theme/scale';
+import { font } from '../ui/theme/typography';
 
 /** A plain page naming its route, for screens that are not built yet. */
 export function PlaceholderScreen() {

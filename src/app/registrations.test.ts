@@ -6,7 +6,7 @@ import type { Registry } from '../core/registry/registry';
  * afresh, beside a fresh registry, as in a run that has not loaded it yet.
  */
 const CONTROLLER_MODULES: [string, string][] = [
-  ['./dashboard/DashboardScreenController', 'DashboardScreenController'],
+  ['../ui/dashboard/DashboardScreenController', 'DashboardScreenController'],
   ['./testUi/TestUiController', 'TestUiController'],
   ['../auth/login/LoginScreenController', 'LoginScreenController'],
   ['../auth/signup/SignupScreenController', 'SignupScreenController'],

@@ -1,7 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 
-import { ROUTE_NAMES, Routes, type RouteName } from './navigation/routes';
-import { onDemandScreens, prefetchStartScreens } from './onDemandScreens';
+import { ROUTE_NAMES, Routes, type RouteName } from '../ui/navigation/routes';
+import { onDemandScreens, prefetchStartScreens } from './start/onDemandScreens';
 import { PlaceholderScreen, PollsSettingsScreen } from './PlaceholderScreen';
 import { SplashScreen } from './splash/SplashScreen';
 

@@ -1,9 +1,9 @@
-import type { ChatParams } from '../app/navigation/routeParams';
+import type { ChatParams } from '../ui/navigation/routeParams';
 import { WebSocket } from 'ws';
 
 import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
-import { readRouteArgs } from '../app/navigation/routeArgs';
-import { Routes } from '../app/navigation/routes';
+import { readRouteArgs } from '../ui/navigation/routeArgs';
+import { Routes } from '../ui/navigation/routes';
 import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import { createDevChatStore, type DevChatStore } from '../core/adapters/dev/devChatStore';
 import { MemoryChatStore } from '../core/adapters/memoryChatStore';

@@ -34,15 +34,15 @@
  * (re)subscription takes a ticket of a sequence guard, so a snapshot or a page of a query
  * already replaced never overwrites the list of the one that replaced it.
  */
-import { AppNavigator } from '../app/navigation/AppNavigator';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
 import {
   routeArgsFor,
   UnreadableArgs,
   type ChatStartPartner,
   type RouteArgs,
-} from '../app/navigation/routeArgs';
-import { Routes } from '../app/navigation/routes';
-import { TextFieldController } from '../app/views/TextFieldController';
+} from '../ui/navigation/routeArgs';
+import { Routes } from '../ui/navigation/routes';
+import { TextFieldController } from '../ui/views/TextFieldController';
 import { showSnack } from '../core/api/snackbar';
 import { LatestRequest } from '../core/async/latestRequest';
 import {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { readRouteArgs } from '../app/navigation/routeArgs';
-import type { ChatParams } from '../app/navigation/routeParams';
-import { Routes } from '../app/navigation/routes';
-import { RouteScopeContext } from '../app/views/useController';
+import { readRouteArgs } from '../ui/navigation/routeArgs';
+import type { ChatParams } from '../ui/navigation/routeParams';
+import { Routes } from '../ui/navigation/routes';
+import { RouteScopeContext } from '../ui/views/useController';
 import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import { MemoryChatStore } from '../core/adapters/memoryChatStore';
 import { ChatStoreError, DocTimestamp } from '../core/ports/ports';

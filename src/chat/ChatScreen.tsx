@@ -12,14 +12,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Picture } from '../app/views/Picture';
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import { Routes } from '../app/navigation/routes';
-import { capitalizeFirst } from '../app/text';
-import { h, screenSize, sp, w } from '../app/theme/scale';
-import { font } from '../app/theme/typography';
-import { AppHeader } from '../app/views/AppHeader';
-import { useController } from '../app/views/useController';
+import { Picture } from '../ui/views/Picture';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { Routes } from '../ui/navigation/routes';
+import { capitalizeFirst } from '../ui/text';
+import { h, screenSize, sp, w } from '../ui/theme/scale';
+import { font } from '../ui/theme/typography';
+import { AppHeader } from '../ui/views/AppHeader';
+import { useController } from '../ui/views/useController';
 import { logDebug } from '../core/device/log';
 import { registry } from '../core/registry/registry';
 import { ChatController, type Delivery } from './ChatController';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Routes } from '../app/navigation/routes';
-import { LOGIN_BUTTON_LABEL } from '../app/views/LoginRequiredView';
-import { RouteScopeContext } from '../app/views/useController';
+import { Routes } from '../ui/navigation/routes';
+import { LOGIN_BUTTON_LABEL } from '../ui/views/LoginRequiredView';
+import { RouteScopeContext } from '../ui/views/useController';
 import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import { MemoryChatStore } from '../core/adapters/memoryChatStore';
 import { ApiResponse } from '../core/api/ApiResponse';

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../app/views/Picture';
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import { capitalizeFirst } from '../app/text';
-import { h, sp, w } from '../app/theme/scale';
-import { font } from '../app/theme/typography';
-import { AppHeader } from '../app/views/AppHeader';
-import { LoadingOverlay } from '../app/views/LoadingOverlay';
-import { LoginRequiredView } from '../app/views/LoginRequiredView';
-import { useController } from '../app/views/useController';
+import { Picture } from '../ui/views/Picture';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { capitalizeFirst } from '../ui/text';
+import { h, sp, w } from '../ui/theme/scale';
+import { font } from '../ui/theme/typography';
+import { AppHeader } from '../ui/views/AppHeader';
+import { LoadingOverlay } from '../ui/views/LoadingOverlay';
+import { LoginRequiredView } from '../ui/views/LoginRequiredView';
+import { useController } from '../ui/views/useController';
 import { Status } from '../core/api/ApiResponse';
 import { logDebug } from '../core/device/log';
 import { registry } from '../core/registry/registry';

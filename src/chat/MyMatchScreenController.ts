@@ -19,8 +19,8 @@
  * shown ones only when no newer run has started since, so what is shown always belongs to one
  * complete reply. An outdated run starts no further reads of conversation documents.
  */
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import { Routes } from '../app/navigation/routes';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { Routes } from '../ui/navigation/routes';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { showSnack } from '../core/api/snackbar';
 import { LatestRequest } from '../core/async/latestRequest';

@@ -1,4 +1,4 @@
-import { Routes } from '../app/navigation/routes';
+import { Routes } from '../ui/navigation/routes';
 import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import { RecordingNotifications } from '../core/adapters/memory';
 import { MemoryChatStore } from '../core/adapters/memoryChatStore';

@@ -5,7 +5,7 @@
  * opened the app is only logged. Only the notification's title and body are read, never its
  * data part.
  */
-import { capitalizeFirst } from '../app/text';
+import { capitalizeFirst } from '../ui/text';
 import { logAnalyticsEvent } from '../core/device/analytics';
 import { logDebug } from '../core/device/log';
 import type {

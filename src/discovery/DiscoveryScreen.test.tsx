@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { DashboardScreenController } from '../app/dashboard/DashboardScreenController';
-import { Routes } from '../app/navigation/routes';
+import type { DashboardScreenController } from '../ui/dashboard/DashboardScreenController';
+import { Routes } from '../ui/navigation/routes';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 
-import { Routes } from '../app/navigation/routes';
-import { RouteScopeContext } from '../app/views/useController';
+import { Routes } from '../ui/navigation/routes';
+import { RouteScopeContext } from '../ui/views/useController';
 import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import { PollRepo } from '../polls/PollRepo';

@@ -4,7 +4,7 @@ import {
   TestServer,
   type NewMember,
 } from '../../server/src/testing/testServer';
-import { Routes } from '../app/navigation/routes';
+import { Routes } from '../ui/navigation/routes';
 import { Status } from '../core/api/ApiResponse';
 import { readLoginUsersDetails } from '../core/models/accountModels';
 import { registry } from '../core/registry/registry';

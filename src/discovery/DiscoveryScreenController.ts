@@ -33,9 +33,9 @@
  *
  * Stage changes all go through `nextDiscoveryStage`.
  */
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import { Routes } from '../app/navigation/routes';
-import type { SwipeDirection } from '../app/views/swiper/swipeDirection';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { Routes } from '../ui/navigation/routes';
+import type { SwipeDirection } from '../ui/views/swiper/swipeDirection';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { config } from '../core/config';
 import { logAnalyticsEvent } from '../core/device/analytics';

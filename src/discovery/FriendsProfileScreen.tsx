@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor, white } from '../app/theme/colors';
-import { h, screenSize, sp, w } from '../app/theme/scale';
-import { MIN_TOUCH_TARGET } from '../app/theme/touch';
-import { font } from '../app/theme/typography';
-import { capitalizeFirst } from '../app/text';
-import { ConfirmDialog } from '../app/views/ConfirmDialog';
-import { LoadingOverlay } from '../app/views/LoadingOverlay';
-import { TextInputDialog } from '../app/views/TextInputDialog';
-import { useController, useRouteScope } from '../app/views/useController';
+import { accentColor, white } from '../ui/theme/colors';
+import { h, screenSize, sp, w } from '../ui/theme/scale';
+import { MIN_TOUCH_TARGET } from '../ui/theme/touch';
+import { font } from '../ui/theme/typography';
+import { capitalizeFirst } from '../ui/text';
+import { ConfirmDialog } from '../ui/views/ConfirmDialog';
+import { LoadingOverlay } from '../ui/views/LoadingOverlay';
+import { TextInputDialog } from '../ui/views/TextInputDialog';
+import { useController, useRouteScope } from '../ui/views/useController';
 import type { CategoryCompatibility, CompatibleUser } from './discoveryModels';
 import {
   BLOCK_DIALOG,
@@ -18,7 +18,7 @@ import {
   PROFILE_MENU,
   REPORT_DIALOG,
 } from './FriendsProfileScreenController';
-import { photoGrey } from './MemberPhoto';
+import { photoGrey } from '../ui/views/MemberPhoto';
 import { PillButton } from './PillButton';
 import { compatibilityRings, ProfileCompatibilityRing } from './components/onDemandRings';
 import { ProfilePhotoFrame } from './ProfilePhotoFrame';

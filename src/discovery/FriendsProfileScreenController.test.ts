@@ -1,7 +1,7 @@
-import type { FriendsProfileParams } from '../app/navigation/routeParams';
+import type { FriendsProfileParams } from '../ui/navigation/routeParams';
 import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
-import { readRouteArgs } from '../app/navigation/routeArgs';
-import { Routes } from '../app/navigation/routes';
+import { readRouteArgs } from '../ui/navigation/routeArgs';
+import { Routes } from '../ui/navigation/routes';
 import { MemoryChatStore } from '../core/adapters/memoryChatStore';
 import { Status } from '../core/api/ApiResponse';
 import { Ports } from '../core/ports/ports';

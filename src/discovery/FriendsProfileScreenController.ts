@@ -15,10 +15,10 @@
  * What it calls: `sendMessage`, `like`, `leave` (back arrow and system back), `openMenuEntry`
  * with the chosen menu value, and the dialogs' `confirmBlock`, `submitReport`, `closeDialog`.
  */
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import { routeArgsFor } from '../app/navigation/routeArgs';
-import { Routes } from '../app/navigation/routes';
-import { TextFieldController } from '../app/views/TextFieldController';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { routeArgsFor } from '../ui/navigation/routeArgs';
+import { Routes } from '../ui/navigation/routes';
+import { TextFieldController } from '../ui/views/TextFieldController';
 import { ApiResponse, Status } from '../core/api/ApiResponse';
 import { showSnack, showSnackIn, type SnackContext } from '../core/api/snackbar';
 import { config } from '../core/config';

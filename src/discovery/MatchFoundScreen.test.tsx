@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { readRouteArgs } from '../app/navigation/routeArgs';
-import { Routes } from '../app/navigation/routes';
-import { RouteScopeContext } from '../app/views/useController';
+import { readRouteArgs } from '../ui/navigation/routeArgs';
+import { Routes } from '../ui/navigation/routes';
+import { RouteScopeContext } from '../ui/views/useController';
 import { registry } from '../core/registry/registry';
 import { createTestRig, type TestRig } from '../testing/testRig';
 import { MatchFoundScreen } from './MatchFoundScreen';

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Picture } from '../app/views/Picture';
-import { accentColor, white } from '../app/theme/colors';
-import { sp } from '../app/theme/scale';
-import { font } from '../app/theme/typography';
-import { useController } from '../app/views/useController';
+import { Picture } from '../ui/views/Picture';
+import { accentColor, white } from '../ui/theme/colors';
+import { sp } from '../ui/theme/scale';
+import { font } from '../ui/theme/typography';
+import { useController } from '../ui/views/useController';
 import { compatibilityRings, PercentRing } from './components/onDemandRings';
 import { clampPercent } from './components/percent';
 import { MatchFoundScreenController } from './MatchFoundScreenController';

@@ -1,5 +1,5 @@
-import { readRouteArgs } from '../app/navigation/routeArgs';
-import { Routes } from '../app/navigation/routes';
+import { readRouteArgs } from '../ui/navigation/routeArgs';
+import { Routes } from '../ui/navigation/routes';
 import { Status, type ApiResponse } from '../core/api/ApiResponse';
 import { registry } from '../core/registry/registry';
 import { createTestRig, type TestRig } from '../testing/testRig';

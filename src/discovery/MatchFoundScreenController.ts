@@ -1,6 +1,6 @@
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import { routeArgsFor, UnreadableArgs, type RouteArgs } from '../app/navigation/routeArgs';
-import { Routes } from '../app/navigation/routes';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { routeArgsFor, UnreadableArgs, type RouteArgs } from '../ui/navigation/routeArgs';
+import { Routes } from '../ui/navigation/routes';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { Ports } from '../core/ports/ports';
 import { Controller } from '../core/registry/Controller';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { accentColor, white } from '../app/theme/colors';
-import { h, sp } from '../app/theme/scale';
-import { font } from '../app/theme/typography';
-import { photoGrey } from './MemberPhoto';
+import { accentColor, white } from '../ui/theme/colors';
+import { h, sp } from '../ui/theme/scale';
+import { font } from '../ui/theme/typography';
+import { photoGrey } from '../ui/views/MemberPhoto';
 
 export interface PillButtonProps {
   label: string;

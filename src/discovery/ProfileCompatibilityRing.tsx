@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Path, Text as SvgText, TextPath } from 'react-native-svg';
 
-import { accentColor, white } from '../app/theme/colors';
-import { sp } from '../app/theme/scale';
-import { MONTSERRAT } from '../app/theme/typography';
+import { accentColor, white } from '../ui/theme/colors';
+import { sp } from '../ui/theme/scale';
+import { MONTSERRAT } from '../ui/theme/typography';
 
 const RING_RADIUS = 25;
 const RING_WIDTH = 2;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { h, screenSize, sp } from '../app/theme/scale';
-import { MemberPhoto } from './MemberPhoto';
+import { h, screenSize, sp } from '../ui/theme/scale';
+import { MemberPhoto } from '../ui/views/MemberPhoto';
 
 export interface ProfilePhotoFrameProps {
   url: string;

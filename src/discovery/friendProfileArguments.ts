@@ -1,4 +1,4 @@
-import type { FriendsProfileParams } from '../app/navigation/routeParams';
+import type { FriendsProfileParams } from '../ui/navigation/routeParams';
 
 /**
  * The argument list of the other member's profile route: [member id, matched, like, chat room].

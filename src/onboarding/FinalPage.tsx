@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../app/views/Picture';
-import { accentColor, white } from '../app/theme/colors';
-import { h, screenSize, sp, w } from '../app/theme/scale';
-import { AppTextStyles, extraBold, font } from '../app/theme/typography';
+import { Picture } from '../ui/views/Picture';
+import { accentColor, white } from '../ui/theme/colors';
+import { h, screenSize, sp, w } from '../ui/theme/scale';
+import { AppTextStyles, extraBold, font } from '../ui/theme/typography';
 import type { FinalPageContent } from './onboardingPages';
 import { START_POLLS_LABEL } from './onboardingPages';
 import { finalPageGaps, finalPagePictureBox } from './onboardingLayout';

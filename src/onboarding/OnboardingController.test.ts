@@ -1,6 +1,6 @@
-import { DashboardScreenController, Tab } from '../app/dashboard/DashboardScreenController';
-import { readRouteArgs } from '../app/navigation/routeArgs';
-import { Routes } from '../app/navigation/routes';
+import { DashboardScreenController, Tab } from '../ui/dashboard/DashboardScreenController';
+import { readRouteArgs } from '../ui/navigation/routeArgs';
+import { Routes } from '../ui/navigation/routes';
 import { registry } from '../core/registry/registry';
 import { KEY_SHOW_INTRO } from '../core/session/LocalStore';
 import { createTestRig, type TestRig } from '../testing/testRig';

@@ -1,6 +1,6 @@
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import { Routes } from '../app/navigation/routes';
-import type { HomeParams } from '../app/navigation/routeParams';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { Routes } from '../ui/navigation/routes';
+import type { HomeParams } from '../ui/navigation/routeParams';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import { LocalStore } from '../core/session/LocalStore';

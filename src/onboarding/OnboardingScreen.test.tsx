@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { registry } from '../core/registry/registry';
-import { screenSize } from '../app/theme/scale';
+import { screenSize } from '../ui/theme/scale';
 import { createTestRig, type TestRig } from '../testing/testRig';
 import { OnboardingController } from './OnboardingController';
 import { OnboardingScreen } from './OnboardingScreen';

@@ -11,11 +11,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { hiddenFromAssistive } from '../app/views/hiddenFromAssistive';
-import { useController } from '../app/views/useController';
-import { accentColor, accentRgba, cssColor, white } from '../app/theme/colors';
-import { h, screenSize, sp, w } from '../app/theme/scale';
-import { font } from '../app/theme/typography';
+import { hiddenFromAssistive } from '../ui/views/hiddenFromAssistive';
+import { useController } from '../ui/views/useController';
+import { accentColor, accentRgba, cssColor, white } from '../ui/theme/colors';
+import { h, screenSize, sp, w } from '../ui/theme/scale';
+import { font } from '../ui/theme/typography';
 import { FinalPage } from './FinalPage';
 import { IntroPage } from './IntroPage';
 import { OnboardingController } from './OnboardingController';

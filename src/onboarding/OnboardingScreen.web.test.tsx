@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { registry } from '../core/registry/registry';
-import { screenSize } from '../app/theme/scale';
+import { screenSize } from '../ui/theme/scale';
 import { createTestRig, type TestRig } from '../testing/testRig';
 import { OnboardingController } from './OnboardingController';
 import { OnboardingScreen } from './OnboardingScreen';

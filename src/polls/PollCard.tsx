@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../app/views/Picture';
-import { LoadingOverlay } from '../app/views/LoadingOverlay';
-import { white } from '../app/theme/colors';
-import { sp } from '../app/theme/scale';
-import { font } from '../app/theme/typography';
+import { Picture } from '../ui/views/Picture';
+import { LoadingOverlay } from '../ui/views/LoadingOverlay';
+import { white } from '../ui/theme/colors';
+import { sp } from '../ui/theme/scale';
+import { font } from '../ui/theme/typography';
 import { PollGradient } from './components/PollGradient';
 import { PollOptionRow } from './components/PollOptionRow';
 import type { PollOption, PollQuestion } from './pollModels';

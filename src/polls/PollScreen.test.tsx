@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { DashboardScreenController } from '../app/dashboard/DashboardScreenController';
+import type { DashboardScreenController } from '../ui/dashboard/DashboardScreenController';
 import { registry } from '../core/registry/registry';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { createTestRig, type TestRig } from '../testing/testRig';

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../app/views/Picture';
-import type { DashboardScreenController } from '../app/dashboard/DashboardScreenController';
-import { useController } from '../app/views/useController';
-import { CardSwiper } from '../app/views/swiper/CardSwiper';
-import type { SwipeDirection } from '../app/views/swiper/swipeDirection';
-import { LoadingOverlay } from '../app/views/LoadingOverlay';
+import { Picture } from '../ui/views/Picture';
+import type { DashboardScreenController } from '../ui/dashboard/DashboardScreenController';
+import { useController } from '../ui/views/useController';
+import { CardSwiper } from '../ui/views/swiper/CardSwiper';
+import type { SwipeDirection } from '../ui/views/swiper/swipeDirection';
+import { LoadingOverlay } from '../ui/views/LoadingOverlay';
 import { Status } from '../core/api/ApiResponse';
 import { CategoryChip } from './components/CategoryChip';
 import { CategoryMenu, categoryMenuEntries } from './components/CategoryMenu';

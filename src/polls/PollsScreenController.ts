@@ -34,10 +34,10 @@
  * (the last card left). Two list loads may overlap (a category picked while another loads); only
  * the reply to the one started last is applied, so the cards always answer the latest choice.
  */
-import { capitalizeFirst } from '../app/text';
+import { capitalizeFirst } from '../ui/text';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
-import type { SwipeDirection } from '../app/views/swiper/swipeDirection';
+import type { SwipeDirection } from '../ui/views/swiper/swipeDirection';
 import { ApiResponse, Status } from '../core/api/ApiResponse';
 import { LatestRequest } from '../core/async/latestRequest';
 import { showSnack } from '../core/api/snackbar';

@@ -7,7 +7,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { accentColor, cssColor } from '../app/theme/colors';
+import { accentColor, cssColor } from '../ui/theme/colors';
 
 /** ARGB #E6DEDEDE: the track outside the chosen range. */
 const inactiveTrack = cssColor({ alpha: 0xe6, red: 0xde, green: 0xde, blue: 0xde });

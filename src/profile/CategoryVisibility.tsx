@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { capitalizeFirst } from '../app/text';
-import { accentColor, cssColor, white } from '../app/theme/colors';
-import { h, sp } from '../app/theme/scale';
-import { MIN_TOUCH_TARGET } from '../app/theme/touch';
-import { font } from '../app/theme/typography';
+import { capitalizeFirst } from '../ui/text';
+import { accentColor, cssColor, white } from '../ui/theme/colors';
+import { h, sp } from '../ui/theme/scale';
+import { MIN_TOUCH_TARGET } from '../ui/theme/touch';
+import { font } from '../ui/theme/typography';
 import { logDebug } from '../core/device/log';
 import type { PollCategorySettings, SettingsCategory } from '../core/models/accountModels';
 

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { capitalizeFirst } from '../app/text';
-import { accentColor, white } from '../app/theme/colors';
-import { h, sp, w } from '../app/theme/scale';
-import { font } from '../app/theme/typography';
+import { capitalizeFirst } from '../ui/text';
+import { accentColor, white } from '../ui/theme/colors';
+import { h, sp, w } from '../ui/theme/scale';
+import { font } from '../ui/theme/typography';
 
 export interface OptionPickerSheetProps {
   title: string;

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Picture } from '../app/views/Picture';
-import { accentColor, white } from '../app/theme/colors';
-import { w } from '../app/theme/scale';
-import { MIN_TOUCH_TARGET } from '../app/theme/touch';
+import { Picture } from '../ui/views/Picture';
+import { accentColor, white } from '../ui/theme/colors';
+import { w } from '../ui/theme/scale';
+import { MIN_TOUCH_TARGET } from '../ui/theme/touch';
 import type { PickedImage } from './photos/pickedImage';
 
 const LOADER = require('../../assets/images/loader_image.gif') as number;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
-import { Routes } from '../app/navigation/routes';
+import { Routes } from '../ui/navigation/routes';
 import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import { Ports } from '../core/ports/ports';

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Routes } from '../app/navigation/routes';
+import { Routes } from '../ui/navigation/routes';
 import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import type { UserDetails } from '../core/models/accountModels';

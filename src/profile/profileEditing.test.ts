@@ -1,4 +1,4 @@
-import { Routes } from '../app/navigation/routes';
+import { Routes } from '../ui/navigation/routes';
 import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import { Ports, type Position } from '../core/ports/ports';

@@ -1,15 +1,15 @@
 import { format, parseISO } from 'date-fns';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor, white } from '../app/theme/colors';
-import { h, sp, w } from '../app/theme/scale';
-import { font } from '../app/theme/typography';
-import { AppHeader } from '../app/views/AppHeader';
-import { LoadingOverlay } from '../app/views/LoadingOverlay';
-import { useController } from '../app/views/useController';
+import { accentColor, white } from '../ui/theme/colors';
+import { h, sp, w } from '../ui/theme/scale';
+import { font } from '../ui/theme/typography';
+import { AppHeader } from '../ui/views/AppHeader';
+import { LoadingOverlay } from '../ui/views/LoadingOverlay';
+import { useController } from '../ui/views/useController';
 import { config } from '../core/config';
 import type { BlockedUser } from '../discovery/blockModels';
-import { MemberPhoto } from '../discovery/MemberPhoto';
+import { MemberPhoto } from '../ui/views/MemberPhoto';
 import { BlockedListController } from './BlockedListController';
 
 export const BLOCKED_LIST_TITLE = 'Blocked list';

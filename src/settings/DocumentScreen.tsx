@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppHeader } from '../app/views/AppHeader';
+import { AppHeader } from '../ui/views/AppHeader';
 import { aboutDocument } from './documents/aboutDocument';
 import { contentPolicyDocument } from './documents/contentPolicyDocument';
 import { privacyPolicyDocument } from './documents/privacyPolicyDocument';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader } from '../app/views/AppHeader';
-import { h, sp, w } from '../app/theme/scale';
-import { font } from '../app/theme/typography';
+import { AppHeader } from '../ui/views/AppHeader';
+import { h, sp, w } from '../ui/theme/scale';
+import { font } from '../ui/theme/typography';
 import { config } from '../core/config';
 import { SupportAddress } from './SupportAddress';
 

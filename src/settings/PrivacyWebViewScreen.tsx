@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppHeader } from '../app/views/AppHeader';
+import { AppHeader } from '../ui/views/AppHeader';
 import { config } from '../core/config';
 import { PageWebView } from './PageWebView';
 

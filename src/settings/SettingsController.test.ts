@@ -1,4 +1,4 @@
-import { Routes } from '../app/navigation/routes';
+import { Routes } from '../ui/navigation/routes';
 import { registry } from '../core/registry/registry';
 import { KEY_USER_DETAILS } from '../core/session/LocalStore';
 import { json, scriptedServerForTests } from '../testing/scriptedServer';

@@ -1,5 +1,5 @@
-import { AppNavigator, type RouteWithoutArgs } from '../app/navigation/AppNavigator';
-import { Routes } from '../app/navigation/routes';
+import { AppNavigator, type RouteWithoutArgs } from '../ui/navigation/AppNavigator';
+import { Routes } from '../ui/navigation/routes';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import { logoutMember } from '../auth/account/logoutMember';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { Routes } from '../app/navigation/routes';
+import { Routes } from '../ui/navigation/routes';
 import { registry } from '../core/registry/registry';
-import { RouteScopeContext } from '../app/views/useController';
+import { RouteScopeContext } from '../ui/views/useController';
 import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { config } from '../core/config';
 import { createTestRig, type TestRig } from '../testing/testRig';

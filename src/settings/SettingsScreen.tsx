@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../app/views/useController';
-import { accentColor } from '../app/theme/colors';
-import { h, sp, w } from '../app/theme/scale';
-import { AppTextStyles } from '../app/theme/typography';
-import { AppHeader } from '../app/views/AppHeader';
+import { useController } from '../ui/views/useController';
+import { accentColor } from '../ui/theme/colors';
+import { h, sp, w } from '../ui/theme/scale';
+import { AppTextStyles } from '../ui/theme/typography';
+import { AppHeader } from '../ui/views/AppHeader';
 import { SETTINGS_ENTRIES, SettingsController, type SettingsEntry } from './SettingsController';
 
 /** "/settingsScreen": the account actions and the information pages, one card each. */

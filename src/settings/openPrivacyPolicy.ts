@@ -1,4 +1,4 @@
-import { AppNavigator } from '../app/navigation/AppNavigator';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { registry } from '../core/registry/registry';
 import { privacyPolicyRoute } from './privacyPolicyRoute';
 

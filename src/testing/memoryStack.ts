@@ -1,5 +1,5 @@
-import type { StackDriver, StackEntry } from '../app/navigation/AppNavigator';
-import type { RouteName } from '../app/navigation/routes';
+import type { StackDriver, StackEntry } from '../ui/navigation/AppNavigator';
+import type { RouteName } from '../ui/navigation/routes';
 
 type Entry = StackEntry & { args: unknown };
 

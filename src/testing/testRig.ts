@@ -1,5 +1,5 @@
-import { AppNavigator } from '../app/navigation/AppNavigator';
-import type { RouteName } from '../app/navigation/routes';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import type { RouteName } from '../ui/navigation/routes';
 import { registry } from '../core/registry/registry';
 import {
   FakeMessaging,

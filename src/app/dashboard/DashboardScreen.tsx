@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Picture } from '../views/Picture';
-import type { PictureSource } from '../views/pictureProps';
-import { useController, useRouteScope } from '../views/useController';
-import { accentColor } from '../theme/colors';
-import { h } from '../theme/scale';
-import { DashboardScreenController } from './DashboardScreenController';
+import { Picture } from '../../ui/views/Picture';
+import type { PictureSource } from '../../ui/views/pictureProps';
+import { useController, useRouteScope } from '../../ui/views/useController';
+import { accentColor } from '../../ui/theme/colors';
+import { h } from '../../ui/theme/scale';
+import { DashboardScreenController } from '../../ui/dashboard/DashboardScreenController';
 import { dashboardTabs } from './dashboardTabs';
 
 const ICON_SIZE = 24;

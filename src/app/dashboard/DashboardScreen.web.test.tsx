@@ -7,7 +7,10 @@ import { DiscoveryScreenController } from '../../discovery/DiscoveryScreenContro
 import { compatibilityRings } from '../../discovery/components/onDemandRings';
 import { PollsScreenController } from '../../polls/PollsScreenController';
 import { DashboardScreen } from './DashboardScreen';
-import { DashboardScreenController, LOGIN_FIRST_TEXT } from './DashboardScreenController';
+import {
+  DashboardScreenController,
+  LOGIN_FIRST_TEXT,
+} from '../../ui/dashboard/DashboardScreenController';
 
 /**
  * How long a tab may take to appear once its code is loaded: rendering it is quick, but the

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { onDemand, prefetchAll } from '../onDemand';
-import type { TabScreenProps } from './TabScreenProps';
+import { onDemand, prefetchAll } from '../../ui/onDemand';
+import type { TabScreenProps } from '../../ui/dashboard/TabScreenProps';
 
 /** The tabs whose code arrives when first selected (or prefetched), each in a chunk of its own. */
 const discoveryTab = onDemand<TabScreenProps>('DiscoveryScreen', () =>

@@ -9,14 +9,14 @@ import { useMemo, type ComponentType } from 'react';
 
 import { inTasks } from '../../core/async/inTasks';
 
-import { RouteScopeContext, type RouteScope } from '../views/useController';
-import { appNavigator, type StackDriver, type StackEntry } from './AppNavigator';
+import { RouteScopeContext, type RouteScope } from '../../ui/views/useController';
+import { appNavigator, type StackDriver, type StackEntry } from '../../ui/navigation/AppNavigator';
 import { linking } from './linking';
-import { readRouteArgs } from './routeArgs';
+import { readRouteArgs } from '../../ui/navigation/routeArgs';
 import { resetStack } from './resetStack';
-import { INITIAL_ROUTE, isRouteName, type RouteName } from './routes';
-import { STACK_PARTS } from './stackParts';
-import { viewPartsEvaluated } from '../viewParts';
+import { INITIAL_ROUTE, isRouteName, type RouteName } from '../../ui/navigation/routes';
+import { STACK_PARTS } from '../start/evaluateStackParts';
+import { viewPartsEvaluated } from '../start/evaluateViewParts';
 
 /** What a stack entry carries: the arguments as opened (read only when drawn) and its opening. */
 interface StackParams {

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 
-import { ROUTE_NAMES, Routes, type RouteName } from './routes';
+import { ROUTE_NAMES, Routes, type RouteName } from '../../ui/navigation/routes';
 import { AppStack } from './AppStack';
-import { appNavigator } from './AppNavigator';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { Controller } from '../../core/registry/Controller';
 import { registry } from '../../core/registry/registry';
-import { useController } from '../views/useController';
-import { routeArgsFor } from './routeArgs';
+import { useController } from '../../ui/views/useController';
+import { routeArgsFor } from '../../ui/navigation/routeArgs';
 
 class PageController extends Controller {
   static built = 0;

@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { INITIAL_ROUTE, ROUTE_NAMES, pathOfRoute } from './routes';
+import { INITIAL_ROUTE, ROUTE_NAMES, pathOfRoute } from '../../ui/navigation/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

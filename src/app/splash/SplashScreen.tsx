@@ -1,6 +1,6 @@
-import { useController } from '../views/useController';
+import { useController } from '../../ui/views/useController';
 import { SplashScreenController } from './SplashScreenController';
-import { SplashView } from './SplashView';
+import { SplashView } from '../../ui/splash/SplashView';
 import { WarmUp } from './WarmUp';
 
 /** The first route: it stays until `decideStartRoute` opens where the member lands. */

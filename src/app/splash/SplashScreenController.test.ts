@@ -6,7 +6,7 @@ import { registry } from '../../core/registry/registry';
 import { AuthService } from '../../core/session/AuthService';
 import { KEY_USER_DETAILS, LocalStore } from '../../core/session/LocalStore';
 import { signRefreshToken } from '../../core/session/refreshToken';
-import { Routes } from '../navigation/routes';
+import { Routes } from '../../ui/navigation/routes';
 import {
   REFRESH_FAILED_TEXT,
   SplashScreenController,

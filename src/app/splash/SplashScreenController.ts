@@ -3,8 +3,8 @@ import { TokenRepo } from '../../core/repos/TokenRepo';
 import { AuthService } from '../../core/session/AuthService';
 import { LocalStore } from '../../core/session/LocalStore';
 import { refreshSessionToken } from '../../core/session/refreshSession';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { Routes } from '../navigation/routes';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
+import { Routes } from '../../ui/navigation/routes';
 import { Controller } from '../../core/registry/Controller';
 import { registry } from '../../core/registry/registry';
 

@@ -1,9 +1,9 @@
 import { startTransition, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../views/Picture';
+import { Picture } from '../../ui/views/Picture';
 
-import { splashLogo } from './splashImages';
+import { splashLogo } from '../../ui/splash/splashImages';
 
 /** How long after the splash route appears its rehearsal starts: after that route's own frame. */
 const REHEARSAL_DELAY_MS = 50;

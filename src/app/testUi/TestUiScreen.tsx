@@ -2,14 +2,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native
 
 import { showSnack } from '../../core/api/snackbar';
 import { config } from '../../core/config';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { Routes } from '../navigation/routes';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
+import { Routes } from '../../ui/navigation/routes';
 import { registry } from '../../core/registry/registry';
-import { useController } from '../views/useController';
-import { accentColor } from '../theme/colors';
-import { sp, w } from '../theme/scale';
-import { font } from '../theme/typography';
-import { AppHeader } from '../views/AppHeader';
+import { useController } from '../../ui/views/useController';
+import { accentColor } from '../../ui/theme/colors';
+import { sp, w } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
+import { AppHeader } from '../../ui/views/AppHeader';
 import { TestUiController } from './TestUiController';
 
 export const BASE_URL_SET_TEXT = 'base URL set: ';

@@ -1,5 +1,5 @@
-import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { Routes } from '../../app/navigation/routes';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
+import { Routes } from '../../ui/navigation/routes';
 import { Controller } from '../../core/registry/Controller';
 import { registry } from '../../core/registry/registry';
 import { UsersRepo } from '../../core/repos/UsersRepo';

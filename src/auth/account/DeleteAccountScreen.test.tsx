@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Routes } from '../../app/navigation/routes';
+import { Routes } from '../../ui/navigation/routes';
 import { registry } from '../../core/registry/registry';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { createTestRig } from '../../testing/testRig';

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../../app/views/useController';
-import { h, sp, w } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
-import { AccentButton } from '../../app/views/AccentButton';
-import { AppHeader } from '../../app/views/AppHeader';
-import { LoadingOverlay } from '../../app/views/LoadingOverlay';
+import { useController } from '../../ui/views/useController';
+import { h, sp, w } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
+import { AccentButton } from '../../ui/views/AccentButton';
+import { AppHeader } from '../../ui/views/AppHeader';
+import { LoadingOverlay } from '../../ui/views/LoadingOverlay';
 import { DeleteAccountController } from './DeleteAccountController';
 
 export const DELETE_WARNING =

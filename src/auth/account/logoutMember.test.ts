@@ -1,5 +1,5 @@
 import { newMember, PASSWORD, TestServer } from '../../../server/src/testing/testServer';
-import { Routes } from '../../app/navigation/routes';
+import { Routes } from '../../ui/navigation/routes';
 import { registry } from '../../core/registry/registry';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { KEY_REQUIRED_POLL_PROGRESS, KEY_USER_DETAILS } from '../../core/session/LocalStore';

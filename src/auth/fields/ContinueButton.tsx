@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor, white } from '../../app/theme/colors';
-import { h, sp } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
+import { accentColor, white } from '../../ui/theme/colors';
+import { h, sp } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
 
 export interface ContinueButtonProps {
   onPress: () => void;

@@ -1,4 +1,4 @@
-import type { TextFieldController } from '../../app/views/TextFieldController';
+import type { TextFieldController } from '../../ui/views/TextFieldController';
 import { OutlinedField } from './OutlinedField';
 
 /** A plain-text field with the account screens' look and a floating label. */

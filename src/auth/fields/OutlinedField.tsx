@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import type { TextFieldController } from '../../app/views/TextFieldController';
-import { accentColor, white } from '../../app/theme/colors';
-import { h, sp, w } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
+import type { TextFieldController } from '../../ui/views/TextFieldController';
+import { accentColor, white } from '../../ui/theme/colors';
+import { h, sp, w } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
 
 export interface OutlinedFieldProps {
   field: TextFieldController;

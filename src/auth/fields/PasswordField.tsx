@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { TextFieldController } from '../../app/views/TextFieldController';
-import { accentColor } from '../../app/theme/colors';
-import { sp, w } from '../../app/theme/scale';
-import { MIN_TOUCH_TARGET, touchOverhang } from '../../app/theme/touch';
+import type { TextFieldController } from '../../ui/views/TextFieldController';
+import { accentColor } from '../../ui/theme/colors';
+import { sp, w } from '../../ui/theme/scale';
+import { MIN_TOUCH_TARGET, touchOverhang } from '../../ui/theme/touch';
 import { OutlinedField } from './OutlinedField';
 
 export interface PasswordFieldProps {

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../../app/views/Picture';
-import { white } from '../../app/theme/colors';
-import { h, sp, w } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
-import { AccentButton } from '../../app/views/AccentButton';
-import { LoadingOverlay } from '../../app/views/LoadingOverlay';
+import { Picture } from '../../ui/views/Picture';
+import { white } from '../../ui/theme/colors';
+import { h, sp, w } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
+import { AccentButton } from '../../ui/views/AccentButton';
+import { LoadingOverlay } from '../../ui/views/LoadingOverlay';
 import { Status } from '../../core/api/ApiResponse';
 import { openPrivacyPolicy } from '../../settings/openPrivacyPolicy';
 import { EmailField } from '../fields/EmailField';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { TabScreenProps } from '../../app/dashboard/TabScreenProps';
-import { onDemand } from '../../app/onDemand';
-import { useController } from '../../app/views/useController';
-import { white } from '../../app/theme/colors';
-import { AppHeader } from '../../app/views/AppHeader';
+import type { TabScreenProps } from '../../ui/dashboard/TabScreenProps';
+import { onDemand } from '../../ui/onDemand';
+import { useController } from '../../ui/views/useController';
+import { white } from '../../ui/theme/colors';
+import { AppHeader } from '../../ui/views/AppHeader';
 import { AuthService } from '../../core/session/AuthService';
 import { LoginForm } from './LoginForm';
 import { LoginScreenController } from './LoginScreenController';

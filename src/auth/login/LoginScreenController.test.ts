@@ -1,4 +1,4 @@
-import { Routes } from '../../app/navigation/routes';
+import { Routes } from '../../ui/navigation/routes';
 import { registry } from '../../core/registry/registry';
 import { Status } from '../../core/api/ApiResponse';
 import type { Position } from '../../core/ports/ports';

@@ -1,8 +1,8 @@
-import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { Routes } from '../../app/navigation/routes';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
+import { Routes } from '../../ui/navigation/routes';
 import { Controller } from '../../core/registry/Controller';
 import { registry } from '../../core/registry/registry';
-import { TextFieldController } from '../../app/views/TextFieldController';
+import { TextFieldController } from '../../ui/views/TextFieldController';
 import { ApiResponse } from '../../core/api/ApiResponse';
 import { showSnack } from '../../core/api/snackbar';
 import { logAnalyticsEvent } from '../../core/device/analytics';

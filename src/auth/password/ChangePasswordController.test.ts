@@ -4,7 +4,7 @@ import {
   TestServer,
   type NewMember,
 } from '../../../server/src/testing/testServer';
-import { Routes } from '../../app/navigation/routes';
+import { Routes } from '../../ui/navigation/routes';
 import { registry } from '../../core/registry/registry';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { KEY_SHOW_INTRO, KEY_USER_DETAILS } from '../../core/session/LocalStore';

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useController } from '../../app/views/useController';
-import { h, w } from '../../app/theme/scale';
-import { AppHeader } from '../../app/views/AppHeader';
-import { LoadingOverlay } from '../../app/views/LoadingOverlay';
+import { useController } from '../../ui/views/useController';
+import { h, w } from '../../ui/theme/scale';
+import { AppHeader } from '../../ui/views/AppHeader';
+import { LoadingOverlay } from '../../ui/views/LoadingOverlay';
 import { ContinueButton } from '../fields/ContinueButton';
 import { PasswordField } from '../fields/PasswordField';
 import { ChangePasswordController } from './ChangePasswordController';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
+import { h, sp, w } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
 import type { FloatingNoticeState } from './ForgotPasswordController';
 
 /** A notice with a title floating over the bottom of the screen, on light grey. */

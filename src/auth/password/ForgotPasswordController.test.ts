@@ -1,5 +1,5 @@
 import { newMember, TestServer } from '../../../server/src/testing/testServer';
-import { Routes } from '../../app/navigation/routes';
+import { Routes } from '../../ui/navigation/routes';
 import { registry } from '../../core/registry/registry';
 import { NETWORK_FAILED_TEXT } from '../../core/api/ApiService';
 import { UsersRepo } from '../../core/repos/UsersRepo';

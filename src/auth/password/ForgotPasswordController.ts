@@ -1,5 +1,5 @@
 import { Controller } from '../../core/registry/Controller';
-import { TextFieldController } from '../../app/views/TextFieldController';
+import { TextFieldController } from '../../ui/views/TextFieldController';
 import { UsersRepo } from '../../core/repos/UsersRepo';
 import { logDebug } from '../../core/device/log';
 import { registry } from '../../core/registry/registry';

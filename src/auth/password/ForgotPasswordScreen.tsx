@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../../app/views/Picture';
-import { useController } from '../../app/views/useController';
-import { h, sp, w } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
-import { AccentButton } from '../../app/views/AccentButton';
-import { AppHeader } from '../../app/views/AppHeader';
-import { LoadingOverlay } from '../../app/views/LoadingOverlay';
+import { Picture } from '../../ui/views/Picture';
+import { useController } from '../../ui/views/useController';
+import { h, sp, w } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
+import { AccentButton } from '../../ui/views/AccentButton';
+import { AppHeader } from '../../ui/views/AppHeader';
+import { LoadingOverlay } from '../../ui/views/LoadingOverlay';
 import { EmailField } from '../fields/EmailField';
 import { FloatingNotice } from './FloatingNotice';
 import { ForgotPasswordController } from './ForgotPasswordController';

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor, white } from '../../app/theme/colors';
-import { h, sp, w } from '../../app/theme/scale';
-import { MIN_TOUCH_TARGET, touchOverhang } from '../../app/theme/touch';
-import { font } from '../../app/theme/typography';
+import { accentColor, white } from '../../ui/theme/colors';
+import { h, sp, w } from '../../ui/theme/scale';
+import { MIN_TOUCH_TARGET, touchOverhang } from '../../ui/theme/touch';
+import { font } from '../../ui/theme/typography';
 import { DateWheel } from './dateWheel/DateWheel';
 import {
   formatDob,

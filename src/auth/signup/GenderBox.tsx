@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor, white } from '../../app/theme/colors';
-import { h, sp, w } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
+import { accentColor, white } from '../../ui/theme/colors';
+import { h, sp, w } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
 import { GENDERS, type Gender } from './SignupScreenController';
 
 export const SELECT_GENDER = 'Select gender';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { h, w } from '../../app/theme/scale';
-import { LoadingOverlay } from '../../app/views/LoadingOverlay';
+import { h, w } from '../../ui/theme/scale';
+import { LoadingOverlay } from '../../ui/views/LoadingOverlay';
 import { Status } from '../../core/api/ApiResponse';
 import { EmailField } from '../fields/EmailField';
 import { PasswordField } from '../fields/PasswordField';

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor } from '../../app/theme/colors';
-import { h, sp, w } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
+import { accentColor } from '../../ui/theme/colors';
+import { h, sp, w } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
 import { EmailField } from '../fields/EmailField';
 import { LabeledTextField } from '../fields/LabeledTextField';
 import { BirthdayBox } from './BirthdayBox';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../../app/views/useController';
-import { white } from '../../app/theme/colors';
-import { AppHeader } from '../../app/views/AppHeader';
+import { useController } from '../../ui/views/useController';
+import { white } from '../../ui/theme/colors';
+import { AppHeader } from '../../ui/views/AppHeader';
 import { EmailVerifyView } from './EmailVerifyView';
 import { SignupCredentialStep } from './SignupCredentialStep';
 import { SignupInfoStep } from './SignupInfoStep';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { Routes } from '../../app/navigation/routes';
+import { Routes } from '../../ui/navigation/routes';
 import { registry } from '../../core/registry/registry';
 import { createAuthRig } from '../testing/authRig';
 import { SignupScreen, SignUpUserVerifyScreen } from './SignupScreen';

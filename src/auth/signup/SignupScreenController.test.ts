@@ -1,5 +1,5 @@
-import { DashboardScreenController } from '../../app/dashboard/DashboardScreenController';
-import { Routes } from '../../app/navigation/routes';
+import { DashboardScreenController } from '../../ui/dashboard/DashboardScreenController';
+import { Routes } from '../../ui/navigation/routes';
 import { registry } from '../../core/registry/registry';
 import { Status } from '../../core/api/ApiResponse';
 import { readLoginUsersDetails } from '../../core/models/accountModels';

@@ -1,8 +1,8 @@
-import { DashboardScreenController, Tab } from '../../app/dashboard/DashboardScreenController';
-import { AppNavigator } from '../../app/navigation/AppNavigator';
+import { DashboardScreenController, Tab } from '../../ui/dashboard/DashboardScreenController';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
 import { Controller } from '../../core/registry/Controller';
 import { registry } from '../../core/registry/registry';
-import { TextFieldController } from '../../app/views/TextFieldController';
+import { TextFieldController } from '../../ui/views/TextFieldController';
 import { ApiResponse, Status } from '../../core/api/ApiResponse';
 import { showSnack } from '../../core/api/snackbar';
 import { logAnalyticsEvent } from '../../core/device/analytics';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { accentColor } from '../../app/theme/colors';
-import { h, sp, w } from '../../app/theme/scale';
+import { accentColor } from '../../ui/theme/colors';
+import { h, sp, w } from '../../ui/theme/scale';
 
 const DOT_GREY = '#BDBDBD';
 

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor, white } from '../../app/theme/colors';
-import { h, sp, w } from '../../app/theme/scale';
-import { MIN_TOUCH_TARGET, touchOverhang } from '../../app/theme/touch';
-import { font } from '../../app/theme/typography';
+import { accentColor, white } from '../../ui/theme/colors';
+import { h, sp, w } from '../../ui/theme/scale';
+import { MIN_TOUCH_TARGET, touchOverhang } from '../../ui/theme/touch';
+import { font } from '../../ui/theme/typography';
 import { openPrivacyPolicy } from '../../settings/openPrivacyPolicy';
 
 export const TERMS_TEXT = 'I have read and agree to the ';

@@ -1,4 +1,4 @@
-import { DashboardScreenController } from '../../app/dashboard/DashboardScreenController';
+import { DashboardScreenController } from '../../ui/dashboard/DashboardScreenController';
 import { registry } from '../../core/registry/registry';
 import { Ports } from '../../core/ports/ports';
 import { PollsScreenController } from '../../polls/PollsScreenController';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, Path, Text as SvgText, TextPath } from 'react-native-svg';
 
-import { font } from '../../app/theme/typography';
+import { font } from '../../ui/theme/typography';
 import { clampPercent } from './percent';
 import { PercentRingShape } from './PercentRing';
 

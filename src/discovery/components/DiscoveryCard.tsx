@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../../app/views/Picture';
-import { capitalizeFirst } from '../../app/text';
-import { accentColor, white } from '../../app/theme/colors';
-import { sp } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
-import { LoadingOverlay } from '../../app/views/LoadingOverlay';
-import { useCardPress } from '../../app/views/swiper/useCardPress';
+import { Picture } from '../../ui/views/Picture';
+import { capitalizeFirst } from '../../ui/text';
+import { accentColor, white } from '../../ui/theme/colors';
+import { sp } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
+import { LoadingOverlay } from '../../ui/views/LoadingOverlay';
+import { useCardPress } from '../../ui/views/swiper/useCardPress';
 import { distanceInKm } from '../../core/device/distance';
 import type { Position } from '../../core/ports/ports';
 import type { DiscoverUser } from '../discoveryModels';

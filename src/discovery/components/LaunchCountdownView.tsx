@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../../app/views/Picture';
-import { accentColor, cssColor } from '../../app/theme/colors';
-import { sp } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
+import { Picture } from '../../ui/views/Picture';
+import { accentColor, cssColor } from '../../ui/theme/colors';
+import { sp } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
 import type { TimerResponse } from '../../polls/timerModels';
 import { COUNTDOWN_LABELS, CountdownTicker, countdownFace } from '../launchCountdown';
 

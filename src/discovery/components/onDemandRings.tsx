@@ -1,4 +1,4 @@
-import { onDemandModule, onDemandPart } from '../../app/onDemand';
+import { onDemandModule, onDemandPart } from '../../ui/onDemand';
 import type * as Rings from './rings';
 
 /**

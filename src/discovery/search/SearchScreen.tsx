@@ -1,21 +1,21 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Routes } from '../../app/navigation/routes';
-import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { accentColor, white } from '../../app/theme/colors';
-import { h, screenSize, sp, w } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
-import { capitalizeFirst } from '../../app/text';
-import { AccentButton } from '../../app/views/AccentButton';
-import { AppHeader } from '../../app/views/AppHeader';
-import { LoadingOverlay } from '../../app/views/LoadingOverlay';
-import { LoginRequiredView } from '../../app/views/LoginRequiredView';
-import { useController } from '../../app/views/useController';
+import { Routes } from '../../ui/navigation/routes';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
+import { accentColor, white } from '../../ui/theme/colors';
+import { h, screenSize, sp, w } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
+import { capitalizeFirst } from '../../ui/text';
+import { AccentButton } from '../../ui/views/AccentButton';
+import { AppHeader } from '../../ui/views/AppHeader';
+import { LoadingOverlay } from '../../ui/views/LoadingOverlay';
+import { LoginRequiredView } from '../../ui/views/LoginRequiredView';
+import { useController } from '../../ui/views/useController';
 import { Status } from '../../core/api/ApiResponse';
 import { config } from '../../core/config';
 import { registry } from '../../core/registry/registry';
-import { MemberPhoto } from '../MemberPhoto';
+import { MemberPhoto } from '../../ui/views/MemberPhoto';
 import type { SearchResult } from './searchModels';
 import {
   COMPLETE_PROFILE_LABEL,

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
 import { newMember, TestServer, type NewMember } from '../../../server/src/testing/testServer';
-import { DashboardScreenController, Tab } from '../../app/dashboard/DashboardScreenController';
-import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { Routes } from '../../app/navigation/routes';
+import { DashboardScreenController, Tab } from '../../ui/dashboard/DashboardScreenController';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
+import { Routes } from '../../ui/navigation/routes';
 import { Status } from '../../core/api/ApiResponse';
 import { readLoginUsersDetails } from '../../core/models/accountModels';
 import { registry } from '../../core/registry/registry';

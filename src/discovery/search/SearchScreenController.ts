@@ -13,10 +13,10 @@
  * on a tap; `completeProfile()` for "Complete Profile"; `onTabShown()` whenever the tab comes
  * into view, so that a member who logged in meanwhile is seen as such.
  */
-import { DashboardScreenController, Tab } from '../../app/dashboard/DashboardScreenController';
-import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { Routes } from '../../app/navigation/routes';
-import { TextFieldController } from '../../app/views/TextFieldController';
+import { DashboardScreenController, Tab } from '../../ui/dashboard/DashboardScreenController';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
+import { Routes } from '../../ui/navigation/routes';
+import { TextFieldController } from '../../ui/views/TextFieldController';
 import { ApiResponse, Status } from '../../core/api/ApiResponse';
 import { showSnack } from '../../core/api/snackbar';
 import { logAnalyticsEvent } from '../../core/device/analytics';

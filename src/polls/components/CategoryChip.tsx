@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 
-import { accentColor, cssColor } from '../../app/theme/colors';
-import { font } from '../../app/theme/typography';
+import { accentColor, cssColor } from '../../ui/theme/colors';
+import { font } from '../../ui/theme/typography';
 
 /** ARGB #E6DEDEDE: light grey at 90 %. */
 const chipFill = cssColor({ alpha: 0xe6, red: 0xde, green: 0xde, blue: 0xde });

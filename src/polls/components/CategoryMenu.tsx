@@ -1,9 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { capitalizeFirst } from '../../app/text';
-import { accentColor, white } from '../../app/theme/colors';
-import { screenSize } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
+import { capitalizeFirst } from '../../ui/text';
+import { accentColor, white } from '../../ui/theme/colors';
+import { screenSize } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
 import type { PollCategory } from '../pollModels';
 
 export const ALL_ENTRY_LABEL = 'All';

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor, cssColor } from '../../app/theme/colors';
-import { screenSize, sp } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
-import { useCardPress } from '../../app/views/swiper/useCardPress';
+import { accentColor, cssColor } from '../../ui/theme/colors';
+import { screenSize, sp } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
+import { useCardPress } from '../../ui/views/swiper/useCardPress';
 import { percentOf, type PollOption } from '../pollModels';
 
 export const NO_OPTION_TITLE = 'No title found';

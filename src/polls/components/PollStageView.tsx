@@ -2,17 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { Picture } from '../../app/views/Picture';
-import type { DashboardScreenController } from '../../app/dashboard/DashboardScreenController';
-import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { Routes } from '../../app/navigation/routes';
+import { Picture } from '../../ui/views/Picture';
+import type { DashboardScreenController } from '../../ui/dashboard/DashboardScreenController';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
+import { Routes } from '../../ui/navigation/routes';
 import { registry } from '../../core/registry/registry';
-import { accentColor } from '../../app/theme/colors';
-import { sp } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
-import { AccentButton } from '../../app/views/AccentButton';
-import { LoginRequiredView } from '../../app/views/LoginRequiredView';
-import { StagePanel } from '../../app/views/StagePanel';
+import { accentColor } from '../../ui/theme/colors';
+import { sp } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
+import { AccentButton } from '../../ui/views/AccentButton';
+import { LoginRequiredView } from '../../ui/views/LoginRequiredView';
+import { StagePanel } from '../../ui/views/StagePanel';
 import { PollStageEnum, type PollsScreenController } from '../PollsScreenController';
 
 const logo = require('../../../assets/images/logo_tovira.png');

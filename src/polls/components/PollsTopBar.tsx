@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '../../app/views/Picture';
-import { w } from '../../app/theme/scale';
-import { AppTextStyles } from '../../app/theme/typography';
+import { Picture } from '../../ui/views/Picture';
+import { w } from '../../ui/theme/scale';
+import { AppTextStyles } from '../../ui/theme/typography';
 
 const logo = require('../../../assets/images/logo_tovira.png');
 

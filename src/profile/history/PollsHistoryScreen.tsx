@@ -1,11 +1,11 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor, white } from '../../app/theme/colors';
-import { h, sp, w } from '../../app/theme/scale';
-import { font } from '../../app/theme/typography';
-import { AppHeader } from '../../app/views/AppHeader';
-import { LoadingOverlay } from '../../app/views/LoadingOverlay';
-import { useController } from '../../app/views/useController';
+import { accentColor, white } from '../../ui/theme/colors';
+import { h, sp, w } from '../../ui/theme/scale';
+import { font } from '../../ui/theme/typography';
+import { AppHeader } from '../../ui/views/AppHeader';
+import { LoadingOverlay } from '../../ui/views/LoadingOverlay';
+import { useController } from '../../ui/views/useController';
 import { Status } from '../../core/api/ApiResponse';
 import { PollsHistoryScreenController } from './PollsHistoryScreenController';
 

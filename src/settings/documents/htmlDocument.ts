@@ -1,4 +1,4 @@
-import { MONTSERRAT, type FontWeight } from '../../app/theme/typography';
+import { MONTSERRAT, type FontWeight } from '../../ui/theme/typography';
 import { config } from '../../core/config';
 
 /** Escapes text for an HTML text node or attribute. */

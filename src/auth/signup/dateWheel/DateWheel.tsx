@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { accentColor } from '../../../app/theme/colors';
+import { accentColor } from '../../../ui/theme/colors';
 import { daysInMonth, MONTH_NAMES, withPart, YEARS, type WheelDate } from './dateWheelModel';
 import { WheelColumn } from './WheelColumn';
 

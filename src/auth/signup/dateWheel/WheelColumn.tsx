@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { white } from '../../../app/theme/colors';
-import { sp } from '../../../app/theme/scale';
-import { font } from '../../../app/theme/typography';
+import { white } from '../../../ui/theme/colors';
+import { sp } from '../../../ui/theme/scale';
+import { font } from '../../../ui/theme/typography';
 import { useWheelKeys } from './useWheelKeys';
 
 /** Rows shown at once; the middle one is the chosen value. */

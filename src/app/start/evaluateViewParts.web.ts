@@ -1,4 +1,4 @@
-import { inTasks } from '../core/async/inTasks';
+import { inTasks } from '../../core/async/inTasks';
 
 /**
  * The page's basic view code, in the order it builds on itself: the style prefixer, the style

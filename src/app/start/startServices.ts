@@ -1,15 +1,15 @@
 import { Platform } from 'react-native';
 
-import { config } from '../core/config';
-import { createPlatformAdapters } from '../core/adapters/platformAdapters';
-import { registry } from '../core/registry/registry';
-import { appNavigator } from './navigation/AppNavigator';
+import { config } from '../../core/config';
+import { createPlatformAdapters } from '../../core/adapters/platformAdapters';
+import { registry } from '../../core/registry/registry';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { prefetchStartScreens } from './onDemandScreens';
-import { opensAtSplash } from './splash/opensAtSplash';
-import { SplashScreenController } from './splash/SplashScreenController';
-import { startApp } from './startup';
-import { viewPartsEvaluated } from './viewParts';
-import { ScreenSnackbarHost } from './views/snackbarHost';
+import { opensAtSplash } from '../splash/opensAtSplash';
+import { SplashScreenController } from '../splash/SplashScreenController';
+import { startApp } from './serviceSequence';
+import { viewPartsEvaluated } from './evaluateViewParts';
+import { ScreenSnackbarHost } from '../../ui/views/snackbarHost';
 
 // The start of the app, apart from its views: the entry runs it before the views' code (and,
 // on the web, the framework) is evaluated, so nothing here may draw or import a screen.
@@ -45,13 +45,13 @@ async function runStart(): Promise<void> {
     navigator: appNavigator,
     // Push handling is not needed for the first screen: its code arrives in a chunk of its own.
     initNotifications: async () => {
-      const push = await import('../chat/pushNotifications');
+      const push = await import('../../chat/pushNotifications');
       await push.initNotifications({ os: Platform.OS, ...adapters });
     },
   });
   // Messages kept on the device by an earlier run go out without waiting for their chat to be
   // opened; the outbox's code arrives in a chunk of its own, after the start.
-  void import('../chat/ChatOutbox').then((outbox) => outbox.sharedChatOutbox().flush());
+  void import('../../chat/ChatOutbox').then((outbox) => outbox.sharedChatOutbox().flush());
 }
 
 function beginStart(): Promise<void> {

@@ -1,6 +1,6 @@
-import { AppNavigator } from './navigation/AppNavigator';
-import { registry } from '../core/registry/registry';
-import { HIGH_IMPORTANCE_CHANNEL, startApp, type StartupDeps } from './startup';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
+import { registry } from '../../core/registry/registry';
+import { HIGH_IMPORTANCE_CHANNEL, startApp, type StartupDeps } from './serviceSequence';
 import {
   FakeLocation,
   FakeMessaging,
@@ -8,11 +8,11 @@ import {
   RecordingAnalytics,
   RecordingLogger,
   RecordingSnackbar,
-} from '../core/adapters/memory';
-import { MemoryChatStore } from '../core/adapters/memoryChatStore';
-import { AuthService } from '../core/session/AuthService';
-import { LocalStore } from '../core/session/LocalStore';
-import { SplashScreenController } from './splash/SplashScreenController';
+} from '../../core/adapters/memory';
+import { MemoryChatStore } from '../../core/adapters/memoryChatStore';
+import { AuthService } from '../../core/session/AuthService';
+import { LocalStore } from '../../core/session/LocalStore';
+import { SplashScreenController } from '../splash/SplashScreenController';
 
 /** Adapters that write every call into one journal, to check the order of the start. */
 function journaled(os: string, journal: string[]): StartupDeps {

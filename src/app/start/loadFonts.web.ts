@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import { MONTSERRAT, type FontWeight } from './theme/typography';
+import { MONTSERRAT, type FontWeight } from '../../ui/theme/typography';
 
 /**
  * The weights the first screens with text draw (the intro's first page, the dashboard with its

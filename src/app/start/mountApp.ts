@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './App';
+import { App } from '../App';
 
 /**
  * A phone starts the services, then registers the app at once, as its host expects once the

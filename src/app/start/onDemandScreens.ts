@@ -1,11 +1,11 @@
-import { loadServiceAdapters } from '../core/adapters/serviceAdapters';
-import { registry } from '../core/registry/registry';
-import { AuthService } from '../core/session/AuthService';
-import { LocalStore } from '../core/session/LocalStore';
-import { prefetchTabs } from './dashboard/dashboardTabs';
-import { Routes, type RouteName } from './navigation/routes';
-import { onDemand, prefetchAll, type OnDemandScreen } from './onDemand';
-import { startRouteOf } from './splash/SplashScreenController';
+import { loadServiceAdapters } from '../../core/adapters/serviceAdapters';
+import { registry } from '../../core/registry/registry';
+import { AuthService } from '../../core/session/AuthService';
+import { LocalStore } from '../../core/session/LocalStore';
+import { prefetchTabs } from '../dashboard/dashboardTabs';
+import { Routes, type RouteName } from '../../ui/navigation/routes';
+import { onDemand, prefetchAll, type OnDemandScreen } from '../../ui/onDemand';
+import { startRouteOf } from '../splash/SplashScreenController';
 
 // The screens that arrive on demand, apart from the route table: fetching the screens the
 // splash leads to evaluates only this table, not the views the route table holds.
@@ -29,87 +29,87 @@ function afterFirstScreen(): void {
 export const onDemandScreens = {
   [Routes.home]: onDemand(
     'DashboardScreen',
-    () => import('./dashboard/DashboardScreen').then((m) => m.DashboardScreen),
+    () => import('../dashboard/DashboardScreen').then((m) => m.DashboardScreen),
     afterFirstScreen,
   ),
   [Routes.loginScreen]: onDemand('LoginScreen', () =>
-    import('../auth/login/LoginScreen').then((m) => m.LoginScreen),
+    import('../../auth/login/LoginScreen').then((m) => m.LoginScreen),
   ),
   [Routes.signUpScreen]: onDemand('SignupScreen', () =>
-    import('../auth/signup/SignupScreen').then((m) => m.SignupScreen),
+    import('../../auth/signup/SignupScreen').then((m) => m.SignupScreen),
   ),
   [Routes.signUpUserVerify]: onDemand(
     'SignUpUserVerifyScreen',
-    () => import('../auth/signup/SignupScreen').then((m) => m.SignUpUserVerifyScreen),
+    () => import('../../auth/signup/SignupScreen').then((m) => m.SignUpUserVerifyScreen),
     afterFirstScreen,
   ),
   [Routes.forgotPasswordScreen]: onDemand('ForgotPasswordScreen', () =>
-    import('../auth/password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+    import('../../auth/password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
   [Routes.changePassword]: onDemand('ChangePasswordScreen', () =>
-    import('../auth/password/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+    import('../../auth/password/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
   ),
   [Routes.deleteScreen]: onDemand('DeleteAccountScreen', () =>
-    import('../auth/account/DeleteAccountScreen').then((m) => m.DeleteAccountScreen),
+    import('../../auth/account/DeleteAccountScreen').then((m) => m.DeleteAccountScreen),
   ),
   [Routes.settingsScreen]: onDemand('SettingsScreen', () =>
-    import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+    import('../../settings/SettingsScreen').then((m) => m.SettingsScreen),
   ),
   [Routes.helpScreen]: onDemand('HelpScreen', () =>
-    import('../settings/HelpScreen').then((m) => m.HelpScreen),
+    import('../../settings/HelpScreen').then((m) => m.HelpScreen),
   ),
   [Routes.aboutScreen]: onDemand('AboutScreen', () =>
-    import('../settings/DocumentScreen').then((m) => m.AboutScreen),
+    import('../../settings/DocumentScreen').then((m) => m.AboutScreen),
   ),
   [Routes.termsAndConditionsScreen]: onDemand('TermsOfServiceScreen', () =>
-    import('../settings/DocumentScreen').then((m) => m.TermsOfServiceScreen),
+    import('../../settings/DocumentScreen').then((m) => m.TermsOfServiceScreen),
   ),
   [Routes.privacyPolicyScreen]: onDemand('PrivacyPolicyScreen', () =>
-    import('../settings/DocumentScreen').then((m) => m.PrivacyPolicyScreen),
+    import('../../settings/DocumentScreen').then((m) => m.PrivacyPolicyScreen),
   ),
   [Routes.contentPolicy]: onDemand('ContentPolicyScreen', () =>
-    import('../settings/DocumentScreen').then((m) => m.ContentPolicyScreen),
+    import('../../settings/DocumentScreen').then((m) => m.ContentPolicyScreen),
   ),
   [Routes.webViewScreen]: onDemand('PrivacyWebViewScreen', () =>
-    import('../settings/PrivacyWebViewScreen').then((m) => m.PrivacyWebViewScreen),
+    import('../../settings/PrivacyWebViewScreen').then((m) => m.PrivacyWebViewScreen),
   ),
   [Routes.onbordingScreen]: onDemand(
     'OnboardingScreen',
-    () => import('../onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
+    () => import('../../onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
     afterFirstScreen,
   ),
   [Routes.pollsScreen]: onDemand('PollScreen', () =>
-    import('./dashboard/gestureTabs').then((m) => m.PollScreenWithGestures),
+    import('../dashboard/gestureTabs').then((m) => m.PollScreenWithGestures),
   ),
   [Routes.friendsProfileScreen]: onDemand('FriendsProfileScreen', () =>
-    import('../discovery/FriendsProfileScreen').then((m) => m.FriendsProfileScreen),
+    import('../../discovery/FriendsProfileScreen').then((m) => m.FriendsProfileScreen),
   ),
   [Routes.searchScreen]: onDemand('SearchScreen', () =>
-    import('../discovery/search/SearchScreen').then((m) => m.SearchScreen),
+    import('../../discovery/search/SearchScreen').then((m) => m.SearchScreen),
   ),
   [Routes.blockedListScreen]: onDemand('BlockedListScreen', () =>
-    import('../settings/BlockedListScreen').then((m) => m.BlockedListScreen),
+    import('../../settings/BlockedListScreen').then((m) => m.BlockedListScreen),
   ),
   [Routes.profileScreenV2]: onDemand('ProfileScreenV2', () =>
-    import('../profile/ProfileScreenV2').then((m) => m.ProfileScreenV2),
+    import('../../profile/ProfileScreenV2').then((m) => m.ProfileScreenV2),
   ),
   [Routes.pollsHistoryScreen]: onDemand('PollsHistoryScreen', () =>
-    import('../profile/history/PollsHistoryScreen').then((m) => m.PollsHistoryScreen),
+    import('../../profile/history/PollsHistoryScreen').then((m) => m.PollsHistoryScreen),
   ),
   [Routes.discoveryScreen]: onDemand('DiscoveryScreen', () =>
-    import('./dashboard/gestureTabs').then((m) => m.DiscoveryScreenWithGestures),
+    import('../dashboard/gestureTabs').then((m) => m.DiscoveryScreenWithGestures),
   ),
   [Routes.matchFoundScreen]: onDemand('MatchFoundScreen', () =>
-    import('../discovery/MatchFoundScreen').then((m) => m.MatchFoundScreen),
+    import('../../discovery/MatchFoundScreen').then((m) => m.MatchFoundScreen),
   ),
   [Routes.chatScreen]: onDemand('ChatScreen', () =>
-    import('../chat/ChatScreen').then((m) => m.ChatScreen),
+    import('../../chat/ChatScreen').then((m) => m.ChatScreen),
   ),
   [Routes.myMatchScreen]: onDemand('MyMatchScreen', () =>
-    import('../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
+    import('../../chat/MyMatchScreen').then((m) => m.MyMatchScreen),
   ),
   [Routes.testUi]: onDemand('TestUiScreen', () =>
-    import('./testUi/TestUiScreen').then((m) => m.TestUiScreen),
+    import('../testUi/TestUiScreen').then((m) => m.TestUiScreen),
   ),
 } satisfies Partial<Record<RouteName, OnDemandScreen<object>>>;
 

@@ -1,7 +1,7 @@
 import type * as Testing from '@testing-library/react-native/pure';
 import type * as ReactNative from 'react-native';
 
-import type * as OnDemand from './AppStackOnDemand';
+import type * as OnDemand from './fetchStack';
 import { START_RETRY_LABEL } from './StartGate';
 
 /** The clean-up of the renderer the last test took. */
@@ -21,7 +21,7 @@ async function loadWith(failures: number) {
     arrive = resolve;
   });
   jest.resetModules();
-  jest.doMock('./navigation/AppStack', () => {
+  jest.doMock('../navigation/AppStack', () => {
     fetched();
     if (left > 0) {
       left -= 1;
@@ -35,7 +35,7 @@ async function loadWith(failures: number) {
   });
   const testing = require('@testing-library/react-native/pure') as typeof Testing;
   cleanup = testing.cleanup;
-  const { AppStack } = require('./AppStackOnDemand') as typeof OnDemand;
+  const { AppStack } = require('./fetchStack') as typeof OnDemand;
   const screens = {} as never;
   const view = await testing.render(<AppStack screens={screens} />);
   return { view, act: testing.act, fireEvent: testing.fireEvent, fetched, arrive };
@@ -44,7 +44,7 @@ async function loadWith(failures: number) {
 describe('the navigation stack on demand', () => {
   afterEach(async () => {
     await cleanup?.();
-    jest.dontMock('./navigation/AppStack');
+    jest.dontMock('../navigation/AppStack');
   });
 
   it('shows the splash until the stack has arrived, then the stack', async () => {

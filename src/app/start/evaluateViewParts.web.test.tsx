@@ -1,4 +1,4 @@
-import type * as ViewParts from './viewParts.web';
+import type * as ViewParts from './evaluateViewParts.web';
 
 describe('viewPartsEvaluated', () => {
   beforeEach(() => {
@@ -8,7 +8,7 @@ describe('viewPartsEvaluated', () => {
   afterEach(() => jest.useRealTimers());
 
   it('evaluates the parts once, in tasks of their own, for every caller', async () => {
-    const { viewPartsEvaluated } = require('./viewParts') as typeof ViewParts;
+    const { viewPartsEvaluated } = require('./evaluateViewParts') as typeof ViewParts;
     const first = viewPartsEvaluated();
     expect(viewPartsEvaluated()).toBe(first);
     let done = false;
@@ -23,7 +23,7 @@ describe('viewPartsEvaluated', () => {
     jest.doMock('react-native-web/dist/exports/Text', () => {
       throw new Error('no such module');
     });
-    const { viewPartsEvaluated } = require('./viewParts') as typeof ViewParts;
+    const { viewPartsEvaluated } = require('./evaluateViewParts') as typeof ViewParts;
     const run = viewPartsEvaluated();
     await jest.runAllTimersAsync();
     await expect(run).resolves.toBeUndefined();

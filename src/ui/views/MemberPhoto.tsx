@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Picture } from '../app/views/Picture';
-import { accentColor, cssColor } from '../app/theme/colors';
-import { sp } from '../app/theme/scale';
-import { LoadingOverlay } from '../app/views/LoadingOverlay';
+import { Picture } from './Picture';
+import { accentColor, cssColor } from '../theme/colors';
+import { sp } from '../theme/scale';
+import { LoadingOverlay } from './LoadingOverlay';
 
 /** ARGB #E6ACACAC: the light, slightly see-through grey of photo boxes and locks. */
 export const photoGrey = cssColor({ alpha: 0xe6, red: 0xac, green: 0xac, blue: 0xac });

@@ -1,13 +1,13 @@
 import { startTransition } from 'react';
 import type * as Expo from 'expo';
 
-import { inTasks } from '../core/async/inTasks';
-import { withoutErrorStacks } from '../core/device/withoutErrorStacks';
-import type * as AppModule from './App';
-import { viewPartsEvaluated } from './viewParts';
+import { inTasks } from '../../core/async/inTasks';
+import { withoutErrorStacks } from '../../core/device/withoutErrorStacks';
+import type * as AppModule from '../App';
+import { viewPartsEvaluated } from './evaluateViewParts';
 
 const framework = () => require('expo') as typeof Expo;
-const views = () => require('./App') as typeof AppModule;
+const views = () => require('../App') as typeof AppModule;
 
 /**
  * The page starts the services in the task after the entry's script, then mounts the app (the

@@ -1,11 +1,11 @@
-import { LocalStore } from '../core/session/LocalStore';
-import { logAnalyticsEvent } from '../core/device/analytics';
-import type { PlatformAdapters } from '../core/adapters/platformAdapters';
-import type { AndroidChannel, HttpTransport, SnackbarHost } from '../core/ports/ports';
-import { Ports } from '../core/ports/ports';
-import { AppNavigator } from './navigation/AppNavigator';
-import { registerControllers } from './registrations';
-import { registry } from '../core/registry/registry';
+import { LocalStore } from '../../core/session/LocalStore';
+import { logAnalyticsEvent } from '../../core/device/analytics';
+import type { PlatformAdapters } from '../../core/adapters/platformAdapters';
+import type { AndroidChannel, HttpTransport, SnackbarHost } from '../../core/ports/ports';
+import { Ports } from '../../core/ports/ports';
+import { AppNavigator } from '../../ui/navigation/AppNavigator';
+import { registerControllers } from '../registrations';
+import { registry } from '../../core/registry/registry';
 
 export const HIGH_IMPORTANCE_CHANNEL: AndroidChannel = {
   id: 'high_importance_channel',

@@ -1,7 +1,7 @@
 import type * as Navigation from '@react-navigation/native';
 
-import { linking } from './linking';
-import { INITIAL_ROUTE } from './routes';
+import { linking } from '../navigation/linking';
+import { INITIAL_ROUTE } from '../../ui/navigation/routes';
 
 const STACK_ELEMENTS = [
   'getHeaderTitle',

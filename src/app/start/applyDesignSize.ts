@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { applyScreenSize } from './scale';
+import { applyScreenSize } from '../../ui/theme/scale';
 
 // Runs before any screen module is evaluated, so that styles made at load time are scaled.
 const window = Dimensions.get('window');

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
-import type { AppStackProps } from './navigation/AppStack';
-import { SplashView } from './splash/SplashView';
+import type { AppStackProps } from '../navigation/AppStack';
+import { SplashView } from '../../ui/splash/SplashView';
 import { StartFailedView } from './StartGate';
 
 type Stack = ComponentType<AppStackProps>;
@@ -20,7 +20,7 @@ let loading: Promise<Stack> | null = null;
 /** The stack's code, fetched and prepared once; `again` fetches it anew after a failure. */
 function loadStack(again = false): Promise<Stack> {
   if (again && loaded === null) loading = null;
-  loading ??= import('./navigation/AppStack').then(async (m) => {
+  loading ??= import('../navigation/AppStack').then(async (m) => {
     await m.prepareStack();
     // Code that is in before the app's first frame is drawn in that frame.
     loaded = m.AppStack;

@@ -9,10 +9,10 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { registry } from '../core/registry/registry';
-import { Ports } from '../core/ports/ports';
-import { removePageSplash } from './splash/pageSplash';
-import { accentColor, white } from './theme/colors';
+import { registry } from '../../core/registry/registry';
+import { Ports } from '../../core/ports/ports';
+import { removePageSplash } from '../../ui/splash/pageSplash';
+import { accentColor, white } from '../../ui/theme/colors';
 
 export const START_FAILED_TEXT = 'Sorry, something went wrong. please try again.';
 export const START_RETRY_LABEL = 'Try again';

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ComponentType } from 'react';
 
-import { ROUTE_NAMES, Routes, type RouteName } from './navigation/routes';
-import { SplashView } from './splash/SplashView';
+import { ROUTE_NAMES, Routes, type RouteName } from '../../ui/navigation/routes';
+import { SplashView } from '../../ui/splash/SplashView';
 
 /** True once the app's fonts are loaded. */
 export const FontsReadyContext = createContext(false);
