@@ -25,59 +25,63 @@ const FEATURE_PUBLIC = {
   ],
   onboarding: [],
   polls: ['PollRepo', 'pollModels', 'PollsScreenController', 'RequiredPollProgress', 'timerModels'],
-  profile: [],
+  profile: [
+    'CategoryLocks',
+    'photos/PhotoSlots',
+    'photos/pickedImage',
+    'ProfileEditor',
+    'profileHost',
+    'ProfileRepo',
+    // The account tab shows the profile screen once a member is logged in.
+    'ProfileScreenV2',
+  ],
   settings: ['openPrivacyPolicy'],
 };
 
 /**
  * Which features each feature may import, always through the other feature's public modules.
- * A pair that is not listed is forbidden. A pair marked `transitional` may still reach past the
- * public modules.
+ * A pair that is not listed is forbidden.
  */
 const FEATURE_DIRECTIONS = {
   auth: [
     'polls',
+    // The login controller carries the profile's parts, and the account tab shows its screen.
+    'profile',
     'settings',
-    // transitional: the login controller still holds the profile's editing and photos, and the
-    // account tab opens the profile screen; both move to the profile.
-    { to: 'profile', transitional: true },
   ],
   chat: ['discovery'],
   discovery: ['polls'],
   onboarding: [],
   polls: [],
-  // transitional: the profile screen still drives the login controller.
-  profile: ['polls', { to: 'auth', transitional: true }],
+  profile: ['polls'],
   settings: ['auth', 'discovery'],
 };
 
 /** The rules of one feature: the features it may not import, and the public-module door. */
 function featureRules(feature, allowed) {
-  const entries = allowed.map((entry) => (typeof entry === 'string' ? { to: entry } : entry));
   const others = Object.keys(FEATURE_DIRECTIONS).filter(
-    (other) => other !== feature && !entries.some((entry) => entry.to === other),
+    (other) => other !== feature && !allowed.includes(other),
   );
-  const throughPublic = entries.filter((entry) => !entry.transitional).map((entry) => entry.to);
   const from = { path: `^src/${feature}/`, pathNot: TEST_SUPPORT };
   const rules = [];
   if (others.length > 0) {
     rules.push({
       name: `feature-${feature}-directions`,
       severity: 'error',
-      comment: `${feature} imports only ${entries.map((e) => e.to).join(', ') || 'no other feature'}.`,
+      comment: `${feature} imports only ${allowed.join(', ') || 'no other feature'}.`,
       from,
       to: { path: `^src/(${others.join('|')})/` },
     });
   }
-  if (throughPublic.length > 0) {
+  if (allowed.length > 0) {
     rules.push({
       name: `feature-${feature}-public-only`,
       severity: 'error',
-      comment: `${feature} reaches ${throughPublic.join(', ')} only through their public modules.`,
+      comment: `${feature} reaches ${allowed.join(', ')} only through their public modules.`,
       from,
       to: {
-        path: `^src/(${throughPublic.join('|')})/`,
-        pathNot: throughPublic.flatMap((other) =>
+        path: `^src/(${allowed.join('|')})/`,
+        pathNot: allowed.flatMap((other) =>
           FEATURE_PUBLIC[other].map((module) => `^src/${other}/${module}\\.tsx?$`),
         ),
       },

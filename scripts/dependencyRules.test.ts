@@ -20,7 +20,13 @@ const PLANTED: readonly (readonly [file: string, importLine: string, rule: strin
     "import '../discovery/launchCountdown';",
     'feature-settings-public-only',
   ],
+  ['src/auth/planted.ts', "import '../profile/AgeRangeSlider';", 'feature-auth-public-only'],
   // A feature importing one its table does not allow, even a public module of it.
+  [
+    'src/profile/planted.ts',
+    "import '../auth/login/LoginScreenController';",
+    'feature-profile-directions',
+  ],
   ['src/polls/planted.ts', "import '../discovery/BlockRepo';", 'feature-polls-directions'],
   ['src/discovery/planted.ts', "import '../chat/ChatController';", 'feature-discovery-directions'],
   // Imports into the composition root from below it.

@@ -1,8 +1,8 @@
+import { ApiService } from '../core/api/ApiService';
 import { Ports } from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
 import { RequestFailedError } from '../core/repos/RequestFailedError';
 import { readPollAnswerResponse, type PollAnswerResponse } from '../polls/pollModels';
-import { CompatibilityApi } from './CompatibilityApi';
 import {
   readCompatibilityResponse,
   readCreateChatRoomResponse,
@@ -17,9 +17,9 @@ import {
 } from './discoveryModels';
 
 const TAG = 'CompatibilityRepo';
+const COMPATIBILITY_PATH = '/compatibility?userId=#userID#';
 
 export interface CompatibilityRepoOptions {
-  api?: CompatibilityApi;
   /** The clock that ages are computed against. */
   now?: () => Date;
 }
@@ -27,33 +27,34 @@ export interface CompatibilityRepoOptions {
 /**
  * Everything about other members as candidates: the candidates, likes and dislikes,
  * compatibility with one member, mutual matches, chat rooms and complaints. Each user owns its
- * own instance. A failed request (already shown to the member) fails with `RequestFailedError`,
+ * own instance, and every request builds a new `ApiService`, so each carries the token stored
+ * at that moment. A failed request (already shown to the member) fails with `RequestFailedError`,
  * an unreadable reply with `ModelReadError`; both are logged here and passed on unchanged. A like
  * never fails: whatever went wrong reads as a reply of nulls, which is no match.
  */
 export class CompatibilityRepo {
-  private readonly api: CompatibilityApi;
   private readonly now: () => Date;
 
   constructor(options: CompatibilityRepoOptions = {}) {
-    this.api = options.api ?? new CompatibilityApi();
     this.now = options.now ?? (() => new Date());
   }
 
   callDiscoverUsersAPI(): Promise<DiscoverResponse> {
-    return this.read('GET /discover', this.api.discoverUsers(), (body) =>
+    return this.read('GET /discover', new ApiService().get('/discover'), (body) =>
       readDiscoverResponse(body, this.now()),
     );
   }
 
   callCompatibleUserByUserIdAPI(userId: number): Promise<CompatibilityResponse> {
-    return this.read('GET /compatibility', this.api.compatibleUserByUserId(userId), (body) =>
-      readCompatibilityResponse(body, this.now()),
+    return this.read(
+      'GET /compatibility',
+      new ApiService().get(COMPATIBILITY_PATH.replace('#userID#', String(userId))),
+      (body) => readCompatibilityResponse(body, this.now()),
     );
   }
 
   callMutualUsersAPI(): Promise<MutualMatchResponse> {
-    return this.read('GET /mututal', this.api.mutualUsers(), (body) =>
+    return this.read('GET /mututal', new ApiService().get('/mututal'), (body) =>
       readMutualMatchResponse(body, this.now()),
     );
   }
@@ -61,7 +62,7 @@ export class CompatibilityRepo {
   async callLikeUserAPI(userId: number): Promise<LikeDislikeResponseModel> {
     let body: unknown = null;
     try {
-      body = await this.api.likeUser(userId);
+      body = await new ApiService().post('/like', { userId });
     } catch (error: unknown) {
       log(`like of ${userId} failed: ${describe(error)}`);
     }
@@ -69,13 +70,17 @@ export class CompatibilityRepo {
   }
 
   callDislikeUserAPI(userId: number): Promise<PollAnswerResponse> {
-    return this.read('POST /dislike', this.api.dislikeUser(userId), readPollAnswerResponse);
+    return this.read(
+      'POST /dislike',
+      new ApiService().post('/dislike', { userId }),
+      readPollAnswerResponse,
+    );
   }
 
   callComplainAPI(userId: number, complaint: string): Promise<PollAnswerResponse> {
     return this.read(
       'POST /complain',
-      this.api.complain(userId, complaint),
+      new ApiService().post('/complain', { userId, complaint }),
       readPollAnswerResponse,
     );
   }
@@ -86,7 +91,7 @@ export class CompatibilityRepo {
   ): Promise<CreateChatRoomResponse> {
     return this.read(
       'POST /chatroom',
-      this.api.createChatRoom(chatroomId, participantId),
+      new ApiService().post('/chatroom', { perticipantId: participantId, chatroomId }),
       readCreateChatRoomResponse,
     );
   }

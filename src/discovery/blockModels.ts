@@ -5,8 +5,8 @@
  * object, fails the whole read with `ModelReadError` (and with it the request that carried the
  * reply). `message` and `errorCode` are kept as whatever JSON the reply holds.
  */
-import { isJsonObject, type JsonObject } from '../core/models/jsonRead';
-import { readEnvelope, strictReader } from '../core/models/replyJson';
+import type { JsonObject } from '../core/models/jsonRead';
+import { RAW_ENVELOPE, readEnvelope, readObjects, strictReader } from '../core/models/replyJson';
 
 /** The screens a block or an unblock is sent from, as the backend records them. */
 export const ActionScreen = {
@@ -75,43 +75,38 @@ export function readBlockedUser(json: unknown): BlockedUser {
 
 /** Reads the block list reply; fails with `ModelReadError`. */
 export function readBlockedUsersResponse(json: unknown): BlockedUsersResponse {
-  const r = strictReader(json, 'BlockedUsersResponse');
-  const head = readEnvelope(r);
-  const list = r.list('data');
-  const data =
-    list === null
-      ? null
-      : list.map((entry) => {
-          if (!isJsonObject(entry)) r.mismatch('data', 'a list of objects');
-          return readBlockedUser(entry);
-        });
-  return { ...head, data };
+  return readEnvelope(json, (r) => readObjects(r.list('data'), r, 'data', readBlockedUser), {
+    model: 'BlockedUsersResponse',
+    shape: RAW_ENVELOPE,
+  });
 }
 
 /** Reads the reply of a block; fails with `ModelReadError`. */
 export function readBlockResponse(json: unknown): BlockResponse {
-  const r = strictReader(json, 'BlockResponse');
-  const head = readEnvelope(r);
-  const data = r.object('data');
-  return {
-    ...head,
-    data:
-      data === null ? null : { blocked: strictReader(data, 'BlockResponse.data').flag('blocked') },
-  };
+  return readEnvelope(
+    json,
+    (r) => {
+      const data = r.object('data');
+      return data === null
+        ? null
+        : { blocked: strictReader(data, 'BlockResponse.data').flag('blocked') };
+    },
+    { model: 'BlockResponse', shape: RAW_ENVELOPE },
+  );
 }
 
 /** Reads the reply of an unblock; fails with `ModelReadError`. */
 export function readUnblockResponse(json: unknown): UnblockResponse {
-  const r = strictReader(json, 'UnblockResponse');
-  const head = readEnvelope(r);
-  const data = r.object('data');
-  return {
-    ...head,
-    data:
-      data === null
+  return readEnvelope(
+    json,
+    (r) => {
+      const data = r.object('data');
+      return data === null
         ? null
-        : { unblocked: strictReader(data, 'UnblockResponse.data').flag('unblocked') },
-  };
+        : { unblocked: strictReader(data, 'UnblockResponse.data').flag('unblocked') };
+    },
+    { model: 'UnblockResponse', shape: RAW_ENVELOPE },
+  );
 }
 
 /** The request body with its keys in the order the backend documents them. */

@@ -18,7 +18,15 @@ import {
   requireJsonObject,
   type JsonObject,
 } from '../core/models/jsonRead';
-import { readObjects, strictReader, writeEnvelope } from '../core/models/replyJson';
+import {
+  NUMBER_ENVELOPE,
+  RAW_ENVELOPE,
+  TYPED_ENVELOPE,
+  readEnvelope,
+  readObjects,
+  strictReader,
+  writeEnvelope,
+} from '../core/models/replyJson';
 
 /** Per-category compatibility, as two parallel lists in the reply object's key order. */
 export interface CategoryCompatibility {
@@ -265,14 +273,11 @@ function coordinate(r: FieldReader, key: string): number | null {
 
 /** Reads the candidates reply; fails with `ModelReadError`. */
 export function readDiscoverResponse(json: unknown, now: Date = new Date()): DiscoverResponse {
-  const r = strictReader(json, 'DiscoverResponse');
-  return {
-    status: r.text('status'),
-    statusCode: r.int('statusCode'),
-    message: r.text('message'),
-    errorCode: r.int('errorCode'),
-    data: readObjects(r.list('data'), r, 'data', (fields) => readDiscoverUser(fields, now)),
-  };
+  return readEnvelope(
+    json,
+    (r) => readObjects(r.list('data'), r, 'data', (fields) => readDiscoverUser(fields, now)),
+    { model: 'DiscoverResponse', shape: TYPED_ENVELOPE },
+  );
 }
 
 /** Reads one candidate; fails with `ModelReadError`. The reply's own `age` is not read. */
@@ -315,19 +320,14 @@ export function readCompatibilityResponse(
   json: unknown,
   now: Date = new Date(),
 ): CompatibilityResponse {
-  const r = strictReader(json, 'CompatibilityResponse');
-  const status = r.text('status');
-  const statusCode = r.int('statusCode');
-  const message = r.text('message');
-  const errorCode = r.int('errorCode');
-  const data = r.object('data');
-  return {
-    status,
-    statusCode,
-    message,
-    errorCode,
-    data: data === null ? null : readCompatibleUser(data, now),
-  };
+  return readEnvelope(
+    json,
+    (r) => {
+      const data = r.object('data');
+      return data === null ? null : readCompatibleUser(data, now);
+    },
+    { model: 'CompatibilityResponse', shape: TYPED_ENVELOPE },
+  );
 }
 
 /** Reads another member's profile; fails with `ModelReadError`. */
@@ -372,14 +372,11 @@ export function readMutualMatchResponse(
   json: unknown,
   now: Date = new Date(),
 ): MutualMatchResponse {
-  const r = strictReader(json, 'MutualMatchResponse');
-  return {
-    status: r.text('status'),
-    statusCode: r.num('statusCode'),
-    message: r.text('message'),
-    errorCode: r.num('errorCode'),
-    data: readObjects(r.list('data'), r, 'data', (fields) => readMutualMatch(fields, now)),
-  };
+  return readEnvelope(
+    json,
+    (r) => readObjects(r.list('data'), r, 'data', (fields) => readMutualMatch(fields, now)),
+    { model: 'MutualMatchResponse', shape: NUMBER_ENVELOPE },
+  );
 }
 
 /** Reads one mutual match; fails with `ModelReadError`. */
@@ -426,19 +423,17 @@ export function readLikeDislikeResponse(json: unknown): LikeDislikeResponseModel
     data: null,
   };
   if (!isJsonObject(json)) return empty;
-  const r = new FieldReader(json, 'LikeDislikeResponseModel', 'stop');
-  const status = r.text('status');
-  const statusCode = r.int('statusCode');
-  const message = r.any('message');
-  const errorCode = r.any('errorCode');
-  const data = r.object('data');
-  let like: LikeData | null = null;
-  if (data !== null) {
-    const d = new FieldReader(data, 'LikeDislikeResponseModel.data', 'stop');
-    const userId = d.int('userId');
-    like = { userId, matched: d.flag('matched') ?? false };
-  }
-  return { status, statusCode, message, errorCode, data: like };
+  return readEnvelope(
+    json,
+    (r): LikeData | null => {
+      const data = r.object('data');
+      if (data === null) return null;
+      const d = new FieldReader(data, 'LikeDislikeResponseModel.data', 'stop');
+      const userId = d.int('userId');
+      return { userId, matched: d.flag('matched') ?? false };
+    },
+    { model: 'LikeDislikeResponseModel', shape: RAW_ENVELOPE, onMismatch: 'stop' },
+  );
 }
 
 /** True when the like reply says the like is mutual. */
@@ -448,22 +443,20 @@ export function isMatch(reply: LikeDislikeResponseModel): boolean {
 
 /** Reads the chat-room reply; fails with `ModelReadError`. */
 export function readCreateChatRoomResponse(json: unknown): CreateChatRoomResponse {
-  const r = strictReader(json, 'CreateChatRoomResponse');
-  const status = r.text('status');
-  const statusCode = r.int('statusCode');
-  const message = r.any('message');
-  const errorCode = r.any('errorCode');
-  const data = r.object('data');
-  let room: ChatRoomData | null = null;
-  if (data !== null) {
-    const d = new FieldReader(data, 'CreateChatRoomResponse.data', 'throw');
-    room = {
-      chatroomCreated: d.text('chatroomCreated'),
-      chatroomId: d.text('chatroomId'),
-      perticipantId: d.int('perticipantId'),
-    };
-  }
-  return { status, statusCode, message, errorCode, data: room };
+  return readEnvelope(
+    json,
+    (r): ChatRoomData | null => {
+      const data = r.object('data');
+      if (data === null) return null;
+      const d = new FieldReader(data, 'CreateChatRoomResponse.data', 'throw');
+      return {
+        chatroomCreated: d.text('chatroomCreated'),
+        chatroomId: d.text('chatroomId'),
+        perticipantId: d.int('perticipantId'),
+      };
+    },
+    { model: 'CreateChatRoomResponse', shape: RAW_ENVELOPE },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -10,7 +10,15 @@
  * Field names are the JSON keys, so a model reads like the reply it came from.
  */
 import { FieldReader, ModelReadError, type JsonObject } from '../core/models/jsonRead';
-import { readObjects, strictReader, writeEnvelope } from '../core/models/replyJson';
+import {
+  NUMBER_ENVELOPE,
+  RAW_ENVELOPE,
+  TYPED_ENVELOPE,
+  readEnvelope,
+  readObjects,
+  strictReader,
+  writeEnvelope,
+} from '../core/models/replyJson';
 
 /** The reply of both poll-list requests. */
 export interface PollListResponse {
@@ -117,14 +125,10 @@ export interface PollHistoryRef {
 
 /** Reads a poll-list reply; fails with `ModelReadError`. */
 export function readPollListResponse(json: unknown): PollListResponse {
-  const r = strictReader(json, 'PollListResponse');
-  return {
-    status: r.text('status'),
-    statusCode: r.int('statusCode'),
-    message: r.text('message'),
-    errorCode: r.int('errorCode'),
-    data: readObjects(r.list('data'), r, 'data', readPollQuestion),
-  };
+  return readEnvelope(json, (r) => readObjects(r.list('data'), r, 'data', readPollQuestion), {
+    model: 'PollListResponse',
+    shape: TYPED_ENVELOPE,
+  });
 }
 
 /** Reads one poll; fails with `ModelReadError`, except for a broken option list (see file). */
@@ -191,42 +195,26 @@ export function readPollCategory(json: unknown): PollCategory {
 
 /** Reads the category-list reply; fails with `ModelReadError`. */
 export function readPollCategoryResponse(json: unknown): PollCategoryResponse {
-  const r = strictReader(json, 'PollCategoryResponse');
-  return {
-    status: r.text('status'),
-    statusCode: r.num('statusCode'),
-    message: r.text('message'),
-    errorCode: r.num('errorCode'),
-    data: readObjects(r.list('data'), r, 'data', readPollCategory),
-  };
+  return readEnvelope(json, (r) => readObjects(r.list('data'), r, 'data', readPollCategory), {
+    model: 'PollCategoryResponse',
+    shape: NUMBER_ENVELOPE,
+  });
 }
 
 /** Reads the reply of the required-answers submission; fails with `ModelReadError`. */
 export function readPollAnswerResponse(json: unknown): PollAnswerResponse {
-  const r = strictReader(json, 'PollAnswerResponse');
-  return {
-    status: r.text('status'),
-    statusCode: r.num('statusCode'),
-    message: r.any('message'),
-    errorCode: r.any('errorCode'),
-    data: r.any('data'),
-  };
+  return readEnvelope(json, (r) => r.any('data'), {
+    model: 'PollAnswerResponse',
+    shape: { ...RAW_ENVELOPE, statusCode: 'number' },
+  });
 }
 
 /** Reads the history reply; fails with `ModelReadError`. */
 export function readPollHistoryResponse(json: unknown): PollHistoryResponse {
-  const r = strictReader(json, 'PollHistoryResponse');
-  const status = r.text('status');
-  const statusCode = r.int('statusCode');
-  const message = r.any('message');
-  const errorCode = r.any('errorCode');
-  return {
-    status,
-    statusCode,
-    message,
-    errorCode,
-    data: readObjects(r.list('data'), r, 'data', readPollHistoryItem),
-  };
+  return readEnvelope(json, (r) => readObjects(r.list('data'), r, 'data', readPollHistoryItem), {
+    model: 'PollHistoryResponse',
+    shape: RAW_ENVELOPE,
+  });
 }
 
 /** Reads one history item; fails with `ModelReadError`. */

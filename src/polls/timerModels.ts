@@ -4,6 +4,7 @@
  * the read with `ModelReadError`.
  */
 import { FieldReader, requireJsonObject } from '../core/models/jsonRead';
+import { RAW_ENVELOPE, readEnvelope } from '../core/models/replyJson';
 
 export interface TimerResponse {
   status: string | null;
@@ -29,19 +30,14 @@ export interface TimerData {
 
 /** Reads the timer reply; fails with `ModelReadError`. */
 export function readTimerResponse(json: unknown): TimerResponse {
-  const r = new FieldReader(requireJsonObject(json, 'TimerResponse'), 'TimerResponse', 'throw');
-  const status = r.text('status');
-  const statusCode = r.int('statusCode');
-  const message = r.any('message');
-  const errorCode = r.any('errorCode');
-  const data = r.object('data');
-  return {
-    status,
-    statusCode,
-    message,
-    errorCode,
-    data: data === null ? null : readTimerData(data),
-  };
+  return readEnvelope(
+    json,
+    (r) => {
+      const data = r.object('data');
+      return data === null ? null : readTimerData(data);
+    },
+    { model: 'TimerResponse', shape: RAW_ENVELOPE },
+  );
 }
 
 /** Reads the timer itself; fails with `ModelReadError`. */

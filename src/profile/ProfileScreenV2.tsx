@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../ui/views/Picture';
@@ -12,13 +12,15 @@ import { font } from '../ui/theme/typography';
 import { ConfirmDialog } from '../ui/views/ConfirmDialog';
 import { TextInputDialog } from '../ui/views/TextInputDialog';
 import { useController } from '../ui/views/useController';
-import { LoginScreenController } from '../auth/login/LoginScreenController';
 import { registry } from '../core/registry/registry';
 import { AuthService } from '../core/session/AuthService';
 import { AgeRangeSlider } from './AgeRangeSlider';
+import type { CategoryLocks } from './CategoryLocks';
 import { CategoryVisibility } from './CategoryVisibility';
 import { OptionPickerSheet } from './OptionPickerSheet';
 import { PhotoStrip } from './PhotoStrip';
+import type { PhotoSlots } from './photos/PhotoSlots';
+import type { ProfileEditor } from './ProfileEditor';
 import {
   AGE_RANGE_MAX,
   AGE_RANGE_MIN,
@@ -38,9 +40,22 @@ export function ageRangeText(start: number, end: number): string {
   return `Age range: ${roundHalfAway(start)}-${roundHalfAway(end)}`;
 }
 
+/**
+ * The profile parts the screen draws and drives, with the change signal of the controller that
+ * carries them (the account tab's).
+ */
+export interface ProfileScreenParts {
+  readonly profile: ProfileEditor;
+  readonly photos: PhotoSlots;
+  readonly locks: CategoryLocks;
+  subscribe(listener: () => void): () => void;
+  getRevision(): number;
+}
+
 /** The logged-in member's own profile, the body of the account tab; every change saves at once. */
-export function ProfileScreenV2() {
-  const profile = useController(LoginScreenController);
+export function ProfileScreenV2({ parts }: { parts: ProfileScreenParts }) {
+  const { profile, photos, locks } = parts;
+  useSyncExternalStore(parts.subscribe, parts.getRevision, parts.getRevision);
   // Saves and reloads arrive through the session: redraw with the stored record.
   useController(AuthService);
   const user = profile.getUserInfo();
@@ -53,9 +68,9 @@ export function ProfileScreenV2() {
     <View style={styles.page} testID="profile-screen">
       <ScrollView contentContainerStyle={styles.column}>
         <ProfilePicture
-          pickedUri={profile.pickedProfilePhoto?.uri ?? null}
-          url={profile.mainPhotoUrl}
-          onPress={() => void profile.changeProfilePhoto()}
+          pickedUri={photos.pickedProfilePhoto?.uri ?? null}
+          url={photos.mainPhotoUrl}
+          onPress={() => void photos.changeProfilePhoto()}
         />
         <Text style={styles.greeting}>Hi, {capitalizeFirst(user?.firstName ?? '')}</Text>
         {divider}
@@ -80,9 +95,9 @@ export function ProfileScreenV2() {
         <Text style={styles.label}>Your photos:</Text>
         <PhotoStrip
           userPhotos={user?.userPhotos ?? []}
-          pickedPhotos={profile.pickedPhotos}
-          onSlotPress={(slot) => void profile.pickSlotPhoto(slot)}
-          onDeletePress={(url, slot) => profile.confirmPhotoDelete(url, slot)}
+          pickedPhotos={photos.pickedPhotos}
+          onSlotPress={(slot) => void photos.pickSlotPhoto(slot)}
+          onDeletePress={(url, slot) => photos.confirmPhotoDelete(url, slot)}
         />
         {profile.isRequiredPollsVoted() ? (
           <>
@@ -92,7 +107,7 @@ export function ProfileScreenV2() {
         ) : null}
         <CategoryVisibility
           settings={user?.categorySettings ?? null}
-          onToggle={(category) => void profile.changePollCtgStngsStatus(category)}
+          onToggle={(category) => void locks.changePollCtgStngsStatus(category)}
           divider={divider}
         />
         {divider}
@@ -148,14 +163,14 @@ export function ProfileScreenV2() {
           onSubmit={(text) => void profile.saveBio(text)}
         />
       ) : null}
-      {profile.photoToDelete ? (
+      {photos.photoToDelete ? (
         <ConfirmDialog
           title="Confirm delete"
           message="Would you like to delete this photo?"
           cancelLabel="Close"
           confirmLabel="Delete"
-          onConfirm={() => void profile.deleteConfirmedPhoto()}
-          onDismiss={() => profile.dismissPhotoDelete()}
+          onConfirm={() => void photos.deleteConfirmedPhoto()}
+          onDismiss={() => photos.dismissPhotoDelete()}
         />
       ) : null}
       {profile.optionSheet === 'radius' ? (

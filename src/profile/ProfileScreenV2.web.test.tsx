@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 import { Routes } from '../ui/navigation/routes';
-import { LoginScreenController } from '../auth/login/LoginScreenController';
-import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import { Ports } from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
 import { ProfileScreenV2 } from './ProfileScreenV2';
+import { createProfileRig, ProfileTestHost, type ProfileRig } from './testing/profileRig';
 
 /** What the screen sent; the page's fetch is faked, as the browser environment has none. */
 let requests: { method: string; path: string; body: string }[] = [];
@@ -23,8 +22,8 @@ function memberRecord(user: Record<string, unknown>): string {
 
 async function showProfile(
   user: Record<string, unknown>,
-): Promise<{ rig: AuthRig; login: LoginScreenController }> {
-  const rig = await createAuthRig({
+): Promise<{ rig: ProfileRig; host: ProfileTestHost }> {
+  const rig = await createProfileRig({
     startRoute: Routes.home,
     stored: { userDetails: memberRecord(user) },
   });
@@ -47,30 +46,26 @@ async function showProfile(
       return { ok: true, status: 200, text: async () => body } as Response;
     },
   });
-  registry.lazyPut(
-    LoginScreenController,
-    () => new LoginScreenController({ locate: () => Promise.reject(new Error('off')) }),
-  );
-  const login = registry.withinRoute('start', () => registry.find(LoginScreenController));
-  trackOperations(login);
-  render(<ProfileScreenV2 />);
-  return { rig, login };
+  const host = new ProfileTestHost();
+  for (const part of [host.profile, host.photos, host.locks]) trackOperations(part);
+  render(<ProfileScreenV2 parts={host} />);
+  return { rig, host };
 }
 
-/** The controller's operations still running: saves, reloads, uploads the screen started. */
+/** The profile's operations still running: saves, reloads, uploads the screen started. */
 const running = new Set<Promise<unknown>>();
 
-/** Records every promise the controller's own methods return, so a test can wait for them. */
-function trackOperations(controller: LoginScreenController): void {
-  const proto = Object.getPrototypeOf(controller) as object;
+/** Records every promise the part's own methods return, so a test can wait for them. */
+function trackOperations(part: object): void {
+  const proto = Object.getPrototypeOf(part) as object;
   for (const name of Object.getOwnPropertyNames(proto)) {
     const method = Object.getOwnPropertyDescriptor(proto, name)?.value as unknown;
     if (name === 'constructor' || typeof method !== 'function') continue;
-    Object.defineProperty(controller, name, {
+    Object.defineProperty(part, name, {
       configurable: true,
       writable: true,
       value: (...args: unknown[]) => {
-        const result: unknown = method.apply(controller, args);
+        const result: unknown = method.apply(part, args);
         if (result instanceof Promise) {
           running.add(result);
           void result.then(

@@ -2,13 +2,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Routes } from '../ui/navigation/routes';
-import { LoginScreenController } from '../auth/login/LoginScreenController';
-import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import type { UserDetails } from '../core/models/accountModels';
 import type { Position } from '../core/ports/ports';
-import { registry } from '../core/registry/registry';
 import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
 import type { PickedImage } from './photos/pickedImage';
+import { createProfileRig, ProfileTestHost, type ProfileRig } from './testing/profileRig';
 
 const PERTH: Position = { latitude: -31.95, longitude: 115.86 };
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
@@ -28,36 +26,31 @@ function twelveMegabytes(): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-/** The member's record as the backend replies it, stored on this device, with a controller. */
+/**
+ * The member's record as the backend replies it, stored on this device, with the profile parts;
+ * the member's start runs at the device's position.
+ */
 async function logIn(
   base: string,
   reply: unknown,
   picks: (PickedImage | null)[],
-): Promise<{ rig: AuthRig; login: LoginScreenController }> {
-  const rig = await createAuthRig({
+): Promise<{ rig: ProfileRig; host: ProfileTestHost }> {
+  const rig = await createProfileRig({
     baseUrl: base,
     startRoute: Routes.home,
     stored: { userDetails: JSON.stringify(reply) },
   });
-  registry.lazyPut(
-    LoginScreenController,
-    () =>
-      new LoginScreenController({
-        locate: async () => PERTH,
-        pickImage: async () => picks.shift() ?? null,
-      }),
-  );
-  const login = registry.withinRoute('start', () => registry.find(LoginScreenController));
-  await login.started;
+  const host = new ProfileTestHost({ pickImage: async () => picks.shift() ?? null });
+  await host.profile.sendPositionIfMoved(PERTH.latitude, PERTH.longitude);
   rig.sent.length = 0;
-  return { rig, login };
+  return { rig, host };
 }
 
 describe('bad input against the reference backend', () => {
   let backend: TestServer;
   let member: NewMember;
-  let rig: AuthRig;
-  let login: LoginScreenController;
+  let rig: ProfileRig;
+  let host: ProfileTestHost;
   const picks: (PickedImage | null)[] = [];
 
   beforeAll(async () => {
@@ -69,7 +62,7 @@ describe('bad input against the reference backend', () => {
     member = await newMember(backend, { profile: { lat: PERTH.latitude, long: PERTH.longitude } });
     const reply = await backend.get('/user', { token: member.token });
     edit((reply.body.data as { userDetails: Record<string, unknown> }).userDetails);
-    ({ rig, login } = await logIn(backend.base, reply.body, picks));
+    ({ rig, host } = await logIn(backend.base, reply.body, picks));
   }
   const stored = (): UserDetails | null => rig.auth.getUserInfoSafely();
   const onServer = async (): Promise<UserDetails> =>
@@ -91,29 +84,29 @@ describe('bad input against the reference backend', () => {
     const main = picture('main.png', PNG);
     const further = picture('further.png', PNG);
     picks.push(main, further);
-    await login.changeProfilePhoto();
-    await login.pickSlotPhoto(1);
+    await host.photos.changeProfilePhoto();
+    await host.photos.pickSlotPhoto(1);
     const before = stored()?.userPhotos;
     expect(before).toHaveLength(2);
     const profilePhoto = stored()?.profilePhoto;
 
     picks.push(picture('slot-2.png', bytes), picture('main-again.png', bytes));
-    await login.pickSlotPhoto(2);
+    await host.photos.pickSlotPhoto(2);
     expect(rig.snackbar.last()).toBe(message);
-    await login.changeProfilePhoto();
+    await host.photos.changeProfilePhoto();
     expect(rig.snackbar.last()).toBe(message);
 
     expect(stored()?.userPhotos).toEqual(before);
     expect(stored()?.profilePhoto).toBe(profilePhoto);
-    expect(login.pickedPhotos).toEqual([null, null, null, null]);
-    expect(login.pickedProfilePhoto).toBe(main);
+    expect(host.photos.pickedPhotos).toEqual([null, null, null, null]);
+    expect(host.photos.pickedProfilePhoto).toBe(main);
     expect((await onServer()).userPhotos).toEqual(before);
   });
 
   it('saves a bio of emoji and right-to-left text as written, trimmed', async () => {
     await start();
     const bio = '  مرحبا، أنا أحب البحر 🌊🏄‍♀️ and שלום too 👩🏽‍💻  ';
-    await login.saveBio(bio);
+    await host.profile.saveBio(bio);
     expect(stored()?.bio).toBe(bio.trim());
     expect((await onServer()).bio).toBe(bio.trim());
   });
@@ -123,7 +116,7 @@ describe('bad input against the reference backend', () => {
     // 1,000 code units, so that the backend's cut at 500 falls inside the pair of an emoji.
     const bio = 'a' + '😀'.repeat(499) + 'b';
     expect(bio).toHaveLength(1000);
-    await login.saveBio(bio);
+    await host.profile.saveBio(bio);
     const saved = stored()?.bio ?? '';
     expect(saved.length).toBeGreaterThan(0);
     expect(bio.startsWith(saved)).toBe(true);
@@ -134,9 +127,9 @@ describe('bad input against the reference backend', () => {
 
   it('holds a drag past either end of the slider at 18 and 70', async () => {
     await start();
-    login.setAgeRange(-40, 400);
-    expect([login.ageRangeStart, login.ageRangeEnd]).toEqual([18, 70]);
-    await login.updateUserDetails();
+    host.profile.setAgeRange(-40, 400);
+    expect([host.profile.ageRangeStart, host.profile.ageRangeEnd]).toEqual([18, 70]);
+    await host.profile.updateUserDetails();
     expect(await onServer()).toMatchObject({ seekAgeMin: 18, seekAgeMax: 70 });
   });
 
@@ -151,7 +144,7 @@ describe('bad input against the reference backend', () => {
     });
     // Nothing to tell the backend at start: the position cannot be compared, or is unchanged.
     expect(rig.sentLines()).toEqual([]);
-    await login.saveBio('Still here');
+    await host.profile.saveBio('Still here');
     expect(rig.sentLines()).toEqual(['PUT /user', 'GET /user']);
     const body = JSON.parse(rig.sent[0]?.body ?? '{}') as Record<string, unknown>;
     expect([body.lat, body.long]).toEqual(sent);
@@ -197,18 +190,18 @@ describe('a connection lost in the middle of an upload', () => {
     const big = new Uint8Array(2 * 1024 * 1024);
     big.set(PNG);
     const picks = [picture('new-main.png', big), picture('third.png', big)];
-    const { rig, login } = await logIn(base, reply, picks);
+    const { rig, host } = await logIn(base, reply, picks);
 
-    await login.changeProfilePhoto();
-    await login.pickSlotPhoto(2);
+    await host.photos.changeProfilePhoto();
+    await host.photos.pickSlotPhoto(2);
 
     expect(received).toBeGreaterThan(0);
     expect(rig.auth.getUserInfoSafely()).toMatchObject({
       profilePhoto: user.profilePhoto,
       userPhotos: user.userPhotos,
     });
-    expect(login.pickedProfilePhoto).toBeNull();
-    expect(login.pickedPhotos).toEqual([null, null, null, null]);
-    expect(login.mainPhotoUrl).toBe(user.profilePhoto);
+    expect(host.photos.pickedProfilePhoto).toBeNull();
+    expect(host.photos.pickedPhotos).toEqual([null, null, null, null]);
+    expect(host.photos.mainPhotoUrl).toBe(user.profilePhoto);
   });
 });

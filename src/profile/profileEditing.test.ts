@@ -1,11 +1,10 @@
 import { Routes } from '../ui/navigation/routes';
-import { LoginScreenController } from '../auth/login/LoginScreenController';
-import { createAuthRig, type AuthRig } from '../auth/testing/authRig';
 import { Ports, type Position } from '../core/ports/ports';
 import { registry } from '../core/registry/registry';
 import { newMember, TestServer, type NewMember } from '../../server/src/testing/testServer';
 import { json, startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import type { PickedImage } from './photos/pickedImage';
+import { createProfileRig, ProfileTestHost, type ProfileRig } from './testing/profileRig';
 import {
   interestOfRecord,
   profileUpdateBody,
@@ -70,7 +69,7 @@ describe('profile choices read from the record', () => {
 
 describe('profile editing against the reference backend', () => {
   let backend: TestServer;
-  let rig: AuthRig;
+  let rig: ProfileRig;
   let member: NewMember;
   let picks: (PickedImage | null)[];
 
@@ -80,36 +79,28 @@ describe('profile editing against the reference backend', () => {
   afterAll(() => backend.close());
 
   /**
-   * Logs `member` in on this device, as a stored record of the backend's own reply; a null
-   * `position` is a member who refuses the location permission.
+   * Logs `member` in on this device, as a stored record of the backend's own reply, and runs
+   * the member's start at `position`; a null `position` is a member who refuses the location
+   * permission, whose start sends nothing.
    */
   async function start(
     profile: Record<string, unknown>,
     position: Position | null = PERTH,
-  ): Promise<LoginScreenController> {
+  ): Promise<ProfileTestHost> {
     member = await newMember(backend, { profile });
     const reply = await backend.get('/user', { token: member.token });
-    rig = await createAuthRig({
+    rig = await createProfileRig({
       baseUrl: backend.base,
       startRoute: Routes.home,
       stored: { userDetails: JSON.stringify(reply.body) },
     });
     picks = [];
-    registry.lazyPut(
-      LoginScreenController,
-      () =>
-        new LoginScreenController({
-          locate: async () => {
-            if (position === null) throw new Error('Location permissions are denied');
-            return position;
-          },
-          pickImage: async () => picks.shift() ?? null,
-        }),
-    );
-    const login = registry.withinRoute('start', () => registry.find(LoginScreenController));
-    await login.started;
+    const host = new ProfileTestHost({ pickImage: async () => picks.shift() ?? null });
+    if (position !== null) {
+      await host.profile.sendPositionIfMoved(position.latitude, position.longitude);
+    }
     rig.sent.length = 0;
-    return login;
+    return host;
   }
 
   const sentBody = (line: string) => {
@@ -140,19 +131,15 @@ describe('profile editing against the reference backend', () => {
   ])('a member whose stored position is %s', async (_, where, sends) => {
     member = await newMember(backend, { profile: { ...where, seekAgeMin: 30, seekAgeMax: 44 } });
     const reply = await backend.get('/user', { token: member.token });
-    rig = await createAuthRig({
+    rig = await createProfileRig({
       baseUrl: backend.base,
       startRoute: Routes.home,
       stored: { userDetails: JSON.stringify(reply.body) },
     });
-    registry.lazyPut(
-      LoginScreenController,
-      () => new LoginScreenController({ locate: async () => PERTH }),
-    );
-    const login = registry.withinRoute('start', () => registry.find(LoginScreenController));
-    await login.started;
+    const host = new ProfileTestHost();
+    await host.profile.sendPositionIfMoved(PERTH.latitude, PERTH.longitude);
 
-    expect([login.ageRangeStart, login.ageRangeEnd]).toEqual([30, 44]);
+    expect([host.profile.ageRangeStart, host.profile.ageRangeEnd]).toEqual([30, 44]);
     if (!sends) {
       expect(rig.sentLines()).not.toContain('PUT /user');
       return;
@@ -166,9 +153,9 @@ describe('profile editing against the reference backend', () => {
   });
 
   it('shows and saves the stored age range of a member who refuses the position', async () => {
-    const login = await start({ seekAgeMin: 30, seekAgeMax: 44 }, null);
-    expect([login.ageRangeStart, login.ageRangeEnd]).toEqual([30, 44]);
-    await login.chooseSearchRadius(1);
+    const host = await start({ seekAgeMin: 30, seekAgeMax: 44 }, null);
+    expect([host.profile.ageRangeStart, host.profile.ageRangeEnd]).toEqual([30, 44]);
+    await host.profile.chooseSearchRadius(1);
     expect(sentBody('PUT /user')).toMatchObject({
       searchRadius: '10',
       seekAgeMin: 30,
@@ -178,7 +165,7 @@ describe('profile editing against the reference backend', () => {
   });
 
   it('puts back what the backend holds when a save cannot reach it', async () => {
-    const login = await start({
+    const host = await start({
       bio: 'Old bio',
       searchRadius: '10',
       interest: 'men',
@@ -186,22 +173,25 @@ describe('profile editing against the reference backend', () => {
       seekAgeMax: 44,
     });
     const backendUp = backendDown();
-    await login.saveBio('New bio');
+    await host.profile.saveBio('New bio');
     expect(rig.snackbar.last()).toBe('Network call failed! (dev message)');
-    expect(await login.chooseSearchRadius(3)).toBe(false);
-    expect(await login.chooseInterest(2)).toBe(false);
-    login.setAgeRange(25, 50);
-    expect(await login.updateUserDetails()).toBe(false);
+    expect(await host.profile.chooseSearchRadius(3)).toBe(false);
+    expect(await host.profile.chooseInterest(2)).toBe(false);
+    host.profile.setAgeRange(25, 50);
+    expect(await host.profile.updateUserDetails()).toBe(false);
 
     expect(stored()?.bio).toBe('Old bio');
     expect(rig.store.readText('userDetails')).toContain('"bio":"Old bio"');
-    expect([login.currentSearchRadius, login.currentInterest]).toEqual(['10km', 'men']);
-    expect([login.ageRangeStart, login.ageRangeEnd]).toEqual([30, 44]);
+    expect([host.profile.currentSearchRadius, host.profile.currentInterest]).toEqual([
+      '10km',
+      'men',
+    ]);
+    expect([host.profile.ageRangeStart, host.profile.ageRangeEnd]).toEqual([30, 44]);
 
     // Back online, the next save sends what the screen shows: the backend's values.
     backendUp();
     rig.sent.length = 0;
-    expect(await login.updateUserDetails()).toBe(true);
+    expect(await host.profile.updateUserDetails()).toBe(true);
     expect(sentBody('PUT /user')).toMatchObject({
       bio: 'Old bio',
       searchRadius: '10',
@@ -212,19 +202,19 @@ describe('profile editing against the reference backend', () => {
   });
 
   it('starts a record without an age range at 20–70 and shows the record radius and interest', async () => {
-    const login = await start({ searchRadius: '25', interest: 'men' });
-    expect([login.ageRangeStart, login.ageRangeEnd]).toEqual([20, 70]);
-    expect(login.currentSearchRadius).toBe('Global');
-    expect(login.currentInterest).toBe('men');
-    expect([login.searchRadiusIndex, login.interestIndex]).toEqual([0, 1]);
-    await login.updateUserDetails();
+    const host = await start({ searchRadius: '25', interest: 'men' });
+    expect([host.profile.ageRangeStart, host.profile.ageRangeEnd]).toEqual([20, 70]);
+    expect(host.profile.currentSearchRadius).toBe('Global');
+    expect(host.profile.currentInterest).toBe('men');
+    expect([host.profile.searchRadiusIndex, host.profile.interestIndex]).toEqual([0, 1]);
+    await host.profile.updateUserDetails();
     expect(sentBody('PUT /user')).toMatchObject({ searchRadius: 'global', interest: 'men' });
   });
 
   it('saves a dragged age range rounded and reloads the record', async () => {
-    const login = await start({});
-    login.setAgeRange(24.6, 41.2);
-    await login.updateUserDetails();
+    const host = await start({});
+    host.profile.setAgeRange(24.6, 41.2);
+    await host.profile.updateUserDetails();
     expect(rig.sentLines()).toEqual(['PUT /user', 'GET /user']);
     expect(Object.keys(sentBody('PUT /user'))).toEqual([
       'firstName',
@@ -243,34 +233,34 @@ describe('profile editing against the reference backend', () => {
   });
 
   it('saves a bio trimmed, and a blank one not at all', async () => {
-    const login = await start({});
-    login.openBioEditor();
-    expect(login.bioDialog).toEqual({ title: 'Add bio', hint: '' });
-    await login.saveBio('   ');
-    expect(login.bioDialog).toBeNull();
+    const host = await start({});
+    host.profile.openBioEditor();
+    expect(host.profile.bioDialog).toEqual({ title: 'Add bio', hint: '' });
+    await host.profile.saveBio('   ');
+    expect(host.profile.bioDialog).toBeNull();
     expect(rig.sent).toEqual([]);
 
-    login.openBioEditor();
-    await login.saveBio('  Likes long walks  ');
+    host.profile.openBioEditor();
+    await host.profile.saveBio('  Likes long walks  ');
     expect(sentBody('PUT /user')).toMatchObject({ bio: 'Likes long walks' });
     expect(stored()?.bio).toBe('Likes long walks');
 
-    login.openBioEditor();
-    expect(login.bioDialog).toEqual({ title: 'Update bio', hint: 'Likes long walks' });
-    expect(login.bioField.value).toBe('Likes long walks');
-    login.cancelBio();
-    expect([login.bioDialog, login.bioField.value]).toEqual([null, '']);
+    host.profile.openBioEditor();
+    expect(host.profile.bioDialog).toEqual({ title: 'Update bio', hint: 'Likes long walks' });
+    expect(host.profile.bioField.value).toBe('Likes long walks');
+    host.profile.cancelBio();
+    expect([host.profile.bioDialog, host.profile.bioField.value]).toEqual([null, '']);
   });
 
   it('saves a picked radius and interest with their usage events and closes the sheet', async () => {
-    const login = await start({});
-    login.openOptionSheet('radius');
-    await login.chooseSearchRadius(2);
-    expect(login.optionSheet).toBeNull();
+    const host = await start({});
+    host.profile.openOptionSheet('radius');
+    await host.profile.chooseSearchRadius(2);
+    expect(host.profile.optionSheet).toBeNull();
     expect(sentBody('PUT /user')).toMatchObject({ searchRadius: '20', interest: 'everyone' });
     rig.sent.length = 0;
-    login.openOptionSheet('interest');
-    await login.chooseInterest(2);
+    host.profile.openOptionSheet('interest');
+    await host.profile.chooseInterest(2);
     expect(sentBody('PUT /user')).toMatchObject({ searchRadius: '20', interest: 'women' });
     expect(stored()).toMatchObject({ searchRadius: '20', interest: 'women' });
     expect(rig.analytics.events).toEqual([
@@ -280,7 +270,7 @@ describe('profile editing against the reference backend', () => {
   });
 
   it('uploads photos as a form named by the path, with the extension as written', async () => {
-    const login = await start({});
+    const host = await start({});
     const forms: { url: string; part: string; token: string }[] = [];
     const transport = registry.find(Ports.http);
     registry.put(Ports.http, {
@@ -304,14 +294,14 @@ describe('profile editing against the reference backend', () => {
       file: new Blob([PNG]),
     };
     picks.push(main, null);
-    await login.changeProfilePhoto();
+    await host.photos.changeProfilePhoto();
     expect(forms[0]?.url).toBe(`${backend.base}/user-profile-image`);
     expect(forms[0]?.part).toContain(
       'Content-Disposition: form-data; name="file"; filename="/phone/DCIM/IMG_7.JPG"\r\n' +
         'Content-Type: image/JPG',
     );
     expect(forms[0]?.token).toMatch(/^eyJ/);
-    expect(login.pickedProfilePhoto).toBe(main);
+    expect(host.photos.pickedProfilePhoto).toBe(main);
     const mainUrl = stored()?.profilePhoto;
     expect(mainUrl).toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
     expect(rig.analytics.events).toEqual([
@@ -319,12 +309,12 @@ describe('profile editing against the reference backend', () => {
     ]);
 
     // A cancelled pick changes nothing.
-    await login.pickSlotPhoto(1);
+    await host.photos.pickSlotPhoto(1);
     expect(forms).toHaveLength(1);
 
     for (const slot of [1, 2]) {
       picks.push({ path: `/phone/b${slot}.png`, uri: 'u', file: new Blob([PNG]) });
-      await login.pickSlotPhoto(slot);
+      await host.photos.pickSlotPhoto(slot);
     }
     expect(forms.map((f) => f.url.slice(backend.base.length))).toEqual([
       '/user-profile-image',
@@ -332,42 +322,42 @@ describe('profile editing against the reference backend', () => {
       '/user-image',
     ]);
     // Once uploaded, the slots show the backend's list, not the pictures picked.
-    expect(login.pickedPhotos).toEqual([null, null, null, null]);
+    expect(host.photos.pickedPhotos).toEqual([null, null, null, null]);
     const photos = stored()?.userPhotos ?? [];
     expect(photos).toHaveLength(3);
     expect(photos[0]).toBe(mainUrl);
 
     // The main photo is changed, never deleted; another asks first and goes at once.
-    login.confirmPhotoDelete(photos[0], 0);
+    host.photos.confirmPhotoDelete(photos[0], 0);
     expect(rig.snackbar.last()).toBe('Please tap main profile photo to change selection.');
-    expect(login.photoToDelete).toBeNull();
+    expect(host.photos.photoToDelete).toBeNull();
     // A delete that cannot reach the backend gives the photo its slot back.
     const backendUp = backendDown();
-    login.confirmPhotoDelete(photos[1], 1);
-    const failing = login.deleteConfirmedPhoto();
+    host.photos.confirmPhotoDelete(photos[1], 1);
+    const failing = host.photos.deleteConfirmedPhoto();
     expect(stored()?.userPhotos).toEqual([photos[0], photos[2]]);
     await failing;
     expect(stored()?.userPhotos).toEqual(photos);
     backendUp();
 
-    login.confirmPhotoDelete(photos[1], 1);
-    expect(login.photoToDelete).toEqual({ url: photos[1], slot: 1 });
+    host.photos.confirmPhotoDelete(photos[1], 1);
+    expect(host.photos.photoToDelete).toEqual({ url: photos[1], slot: 1 });
     rig.sent.length = 0;
-    const deleting = login.deleteConfirmedPhoto();
+    const deleting = host.photos.deleteConfirmedPhoto();
     expect(stored()?.userPhotos).toEqual([photos[0], photos[2]]);
     await deleting;
     expect(rig.sentLines()).toEqual(['DELETE /user-image']);
     expect(sentBody('DELETE /user-image')).toEqual({ filepath: photos[1] });
     expect((await onServer()).userPhotos).toEqual([photos[0], photos[2]]);
     // The photo that moved up is shown once: no picked copy stays behind in its old slot.
-    expect(login.pickedPhotos).toEqual([null, null, null, null]);
+    expect(host.photos.pickedPhotos).toEqual([null, null, null, null]);
   });
 
   it('flips a category visibility at once and confirms it', async () => {
-    const login = await start({});
+    const host = await start({});
     const setting = stored()?.categorySettings?.[0];
     expect(setting).toBeDefined();
-    await login.changePollCtgStngsStatus(setting!.category);
+    await host.locks.changePollCtgStngsStatus(setting!.category);
     expect(sentBody('PUT /lock-category-compatibility')).toEqual({
       categoryId: setting!.category!.id,
     });
@@ -400,7 +390,7 @@ describe('category visibility against a scripted backend', () => {
         { category: { id: 8, title: 'travel' }, isLocked: true },
       ],
     };
-    const rig = await createAuthRig({
+    const rig = await createProfileRig({
       baseUrl: server.url,
       stored: {
         userDetails: JSON.stringify({
@@ -409,14 +399,10 @@ describe('category visibility against a scripted backend', () => {
         }),
       },
     });
-    registry.lazyPut(
-      LoginScreenController,
-      () => new LoginScreenController({ locate: () => Promise.reject(new Error('off')) }),
-    );
-    const login = registry.withinRoute('start', () => registry.find(LoginScreenController));
+    const host = new ProfileTestHost();
     server.answer(script);
 
-    await login.changePollCtgStngsStatus({ id: 7, title: 'music' });
+    await host.locks.changePollCtgStngsStatus({ id: 7, title: 'music' });
 
     const settings = rig.auth.getUserInfoSafely()?.categorySettings;
     expect(settings?.map((s) => s.isLocked)).toEqual([kept ? true : null, true]);

@@ -91,7 +91,7 @@ export const onDemandScreens = {
     import('../../settings/BlockedListScreen').then((m) => m.BlockedListScreen),
   ),
   [Routes.profileScreenV2]: onDemand('ProfileScreenV2', () =>
-    import('../../profile/ProfileScreenV2').then((m) => m.ProfileScreenV2),
+    import('../../auth/login/LoginScreen').then((m) => m.ProfileRouteScreen),
   ),
   [Routes.pollsHistoryScreen]: onDemand('PollsHistoryScreen', () =>
     import('../../profile/history/PollsHistoryScreen').then((m) => m.PollsHistoryScreen),

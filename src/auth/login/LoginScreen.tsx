@@ -24,9 +24,14 @@ export function LoginScreen(_props: Partial<TabScreenProps>) {
   return (
     <View style={styles.page} testID="login-screen">
       <AppHeader title={loggedIn ? PROFILE_TITLE : LOGIN_TITLE} showSettings={loggedIn} />
-      {loggedIn ? <ProfileBody /> : <LoginForm controller={controller} />}
+      {loggedIn ? <ProfileBody parts={controller} /> : <LoginForm controller={controller} />}
     </View>
   );
+}
+
+/** The route "/profileScreenV2": the member's profile alone, drawn by the account tab's parts. */
+export function ProfileRouteScreen() {
+  return <ProfileBody parts={useController(LoginScreenController)} />;
 }
 
 /** The member's profile, in a chunk of its own: a guest never loads it. */

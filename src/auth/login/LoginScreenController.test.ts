@@ -127,6 +127,49 @@ describe('login against the reference backend', () => {
   });
 });
 
+describe('the profile parts of a logged-in member', () => {
+  let backend: TestServer;
+  beforeAll(async () => {
+    backend = await TestServer.start();
+  });
+  afterAll(() => backend.close());
+
+  it('start, saves and failures go through the controller as before', async () => {
+    // Stored about 2 km from the device: the start tells the backend the new position.
+    const member = await newMember(backend, {
+      verify: true,
+      profile: { lat: HERE.latitude + 0.018, long: HERE.longitude },
+    });
+    const reply = await backend.get('/user', { token: member.token });
+    const rig = await createAuthRig({
+      baseUrl: backend.base,
+      startRoute: Routes.home,
+      stored: { userDetails: JSON.stringify(reply.body) },
+    });
+    const login = await startLogin();
+    expect(rig.sentLines()).toEqual(['PUT /user', 'GET /user']);
+    expect(rig.auth.getUserInfoSafely()).toMatchObject({ lat: HERE.latitude });
+
+    const redraws = jest.fn();
+    login.subscribe(redraws);
+    await login.chooseInterest(2);
+    expect(login.currentInterest).toBe('women');
+    expect(rig.auth.getUserInfoSafely()?.interest).toBe('women');
+    expect(redraws).toHaveBeenCalled();
+
+    // A delete that throws keeps its error where the login reply's would be.
+    const failing = new Error('delete went wrong');
+    const parts = new LoginScreenController({
+      profileRepo: {
+        deleteUserImage: () => Promise.reject(failing),
+        lockCategory: () => Promise.resolve(null),
+      },
+    });
+    await parts.deleteUserImage('https://photos.example/x.png', 1);
+    expect(parts.loginResponse?.status).toBe(Status.ERROR);
+  });
+});
+
 describe('login against a scripted backend', () => {
   let server: ScriptedServer;
   let rig: AuthRig;

@@ -7,8 +7,6 @@ import { ApiResponse } from '../../core/api/ApiResponse';
 import { showSnack } from '../../core/api/snackbar';
 import { logAnalyticsEvent } from '../../core/device/analytics';
 import { determinePosition } from '../../core/device/location';
-import { distanceInKm } from '../../core/device/distance';
-import { logDebug } from '../../core/device/log';
 import type {
   LoginUsersDetails,
   SettingsCategory,
@@ -19,37 +17,15 @@ import { UsersRepo } from '../../core/repos/UsersRepo';
 import { AuthService } from '../../core/session/AuthService';
 import { LocalStore } from '../../core/session/LocalStore';
 import { logoutMember } from '../account/logoutMember';
-import {
-  AGE_RANGE_MAX,
-  AGE_RANGE_MIN,
-  DEFAULT_AGE_RANGE,
-  INTEREST_CHOICES,
-  SEARCH_RADIUS_CHOICES,
-  clampAge,
-  interestOfRecord,
-  profileUpdateBody,
-  searchRadiusOfRecord,
-} from '../../profile/profileChoices';
-import { ProfileRepo } from '../../profile/ProfileRepo';
+import { CategoryLocks } from '../../profile/CategoryLocks';
 import type { PickImage, PickedImage } from '../../profile/photos/pickedImage';
-import {
-  FURTHER_PHOTO_UPLOAD,
-  MAIN_PHOTO_UPLOAD,
-  uploadPhoto,
-} from '../../profile/photos/photoUpload';
+import { PhotoSlots } from '../../profile/photos/PhotoSlots';
+import { ProfileEditor, type OptionSheet } from '../../profile/ProfileEditor';
+import type { ProfileHost } from '../../profile/profileHost';
+import { ProfileRepo } from '../../profile/ProfileRepo';
 
 export const EMPTY_CREDENTIALS = 'Email & Password should not be empty!';
 export const REGISTER_TAP_LOCK_MS = 2000;
-export const UPDATE_BIO_TITLE = 'Update bio';
-export const ADD_BIO_TITLE = 'Add bio';
-export const MAIN_PHOTO_DELETE_TEXT = 'Please tap main profile photo to change selection.';
-export const CATEGORY_SAVED_TEXT = 'Saved current change successfully.';
-export const CATEGORY_NOT_SAVED_TEXT = 'Sorry, we are unable to save current change!';
-/** How far (km) the device may be from the stored position before the backend is told. */
-const MOVED_KM = 1;
-const TAG = 'LoginScreenController';
-
-export type OptionSheet = 'radius' | 'interest';
 
 /** Runs `callback` after `delayMs`; tests pass a clock they drive. */
 export type Schedule = (callback: () => void, delayMs: number) => void;
@@ -67,7 +43,7 @@ export interface LoginScreenControllerOptions {
  * The account tab and "/loginScreen": the login form for a guest and the session work of the
  * screen. The member's profile, photos, category visibility and logout add to this controller.
  */
-export class LoginScreenController extends Controller {
+export class LoginScreenController extends Controller implements ProfileHost {
   readonly authService = registry.find(AuthService);
   readonly emailField = new TextFieldController();
   readonly passwordField = new TextFieldController();
@@ -86,36 +62,19 @@ export class LoginScreenController extends Controller {
   private readonly locate: () => Promise<Position>;
   private readonly schedule: Schedule;
 
-  // The member's profile.
-  /**
-   * The age range the member dragged or stepped to and has not yet seen saved; while there is
-   * none, the range shown (and sent) is the record's.
-   */
-  private ageRangeEdit: { start: number; end: number } | null = null;
-  searchRadiusText = '';
-  searchRadiusIndex = 0;
-  interestText = '';
-  interestIndex = 0;
-  readonly bioField = new TextFieldController();
-  /** The bio dialog while it is open. */
-  bioDialog: { title: string; hint: string } | null = null;
-  /** The option picker sheet while it is open. */
-  optionSheet: OptionSheet | null = null;
-  /** Pictures picked into the photo slots, each shown in its slot while it is being uploaded. */
-  pickedPhotos: (PickedImage | null)[] = [null, null, null, null];
-  pickedProfilePhoto: PickedImage | null = null;
-  /** The photo the delete dialog asks about while it is open. */
-  photoToDelete: { url: string; slot: number } | null = null;
-  readonly profileRepo: ProfileRepo;
-  private readonly pickImage: PickImage;
+  readonly logTag = 'LoginScreenController';
+  /** The member's profile, photos and category visibility: this controller's other parts. */
+  readonly profile: ProfileEditor;
+  readonly photos: PhotoSlots;
+  readonly locks: CategoryLocks;
 
   constructor(options: LoginScreenControllerOptions = {}) {
     super();
     this.usersRepo = options.usersRepo ?? new UsersRepo();
-    this.profileRepo = options.profileRepo ?? new ProfileRepo();
-    this.pickImage =
-      options.pickImage ??
-      (() => import('../../profile/photos/galleryPicker').then((m) => m.pickGalleryImage()));
+    const profileRepo = options.profileRepo ?? new ProfileRepo();
+    this.profile = new ProfileEditor(this, this.usersRepo);
+    this.photos = new PhotoSlots(this, profileRepo, options.pickImage);
+    this.locks = new CategoryLocks(this, profileRepo);
     this.locate = options.locate ?? (() => determinePosition());
     this.schedule = options.schedule ?? ((callback, delayMs) => void setTimeout(callback, delayMs));
   }
@@ -149,29 +108,10 @@ export class LoginScreenController extends Controller {
 
   /**
    * The start work for a logged-in member, run once the position and the push token are known:
-   * the backend learns the device's position when the member has moved more than 1 km from the
-   * stored one. (The age range needs no start work: it is read from the record, so a member who
-   * refuses the position still sees, and saves, their own.)
+   * the backend learns the device's position when the member has moved more than 1 km.
    */
-  protected async onMemberStart(): Promise<void> {
-    const record = this.getUserInfo();
-    let distance = 0;
-    try {
-      distance = distanceInKm(
-        this.latitude ?? 0,
-        this.longitude ?? 0,
-        record?.lat ?? 0,
-        record?.long ?? 0,
-      );
-    } catch {
-      distance = 0;
-    }
-    if (distance > MOVED_KM) {
-      await this.saveProfile((user) => {
-        user.lat = this.latitude;
-        user.long = this.longitude;
-      });
-    }
+  protected onMemberStart(): Promise<void> {
+    return this.profile.sendPositionIfMoved(this.latitude, this.longitude);
   }
 
   toggleShowPassword(): void {
@@ -253,398 +193,163 @@ export class LoginScreenController extends Controller {
     return this.authService.isUserAnsweredRequiredPolls('LoginScreenController');
   }
 
-  // --- Profile -------------------------------------------------------------------------------
+  // --- Profile, photos and category visibility (owned by the profile parts) ----------------
 
   /** The chosen interest, or the record's when none was chosen in this visit. */
   get currentInterest(): string {
-    if (this.interestText !== '') return this.interestText;
-    const { text, index } = interestOfRecord(this.getUserInfo());
-    this.interestText = text;
-    this.interestIndex = index;
-    return text;
+    return this.profile.currentInterest;
   }
 
   /** The chosen radius label, or the record's when none was chosen in this visit. */
   get currentSearchRadius(): string {
-    if (this.searchRadiusText !== '') return this.searchRadiusText;
-    const { text, index } = searchRadiusOfRecord(this.getUserInfo());
-    this.searchRadiusText = text;
-    this.searchRadiusIndex = index;
-    return text;
+    return this.profile.currentSearchRadius;
   }
 
-  get mainPhotoUrl(): string {
-    return this.getUserInfo()?.profilePhoto || '';
+  get searchRadiusText(): string {
+    return this.profile.searchRadiusText;
+  }
+  set searchRadiusText(text: string) {
+    this.profile.searchRadiusText = text;
   }
 
-  /** Lower end of the sought age range: the unsaved drag, else the record's. */
+  get searchRadiusIndex(): number {
+    return this.profile.searchRadiusIndex;
+  }
+  set searchRadiusIndex(index: number) {
+    this.profile.searchRadiusIndex = index;
+  }
+
+  get interestText(): string {
+    return this.profile.interestText;
+  }
+  set interestText(text: string) {
+    this.profile.interestText = text;
+  }
+
+  get interestIndex(): number {
+    return this.profile.interestIndex;
+  }
+  set interestIndex(index: number) {
+    this.profile.interestIndex = index;
+  }
+
+  get bioField(): TextFieldController {
+    return this.profile.bioField;
+  }
+
+  get bioDialog(): { title: string; hint: string } | null {
+    return this.profile.bioDialog;
+  }
+
+  get optionSheet(): OptionSheet | null {
+    return this.profile.optionSheet;
+  }
+
   get ageRangeStart(): number {
-    return this.ageRangeEdit?.start ?? this.recordAgeRange().start;
+    return this.profile.ageRangeStart;
   }
 
-  /** Upper end of the sought age range: the unsaved drag, else the record's. */
   get ageRangeEnd(): number {
-    return this.ageRangeEdit?.end ?? this.recordAgeRange().end;
+    return this.profile.ageRangeEnd;
   }
 
-  /** The record's range; 20–70 for a record without one, 18–70 with nobody logged in. */
-  private recordAgeRange(): { start: number; end: number } {
-    const record = this.getUserInfo();
-    if (record === null) return { start: AGE_RANGE_MIN, end: AGE_RANGE_MAX };
-    return {
-      start: record.seekAgeMin ?? DEFAULT_AGE_RANGE.start,
-      end: record.seekAgeMax ?? DEFAULT_AGE_RANGE.end,
-    };
-  }
-
-  /** Sends the whole editable profile as the screen shows it; see `saveProfile`. */
   updateUserDetails(): Promise<boolean> {
-    return this.saveProfile();
+    return this.profile.updateUserDetails();
   }
 
-  /**
-   * Applies `edit` to the stored record, sends the whole editable profile as the screen shows it
-   * and reloads the member record. Resolves whether the backend took it.
-   *
-   * A save the backend refused, or that never reached it, puts the screen back to what the
-   * backend holds: the reload brings the backend's record; when the backend cannot be reached
-   * for that either, the edit is undone on the stored record, and the choices sent (radius,
-   * interest, age range) give way to the record's again. The backend client has already told
-   * the member why. So the profile never shows a change as saved that a reload would lose.
-   */
-  private async saveProfile(edit?: (user: UserDetails) => void): Promise<boolean> {
-    const undo = edit ? this.editRecordUndoably(edit) : () => undefined;
-    if (edit) this.update();
-    const interest = this.currentInterest;
-    const searchRadius = this.currentSearchRadius;
-    const ages = this.ageRangeEdit;
-    const body = profileUpdateBody(this.getUserInfo(), {
-      interest,
-      searchRadius,
-      ageRangeStart: this.ageRangeStart,
-      ageRangeEnd: this.ageRangeEnd,
-    });
-    let reply: unknown = null;
-    try {
-      reply = await this.usersRepo.updateUserDetails(body);
-    } catch (error: unknown) {
-      this.loginResponse = ApiResponse.error(error);
-    }
-    const saved = reply !== null;
-    if (saved) {
-      // The backend holds what was sent, even if the reload below cannot reach it.
-      this.editRecord((user) => {
-        user.interest = body.interest as string;
-        user.searchRadius = body.searchRadius as string;
-        user.seekAgeMin = body.seekAgeMin as number;
-        user.seekAgeMax = body.seekAgeMax as number;
-      });
-    }
-    if (this.ageRangeEdit === ages) this.ageRangeEdit = null;
-    const reloaded = await this.authService.syncUserInfo();
-    if (!saved) {
-      if (!reloaded) undo();
-      if (this.interestText === interest) this.interestText = '';
-      if (this.searchRadiusText === searchRadius) this.searchRadiusText = '';
-    }
-    this.authService.update();
-    this.update();
-    return saved;
-  }
-
-  /**
-   * Stores the dragged age range, held inside 18–70 with the start not above the end; the slider
-   * saves when a drag starts and when it ends.
-   */
   setAgeRange(start: number, end: number): void {
-    const low = clampAge(start);
-    this.ageRangeEdit = { start: low, end: Math.max(low, clampAge(end)) };
-    this.update();
+    this.profile.setAgeRange(start, end);
   }
 
-  /** Opens the bio dialog on the record's bio. */
   openBioEditor(): void {
-    const bio = this.getUserInfo()?.bio ?? '';
-    this.bioField.value = bio;
-    this.bioDialog = { title: bio !== '' ? UPDATE_BIO_TITLE : ADD_BIO_TITLE, hint: bio };
-    this.update();
+    this.profile.openBioEditor();
   }
 
-  /** "Save" with the trimmed text: a blank bio changes nothing and sends nothing. */
-  async saveBio(text: string): Promise<void> {
-    this.bioDialog = null;
-    const bio = text.trim();
-    if (bio === '') {
-      this.update();
-      return;
-    }
-    this.bioField.value = bio;
-    await this.saveProfile((user) => {
-      user.bio = bio;
-    });
+  saveBio(text: string): Promise<void> {
+    return this.profile.saveBio(text);
   }
 
   cancelBio(): void {
-    this.bioField.value = '';
-    this.bioDialog = null;
-    this.update();
+    this.profile.cancelBio();
   }
 
   openOptionSheet(sheet: OptionSheet): void {
-    this.optionSheet = sheet;
-    this.update();
+    this.profile.openOptionSheet(sheet);
   }
 
   closeOptionSheet(): void {
-    this.optionSheet = null;
-    this.update();
+    this.profile.closeOptionSheet();
   }
 
-  /** A row of the radius sheet: saved at once, and the sheet closes. */
   chooseSearchRadius(index: number): Promise<boolean> {
-    const choice = SEARCH_RADIUS_CHOICES[index];
-    if (choice === undefined) return Promise.resolve(false);
-    this.searchRadiusIndex = index;
-    this.searchRadiusText = choice;
-    this.update();
-    const saved = this.updateUserDetails();
-    logAnalyticsEvent('SetSearchRadius', { search_radius: choice });
-    this.closeOptionSheet();
-    return saved;
+    return this.profile.chooseSearchRadius(index);
   }
 
-  /** A row of the interest sheet: saved at once, and the sheet closes. */
   chooseInterest(index: number): Promise<boolean> {
-    const choice = INTEREST_CHOICES[index];
-    if (choice === undefined) return Promise.resolve(false);
-    this.interestIndex = index;
-    this.interestText = choice;
-    this.update();
-    const saved = this.updateUserDetails();
-    logAnalyticsEvent('Interested', { interested: choice });
-    this.closeOptionSheet();
-    return saved;
+    return this.profile.chooseInterest(index);
   }
 
-  // --- Photos --------------------------------------------------------------------------------
-
-  /**
-   * A new main photo from the gallery, shown at once and uploaded; a cancel changes nothing. A
-   * refused or broken upload puts back the picture shown before, so the circle never shows a
-   * photo the backend does not hold.
-   */
-  async changeProfilePhoto(): Promise<void> {
-    const image = await this.pickImage();
-    if (image === null) return;
-    const before = this.pickedProfilePhoto;
-    this.pickedProfilePhoto = image;
-    this.update();
-    const saved = await this.uploadProfileImage(image);
-    if (!saved && this.pickedProfilePhoto === image) {
-      this.pickedProfilePhoto = before;
-      this.update();
-    }
-    logAnalyticsEvent('ProfileImageUpload', { type: 'gallery' });
+  get mainPhotoUrl(): string {
+    return this.photos.mainPhotoUrl;
   }
 
-  /**
-   * A tap on a photo slot: slot 0 changes the main photo, the others add a further photo. The
-   * picked picture stands in the slot only while it is being uploaded: once the backend took it,
-   * the strip shows the backend's list (which places it where the backend put it); a failed
-   * upload gives the slot back what it showed before.
-   */
-  async pickSlotPhoto(slot: number): Promise<void> {
-    if (slot === 0) return this.changeProfilePhoto();
-    const image = await this.pickImage();
-    if (image === null) return;
-    const before = this.pickedPhotos[slot] ?? null;
-    this.setPickedPhoto(slot, image);
-    this.update();
-    const saved = await this.uploadUserImage(image);
-    if (this.pickedPhotos[slot] === image) {
-      this.setPickedPhoto(slot, saved ? null : before);
-      this.update();
-    }
+  get pickedPhotos(): (PickedImage | null)[] {
+    return this.photos.pickedPhotos;
+  }
+  set pickedPhotos(pictures: (PickedImage | null)[]) {
+    this.photos.pickedPhotos = pictures;
   }
 
-  private setPickedPhoto(slot: number, image: PickedImage | null): void {
-    this.pickedPhotos[slot] = image;
-    this.pickedPhotos = [...this.pickedPhotos];
+  get pickedProfilePhoto(): PickedImage | null {
+    return this.photos.pickedProfilePhoto;
+  }
+  set pickedProfilePhoto(picture: PickedImage | null) {
+    this.photos.pickedProfilePhoto = picture;
   }
 
-  /** Resolves whether the backend took the photo. */
+  get photoToDelete(): { url: string; slot: number } | null {
+    return this.photos.photoToDelete;
+  }
+
+  changeProfilePhoto(): Promise<void> {
+    return this.photos.changeProfilePhoto();
+  }
+
+  pickSlotPhoto(slot: number): Promise<void> {
+    return this.photos.pickSlotPhoto(slot);
+  }
+
   uploadProfileImage(image: PickedImage): Promise<boolean> {
-    return this.upload(MAIN_PHOTO_UPLOAD, image);
+    return this.photos.uploadProfileImage(image);
   }
 
-  /** Resolves whether the backend took the photo. */
   uploadUserImage(image: PickedImage): Promise<boolean> {
-    return this.upload(FURTHER_PHOTO_UPLOAD, image);
+    return this.photos.uploadUserImage(image);
   }
 
-  /**
-   * Uploads, and only on the backend's photo list changes the stored record: a refusal or a
-   * connection lost mid-upload leaves it as it was. A refusal's message is shown as written.
-   */
-  private async upload(
-    endpoint: typeof MAIN_PHOTO_UPLOAD | typeof FURTHER_PHOTO_UPLOAD,
-    image: PickedImage,
-  ): Promise<boolean> {
-    const outcome = await uploadPhoto(endpoint, image, this.authService.getUserJWTSafely() ?? '');
-    if (!outcome.ok) {
-      if (outcome.message !== null) showSnack(outcome.message, 1000);
-      return false;
-    }
-    const { photos } = outcome;
-    this.editRecord((user) => {
-      user.userPhotos = photos.userPhotos;
-      user.profilePhoto = photos.profilePhoto;
-    });
-    this.update();
-    return true;
-  }
-
-  /** The delete badge of a slot: the main photo is changed, never deleted; others ask first. */
   confirmPhotoDelete(url: string | null | undefined, slot: number): void {
-    if (!url) return;
-    if (slot === 0) {
-      showSnack(MAIN_PHOTO_DELETE_TEXT, 1000);
-      return;
-    }
-    this.photoToDelete = { url, slot };
-    this.update();
+    this.photos.confirmPhotoDelete(url, slot);
   }
 
   dismissPhotoDelete(): void {
-    this.photoToDelete = null;
-    this.update();
+    this.photos.dismissPhotoDelete();
   }
 
-  /** "Delete" in the dialog. */
   deleteConfirmedPhoto(): Promise<void> {
-    const target = this.photoToDelete;
-    this.photoToDelete = null;
-    if (target === null) {
-      this.update();
-      return Promise.resolve();
-    }
-    this.setPickedPhoto(target.slot, null);
-    return this.deleteUserImage(target.url, target.slot);
+    return this.photos.deleteConfirmedPhoto();
   }
 
-  /**
-   * Removes the photo from the strip at once and asks the backend to delete it. A delete the
-   * backend refused, or that never reached it, brings the backend's list back: reloaded from the
-   * backend, or, when it cannot be reached for that either, with the photo put back in its slot.
-   */
-  async deleteUserImage(url: string, slot: number): Promise<void> {
-    try {
-      this.editRecord((user) => {
-        user.userPhotos?.splice(slot, 1);
-      });
-    } catch (error: unknown) {
-      logDebug(TAG, `could not remove the photo locally: ${String(error)}`);
-    }
-    this.update();
-    let reply: unknown = null;
-    try {
-      reply = await this.profileRepo.deleteUserImage(url);
-    } catch (error: unknown) {
-      this.loginResponse = ApiResponse.error(error);
-    }
-    if (reply !== null) {
-      const record = this.authService.loadLoginDetails();
-      if (record !== null) this.saveLoginDetails(record);
-    } else if (!(await this.authService.syncUserInfo())) {
-      this.editRecord((user) => {
-        const photos = user.userPhotos;
-        if (photos && !photos.includes(url)) photos.splice(Math.min(slot, photos.length), 0, url);
-      });
-    }
-    this.authService.update();
-    this.update();
+  deleteUserImage(url: string, slot: number): Promise<void> {
+    return this.photos.deleteUserImage(url, slot);
   }
 
-  // --- Category visibility -------------------------------------------------------------------
-
-  /**
-   * Flips whether the category's compatibility is hidden, at once, and tells the backend. A
-   * reply without a success status flips the first such setting back; a request that throws
-   * keeps the local change.
-   */
-  async changePollCtgStngsStatus(category: SettingsCategory | null): Promise<void> {
-    const id = category?.id ?? null;
-    let before: boolean | null = null;
-    this.editRecord((user) => {
-      const settings = user.categorySettings ?? [];
-      let first = true;
-      for (const setting of settings) {
-        if ((setting.category?.id ?? null) !== id) continue;
-        if (first) before = setting.isLocked;
-        first = false;
-        setting.isLocked = !(setting.isLocked ?? false);
-        logAnalyticsEvent('ProfileCategories', {
-          isLocked: setting.isLocked,
-          name: setting.category?.title ?? '',
-        });
-      }
-    });
-    this.update();
-    let reply: unknown;
-    try {
-      reply = await this.profileRepo.lockCategory(id);
-    } catch (error: unknown) {
-      logDebug(TAG, `category visibility not sent: ${String(error)}`);
-      return;
-    }
-    if ((JSON.stringify(reply) ?? 'null').includes('200')) {
-      showSnack(CATEGORY_SAVED_TEXT, 1000);
-      return;
-    }
-    this.editRecord((user) => {
-      const setting = user.categorySettings?.find((s) => (s.category?.id ?? null) === id);
-      if (setting) setting.isLocked = before;
-    });
-    showSnack(CATEGORY_NOT_SAVED_TEXT, 1000);
-    this.update();
+  changePollCtgStngsStatus(category: SettingsCategory | null): Promise<void> {
+    return this.locks.changePollCtgStngsStatus(category);
   }
 
-  /**
-   * Changes the stored member record and stores it again, telling the session's listeners.
-   * Nothing happens without a logged-in member.
-   */
-  private editRecord(edit: (user: UserDetails) => void): void {
-    const record = this.authService.loadLoginDetails();
-    const user = record?.data?.userDetails;
-    if (!record || !user) return;
-    edit(user);
-    this.saveLoginDetails(record);
-  }
-
-  /**
-   * `editRecord`, returning what undoes it: each field the edit changed gets its earlier value
-   * back, unless something else has changed it since.
-   */
-  private editRecordUndoably(edit: (user: UserDetails) => void): () => void {
-    const changed = new Map<keyof UserDetails, { before: unknown; after: unknown }>();
-    this.editRecord((user) => {
-      const before = { ...user };
-      edit(user);
-      for (const key of Object.keys(user) as (keyof UserDetails)[]) {
-        if (!Object.is(before[key], user[key])) {
-          changed.set(key, { before: before[key], after: user[key] });
-        }
-      }
-    });
-    return () => {
-      if (changed.size === 0) return;
-      this.editRecord((user) => {
-        const fields = user as unknown as Record<string, unknown>;
-        for (const [key, { before, after }] of changed) {
-          if (Object.is(fields[key], after)) fields[key] = before;
-        }
-      });
-    };
+  /** A failed profile request leaves its error where the login reply's would be. */
+  failed(error: unknown): void {
+    this.loginResponse = ApiResponse.error(error);
   }
 
   /** "Register!": opens the sign-up once, however often it is tapped within 2 s. */

@@ -9,6 +9,7 @@
  * holds it. A top-level reader given anything but a JSON object fails with `ModelReadError`.
  */
 import { FieldReader, isJsonObject, isText, requireJsonObject, type JsonObject } from './jsonRead';
+import { TYPED_ENVELOPE, readEnvelope } from './replyJson';
 
 /** The reply of the login and member endpoints: the common envelope with a `LoginData`. */
 export interface LoginUsersDetails {
@@ -76,19 +77,14 @@ export interface SettingsCategory {
 
 /** Reads a login or member reply. Fails with `ModelReadError` when `data` is a broken `LoginData`. */
 export function readLoginUsersDetails(json: unknown): LoginUsersDetails {
-  const r = new FieldReader(requireJsonObject(json, 'LoginUsersDetails'), 'LoginUsersDetails');
-  const status = r.text('status');
-  const statusCode = r.int('statusCode');
-  const message = r.text('message');
-  const errorCode = r.int('errorCode');
-  const data = r.object('data');
-  return {
-    status,
-    statusCode,
-    message,
-    errorCode,
-    data: data === null ? null : readLoginData(data),
-  };
+  return readEnvelope(
+    json,
+    (r) => {
+      const data = r.object('data');
+      return data === null ? null : readLoginData(data);
+    },
+    { model: 'LoginUsersDetails', shape: TYPED_ENVELOPE, onMismatch: 'stop' },
+  );
 }
 
 /**

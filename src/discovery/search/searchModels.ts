@@ -5,8 +5,13 @@
  * field's, or a list entry of the wrong type, fails the whole read with `ModelReadError` (the
  * search then ends in ERROR and lists nobody).
  */
-import { isJsonObject, isText } from '../../core/models/jsonRead';
-import { strictReader } from '../../core/models/replyJson';
+import { isText } from '../../core/models/jsonRead';
+import {
+  NUMBER_ENVELOPE,
+  readEnvelope,
+  readObjects,
+  strictReader,
+} from '../../core/models/replyJson';
 
 /** One member found by name. */
 export interface SearchUser {
@@ -68,20 +73,10 @@ export function readSearchUser(json: unknown): SearchUser {
 
 /** Reads the search reply; fails with `ModelReadError`. */
 export function readSearchResponse(json: unknown): SearchResponse {
-  const r = strictReader(json, 'SearchResponse');
-  const status = r.text('status');
-  const statusCode = r.num('statusCode');
-  const message = r.text('message');
-  const errorCode = r.num('errorCode');
-  const list = r.list('data');
-  const data =
-    list === null
-      ? null
-      : list.map((entry) => {
-          if (!isJsonObject(entry)) r.mismatch('data', 'a list of objects');
-          return readSearchUser(entry);
-        });
-  return { status, statusCode, message, errorCode, data };
+  return readEnvelope(json, (r) => readObjects(r.list('data'), r, 'data', readSearchUser), {
+    model: 'SearchResponse',
+    shape: NUMBER_ENVELOPE,
+  });
 }
 
 /** The list row of a member found. */
