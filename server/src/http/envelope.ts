@@ -1,3 +1,5 @@
+import type { DomainRefusal, RefusalKind } from '../domain/errors';
+
 /** The reply body every endpoint sends. */
 export interface Envelope {
   status: string;
@@ -38,6 +40,17 @@ export class ApiError extends Error {
     super(message);
     this.name = 'ApiError';
   }
+}
+
+/** The HTTP status of each kind of refusal the service's rules make. */
+const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
+  invalid: 400,
+  notFound: 404,
+};
+
+/** A rule's refusal as the reply the member gets: its status, its message as written. */
+export function refusalReply(refusal: DomainRefusal): ApiError {
+  return new ApiError(REFUSAL_STATUS[refusal.kind], refusal.message);
 }
 
 export const badRequest = (message: string): ApiError => new ApiError(400, message);

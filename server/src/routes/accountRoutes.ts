@@ -17,11 +17,13 @@ import {
   checkNewPassword,
   normaliseEmail,
 } from '../domain/memberRules';
-import { findMemberByEmail, userDetailsJson, type MemberRow } from '../domain/members';
+import { userDetailsJson } from '../domain/members';
+import { findMemberByEmail, type MemberRow } from '../data/members';
 import { DailyQuota } from '../http/dailyQuota';
 import { baseUrlOf, headerText, rememberDeviceToken, type AppContext } from '../http/context';
 import { ApiError, badRequest, conflict, ErrorCodes, ok, unauthorized } from '../http/envelope';
 import { objectBody, str, Type, typed } from '../http/schemas';
+import { deleteRoomDocuments } from '../realtime';
 
 export const INCORRECT_LOGIN = 'Incorrect login details. Please try again.';
 /** `LoginData`: a fresh member token and the member's record. */
@@ -158,7 +160,11 @@ export async function registerAccountRoutes(
     const member = request.member;
     const rooms = roomsOf(db, member.id);
     removeStoredPhotos(db, settings.dataDir, member.id);
-    deleteMember(db, member.id);
+    // The rooms' chat documents go with the member, or neither does.
+    db.transaction(() => {
+      for (const room of rooms) deleteRoomDocuments(db, room);
+      deleteMember(db, member.id);
+    })();
     ctx.endMemberSessions(member.id);
     await ctx.firestore.roomsDeleted(rooms);
     return ok(null, 'Your account has been deleted.');

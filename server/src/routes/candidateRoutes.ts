@@ -1,16 +1,9 @@
 import { candidatePool, discoveryStamp, stampKey } from '../data/candidates';
 import { hasLiked } from '../data/likes';
-import { settlePosition } from '../data/positions';
+import { settlePosition } from '../domain/placement';
 import { compatibilityWith } from '../domain/compatibility';
-import {
-  ageOn,
-  blockState,
-  distanceKm,
-  findMember,
-  INTEREST_GENDER,
-  photosOf,
-  yearsBefore,
-} from '../domain/members';
+import { ageOn, distanceKm, INTEREST_GENDER, photosOf, yearsBefore } from '../domain/members';
+import { blockState, findMember } from '../data/members';
 import { named } from '../domain/memberViews';
 import { cellCentre } from '../domain/positions';
 import { baseUrlOf, type AppContext } from '../http/context';

@@ -1,5 +1,5 @@
 import { registerRoom } from '../data/chatRooms';
-import { isBlockedEitherWay, isMutualMatch } from '../domain/members';
+import { isBlockedEitherWay, isMutualMatch } from '../data/members';
 import { otherMember } from '../domain/memberViews';
 import type { AppContext } from '../http/context';
 import { badRequest, conflict, forbidden, ok } from '../http/envelope';

@@ -6,7 +6,8 @@ import type { AppContext } from '../http/context';
 import { badRequest, ok } from '../http/envelope';
 import { devToolsOn } from '../settings';
 import { mailLinkPageHeaders } from '../http/pageHeaders';
-import { DEFAULT_TIMER_FOR, setTimer } from './miscRoutes';
+import { markVerified, resetPassword } from '../data/accounts';
+import { allTimers, DEFAULT_TIMER_FOR, setTimer } from '../data/timers';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -43,7 +44,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
         400,
       );
     }
-    db.prepare('UPDATE members SET is_verified = 1 WHERE id = ?').run(memberId);
+    markVerified(db, memberId);
     return page(
       reply,
       'E-mail verified',
@@ -93,9 +94,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
       return page(reply, 'Link not valid', '<p>This reset link was used already.</p>', 400);
     const hash = await hashPassword(password, settings.scryptCost);
     // A reset also proves the e-mail, and ends every session opened with the old password.
-    db.prepare(
-      'UPDATE members SET password_hash = ?, is_verified = 1, token_version = token_version + 1 WHERE id = ?',
-    ).run(hash, memberId);
+    resetPassword(db, memberId, hash);
     ctx.endMemberSessions(memberId);
     return page(
       reply,
@@ -125,13 +124,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   app.get('/dev/timer', async () => {
-    return ok(
-      db
-        .prepare(
-          'SELECT timer_for AS timerFor, visibility, end_time_ms AS timerEndTime FROM timers',
-        )
-        .all(),
-    );
+    return ok(allTimers(db));
   });
 
   app.post(

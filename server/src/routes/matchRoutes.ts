@@ -1,5 +1,6 @@
 import { dislike, like, mutualMatches } from '../data/likes';
-import { blockState, isBlockedEitherWay, isMutualMatch, photosOf } from '../domain/members';
+import { photosOf } from '../domain/members';
+import { blockState, isBlockedEitherWay, isMutualMatch } from '../data/members';
 import { named, otherMember } from '../domain/memberViews';
 import { baseUrlOf, type AppContext } from '../http/context';
 import { forbidden, ok } from '../http/envelope';

@@ -14,10 +14,11 @@ import {
   toggleCategoryLock,
   uploadsDir,
 } from '../data/photos';
-import { settlePosition } from '../data/positions';
-import { statement } from '../data/statements';
+import { settlePosition } from '../domain/placement';
+import { updateProfile } from '../data/accounts';
 import { checkDob, checkGender } from '../domain/memberRules';
-import { findMember, photosOf, userDetailsJson } from '../domain/members';
+import { photosOf, userDetailsJson } from '../domain/members';
+import { findMember } from '../data/members';
 import { baseUrlOf, type AppContext } from '../http/context';
 import { ApiError, badRequest, megabytes, notFound, ok } from '../http/envelope';
 import { pictureHeaders } from '../http/pageHeaders';
@@ -110,11 +111,7 @@ export async function registerProfileRoutes(
       // Cut by whole characters: a cut inside an emoji's pair would store a broken character.
       const bio =
         typeof b.bio === 'string' ? Array.from(b.bio.trim()).slice(0, 500).join('') : member.bio;
-      statement(
-        db,
-        `UPDATE members SET first_name = ?, last_name = ?, gender = ?, dob = ?, interest = ?, search_radius = ?,
-           lat = ?, long = ?, seek_age_min = ?, seek_age_max = ?, bio = ? WHERE id = ?`,
-      ).run(
+      updateProfile(db, member.id, {
         firstName,
         lastName,
         gender,
@@ -126,8 +123,7 @@ export async function registerProfileRoutes(
         seekAgeMin,
         seekAgeMax,
         bio,
-        member.id,
-      );
+      });
       // The record keeps the position as reported; others see it move at a bounded rate.
       const saved = settlePosition(db, findMember(db, member.id)!);
       return ok(

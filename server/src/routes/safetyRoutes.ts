@@ -1,6 +1,7 @@
 import { roomOfPair } from '../data/chatRooms';
 import { addComplaint, block, blockedBy, unblock } from '../data/safety';
-import { isBlockedEitherWay, photosOf } from '../domain/members';
+import { photosOf } from '../domain/members';
+import { isBlockedEitherWay } from '../data/members';
 import { otherMember } from '../domain/memberViews';
 import { baseUrlOf, type AppContext } from '../http/context';
 import { badRequest, notFound, ok } from '../http/envelope';
