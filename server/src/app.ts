@@ -19,6 +19,7 @@ import type { AppContext } from './http/context';
 import { ApiError, failure, megabytes, refusalReply } from './http/envelope';
 import { drainBody } from './http/drainBody';
 import { installMemberAuth } from './http/memberAuth';
+import { installReplyCheck } from './http/replyCheck';
 import { typed } from './http/schemas';
 import { Mailbox } from './mail/mailbox';
 import { DomainRefusal } from './domain/errors';
@@ -59,6 +60,11 @@ export interface BuildOptions {
   base?: Settings;
   /** Database file, or ':memory:'. Default: tovira.sqlite in the data folder. */
   dbPath?: string;
+  /**
+   * Tests: every reply with a response schema is checked against it before it is written
+   * (http/replyCheck.ts); a fault is reported here and answered with a 500.
+   */
+  onReplyFault?: (fault: string) => void;
 }
 
 /** The request headers the client sends; CORS must let the web app send them. */
@@ -174,6 +180,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.decorate('tovira', ctx);
+  if (options.onReplyFault !== undefined) installReplyCheck(app, options.onReplyFault);
   app.addHook('onClose', async () => db.close());
   // Every JSON reply may carry a token or a member's personal data: never sniffed as another
   // type, never kept by a browser or a proxy.

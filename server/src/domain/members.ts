@@ -69,7 +69,7 @@ export function photosOf(db: Db, memberIds: number[], base: string): Map<number,
 }
 
 /** The member's own record, `UserDetails`, keys in its order. */
-export function userDetailsJson(db: Db, member: MemberRow, base: string): Record<string, unknown> {
+export function userDetailsJson(db: Db, member: MemberRow, base: string) {
   const photos = photosOf(db, [member.id], base).get(member.id)!;
   const settings = categoryLocksOf(db, member.id);
   return {

@@ -15,7 +15,15 @@ export const ErrorCodes = {
   emailNotVerified: 10017,
 } as const;
 
-export function ok(data: unknown, message = 'OK'): Envelope {
+/** A success, as its route's response schema (http/replies.ts) describes it. */
+export interface OkEnvelope<T> extends Envelope {
+  status: 'success';
+  statusCode: 200;
+  errorCode: null;
+  data: T;
+}
+
+export function ok<T>(data: T, message = 'OK'): OkEnvelope<T> {
   return { status: 'success', statusCode: 200, message, errorCode: null, data };
 }
 

@@ -3,9 +3,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { checkNewPassword } from '../domain/memberRules';
 import type { AppContext } from '../http/context';
+import { Type } from '../http/schemas';
 import { badRequest, ok } from '../http/envelope';
 import { devToolsOn } from '../settings';
 import { mailLinkPageHeaders } from '../http/pageHeaders';
+import { DevTimers, Mails, replies } from '../http/replies';
 import { markVerified, resetPassword } from '../data/accounts';
 import { allTimers, DEFAULT_TIMER_FOR, setTimer } from '../data/timers';
 
@@ -105,7 +107,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
 
   if (!devToolsOn(settings)) return;
 
-  app.get('/dev/mailbox.json', async (request) => {
+  app.get('/dev/mailbox.json', { schema: { response: replies(Mails) } }, async (request) => {
     const { to } = request.query as { to?: unknown };
     return ok(mailbox.list(typeof to === 'string' && to !== '' ? to : undefined));
   });
@@ -123,7 +125,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
     return page(reply, 'Development mailbox', items || '<p>No mail yet.</p>');
   });
 
-  app.get('/dev/timer', async () => {
+  app.get('/dev/timer', { schema: { response: replies(DevTimers) } }, async () => {
     return ok(allTimers(db));
   });
 
@@ -140,6 +142,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
             timerFor: { type: 'string', maxLength: 50 },
           },
         },
+        response: replies(Type.Null()),
       },
     },
     async (request) => {

@@ -10,6 +10,7 @@ import { DailyQuota } from '../http/dailyQuota';
 import { ApiError, badRequest, forbidden, notFound, ok } from '../http/envelope';
 import { pictureHeaders, styleHash } from '../http/pageHeaders';
 import { int, objectBody, str, Type, typed } from '../http/schemas';
+import { Delivered, failureReplies, replies, Timer } from '../http/replies';
 import { memberPng, placeholderPng, pollPng } from '../images/pictures';
 import { seededGender } from '../seed/seedData';
 
@@ -45,7 +46,7 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
   const app = typed(fastify);
   const { db } = ctx;
 
-  app.get('/timer', async (request) => {
+  app.get('/timer', { schema: { response: replies(Timer) } }, async (request) => {
     const timerFor = headerText(request, 'timerfor') ?? DEFAULT_TIMER_FOR;
     const row = findTimer(db, timerFor);
     if (row === undefined) throw notFound('There is no launch timer for this screen.');
@@ -68,7 +69,13 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
 
   app.post(
     '/firebase/message-notification',
-    { config: { member: true }, schema: { body: objectBody({ userId: int, message: str(5000) }) } },
+    {
+      config: { member: true },
+      schema: {
+        body: objectBody({ userId: int, message: str(5000) }),
+        response: replies(Delivered),
+      },
+    },
     async (request) => {
       const me = request.member;
       const { userId, message } = request.body;
@@ -100,7 +107,9 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
 
   app.get('/static/placeholder.png', async (_request, reply) => sendPng(reply, placeholderPng()));
 
-  const byName = { schema: { params: Type.Object({ name: Type.String() }) } };
+  const byName = {
+    schema: { params: Type.Object({ name: Type.String() }), response: failureReplies },
+  };
 
   // Only the pictures that a poll or a member's photo list names are drawn, so a stranger
   // asking for every number draws (and keeps) nothing.

@@ -15,9 +15,10 @@ import type { Db } from '../db';
 import { baseUrlOf, optionalMember, type AppContext } from '../http/context';
 import { badRequest, ok } from '../http/envelope';
 import { idText, int, objectBody, Type, typed } from '../http/schemas';
+import { AnswerHistory, AnswersSaved, Categories, Polls, replies } from '../http/replies';
 
 /** The polls as `PollQuestion` JSON, with their options and vote counts. */
-function pollsJson(db: Db, polls: PollRow[], base: string): Record<string, unknown>[] {
+function pollsJson(db: Db, polls: PollRow[], base: string) {
   const options = optionsOf(
     db,
     polls.map((p) => p.id),
@@ -54,14 +55,19 @@ export async function registerPollRoutes(fastify: FastifyInstance, ctx: AppConte
   const { db } = ctx;
   const base = (request: FastifyRequest) => baseUrlOf(ctx, request);
 
-  app.get('/poll/required', async (request) => {
+  app.get('/poll/required', { schema: { response: replies(Polls) } }, async (request) => {
     const polls = requiredPolls(db);
     return ok(pollsJson(db, polls, base(request)));
   });
 
   app.get(
     '/poll/optional',
-    { schema: { querystring: Type.Object({ categoryId: Type.Optional(idText) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ categoryId: Type.Optional(idText) }),
+        response: replies(Polls),
+      },
+    },
     async (request) => {
       const { categoryId } = request.query;
       const member = optionalMember(ctx, request);
@@ -74,7 +80,7 @@ export async function registerPollRoutes(fastify: FastifyInstance, ctx: AppConte
     },
   );
 
-  app.get('/poll-category', async () => {
+  app.get('/poll-category', { schema: { response: replies(Categories) } }, async () => {
     return ok(categories(db));
   });
 
@@ -89,6 +95,7 @@ export async function registerPollRoutes(fastify: FastifyInstance, ctx: AppConte
             maxItems: 500,
           }),
         }),
+        response: replies(AnswersSaved),
       },
     },
     async (request) => {
@@ -106,14 +113,18 @@ export async function registerPollRoutes(fastify: FastifyInstance, ctx: AppConte
     },
   );
 
-  app.get('/poll-activity', { config: { member: true } }, async (request) => {
-    const rows = answerHistory(db, request.member.id);
-    return ok(
-      rows.map((r) => ({
-        id: r.id,
-        poll: { id: r.poll_id, title: r.poll_title },
-        poll_option: { id: r.option_id, title: r.option_title },
-      })),
-    );
-  });
+  app.get(
+    '/poll-activity',
+    { config: { member: true }, schema: { response: replies(AnswerHistory) } },
+    async (request) => {
+      const rows = answerHistory(db, request.member.id);
+      return ok(
+        rows.map((r) => ({
+          id: r.id,
+          poll: { id: r.poll_id, title: r.poll_title },
+          poll_option: { id: r.option_id, title: r.option_title },
+        })),
+      );
+    },
+  );
 }

@@ -23,6 +23,7 @@ import { baseUrlOf, type AppContext } from '../http/context';
 import { ApiError, badRequest, megabytes, notFound, ok } from '../http/envelope';
 import { pictureHeaders } from '../http/pageHeaders';
 import { nullableInt, nullableNum, nullableStr, objectBody, Type, typed } from '../http/schemas';
+import { CategoryLock, failureReplies, MemberPhotos, ProfileSaved, replies } from '../http/replies';
 import { detectImageType, MIME_BY_EXT } from '../images/imageType';
 
 function isFastifyCode(error: unknown, code: string): boolean {
@@ -66,6 +67,7 @@ export async function registerProfileRoutes(
           seekAgeMax: Type.Optional(nullableInt),
           bio: Type.Optional(nullableStr(2000)),
         }),
+        response: replies(ProfileSaved),
       },
     },
     async (request) => {
@@ -180,10 +182,11 @@ export async function registerProfileRoutes(
   }
 
   const forMember = { config: { member: true } } as const;
+  const photoRoute = { ...forMember, schema: { response: replies(MemberPhotos) } };
   const tooMany = () =>
     new ApiError(409, `You can have at most ${settings.maxPhotos} photos. Delete one first.`);
 
-  app.post('/user-profile-image', forMember, async (request) => {
+  app.post('/user-profile-image', photoRoute, async (request) => {
     const member = request.member;
     const { file, urlPath } = await storeUpload(request);
     removeUpload(
@@ -193,7 +196,7 @@ export async function registerProfileRoutes(
     return photoReply(request, member.id);
   });
 
-  app.post('/user-image', forMember, async (request) => {
+  app.post('/user-image', photoRoute, async (request) => {
     const member = request.member;
     if (photoCount(db, member.id) >= settings.maxPhotos) throw tooMany();
     const { file, urlPath } = await storeUpload(request);
@@ -207,7 +210,13 @@ export async function registerProfileRoutes(
 
   app.delete(
     '/user-image',
-    { ...forMember, schema: { body: objectBody({ filepath: Type.String({ maxLength: 2048 }) }) } },
+    {
+      ...forMember,
+      schema: {
+        body: objectBody({ filepath: Type.String({ maxLength: 2048 }) }),
+        response: replies(MemberPhotos),
+      },
+    },
     async (request) => {
       const member = request.member;
       let urlPath: string;
@@ -225,7 +234,7 @@ export async function registerProfileRoutes(
 
   app.get(
     '/uploads/:file',
-    { schema: { params: Type.Object({ file: Type.String() }) } },
+    { schema: { params: Type.Object({ file: Type.String() }), response: failureReplies } },
     async (request, reply) => {
       const { file } = request.params;
       if (!UPLOAD_NAME.test(file)) throw notFound('No such photo.');
@@ -240,7 +249,10 @@ export async function registerProfileRoutes(
 
   app.put(
     '/lock-category-compatibility',
-    { ...forMember, schema: { body: objectBody({ categoryId: nullableInt }) } },
+    {
+      ...forMember,
+      schema: { body: objectBody({ categoryId: nullableInt }), response: replies(CategoryLock) },
+    },
     async (request) => {
       const { categoryId } = request.body;
       if (categoryId === null) throw badRequest('Say which category to change.');
