@@ -49,8 +49,13 @@ export const replies = <T extends TSchema>(data: T) => ({
 export const failureReplies = { '4xx': FailureReply, '5xx': FailureReply };
 
 const Photos = Type.Array(Type.String());
-/** Category title → percentage of same answers; null where the member locked the category. */
-const CategoryCompatibility = Type.Record(Type.String(), integerOrNull);
+/**
+ * Category title → percentage of same answers; null where the member locked the category. Its
+ * keys are the categories' titles, known only at run time: the schema leaves the object to
+ * plain JSON (a schema per key would make GET "/discover", the busiest reply, slower to write),
+ * and its type holds the handlers to it.
+ */
+const CategoryCompatibility = Type.Unsafe<Record<string, number | null>>({});
 
 /** `named(member)`: who a member is, as every list of members begins. */
 const namedKeys = {
