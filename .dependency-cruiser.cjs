@@ -130,7 +130,10 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)(node_modules|dist|coverage)/|^e2e/out/' },
+    // The SQL driver stays in view (not followed): the server's rules name it.
+    exclude: {
+      path: '(^|/)(dist|coverage)/|^e2e/out/|(^|/)node_modules/(?!(@types/)?better-sqlite3/)',
+    },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
@@ -139,3 +142,93 @@ module.exports = {
     cache: false,
   },
 };
+
+/**
+ * The reference backend's layers. Routes (server/src/routes) turn requests into replies and are
+ * registered by the app alone; domain/ holds the service's rules and throws its own refusals,
+ * which http/ turns into replies; data/ holds the SQL and the row types and knows nothing above
+ * it. The realtime module is self-contained, and the seed and the drawn pictures stand apart
+ * from the HTTP side.
+ */
+const SERVER_TESTS = '^server/src/.*\\.test\\.ts$';
+const SQL_DRIVER = '(^|/)node_modules/(@types/)?better-sqlite3/';
+const SERVER_ROUTES = '^server/src/routes/[^/]+Routes\\.ts$';
+module.exports.forbidden.push(
+  {
+    name: 'server-data-at-the-bottom',
+    severity: 'error',
+    comment:
+      'server/src/data (queries and row types) imports only itself and the database module: no domain, http, routes, realtime, seed or pictures.',
+    from: { path: '^server/src/data/' },
+    to: { path: '^server/src/', pathNot: '^server/src/(data/|db\\.ts$)' },
+  },
+  {
+    name: 'server-domain-below-http',
+    severity: 'error',
+    comment:
+      'server/src/domain (the rules) throws its own refusals and reaches the database through data/ only: no http, routes, app, realtime, seed, mail or firebase, no SQL driver.',
+    from: { path: '^server/src/domain/', pathNot: SERVER_TESTS },
+    to: {
+      path: [
+        '^server/src/(http|routes|realtime|seed|images|mail|firebase|auth)/',
+        '^server/src/(app|main|settings)\\.ts$',
+        '^server/src/data/statements\\.ts$',
+        SQL_DRIVER,
+      ],
+    },
+  },
+  {
+    name: 'server-routes-only-from-app',
+    severity: 'error',
+    comment: 'A route module is registered by server/src/app.ts and imported by nothing else.',
+    from: { pathNot: '^server/src/app\\.ts$' },
+    to: { path: SERVER_ROUTES },
+  },
+  {
+    name: 'server-http-below-routes',
+    severity: 'error',
+    comment:
+      'server/src/http (envelope, schemas, member check, request context) serves the routes and runs no SQL of its own.',
+    from: { path: '^server/src/http/', pathNot: SERVER_TESTS },
+    to: {
+      path: [
+        '^server/src/(routes|seed)/',
+        '^server/src/(app|main)\\.ts$',
+        '^server/src/data/statements\\.ts$',
+        SQL_DRIVER,
+      ],
+    },
+  },
+  {
+    name: 'server-routes-no-sql',
+    severity: 'error',
+    comment: 'Routes reach the database through data/ functions, not through SQL of their own.',
+    from: { path: SERVER_ROUTES },
+    to: { path: ['^server/src/data/statements\\.ts$', SQL_DRIVER] },
+  },
+  {
+    name: 'server-seed-and-pictures-apart',
+    severity: 'error',
+    comment:
+      'The seed and the drawn pictures import no routes, no http and no app; the pictures import nothing of the service outside server/src/images (the caller says whose face to draw).',
+    from: { path: '^server/src/(seed|images)/', pathNot: SERVER_TESTS },
+    to: {
+      path: ['^server/src/(routes|http)/', '^server/src/(app|main)\\.ts$'],
+    },
+  },
+  {
+    name: 'server-pictures-self-contained',
+    severity: 'error',
+    comment: 'server/src/images draws from its own inputs only.',
+    from: { path: '^server/src/images/', pathNot: SERVER_TESTS },
+    to: { path: '^server/src/', pathNot: '^server/src/images/' },
+  },
+  {
+    name: 'server-realtime-self-contained',
+    severity: 'error',
+    comment:
+      'The realtime module (chat store, push, analytics) is its own module: the app hands it what it needs.',
+    from: { path: '^server/src/realtime/', pathNot: SERVER_TESTS },
+    to: { path: '^server/src/', pathNot: '^server/src/realtime/' },
+  },
+);

@@ -27,7 +27,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { nowIso, type Db } from '../server/src/db';
 import { DocStore } from '../server/src/realtime/docStore';
-import { updateRequiredPollVoted } from '../server/src/routes/pollRoutes';
+import { updateRequiredPollVoted } from '../server/src/data/polls';
 import { seedEmail } from '../server/src/seed/seed';
 import { MEMBERS } from '../server/src/seed/seedData';
 

@@ -30,7 +30,7 @@ import { hashPassword } from '../server/src/auth/passwords';
 import { nowIso, openDb, type Db } from '../server/src/db';
 import { ageOn, distanceKm, yearsBefore } from '../server/src/domain/members';
 import { seededRandom } from '../server/src/images/pictures';
-import { updateRequiredPollVoted } from '../server/src/routes/pollRoutes';
+import { updateRequiredPollVoted } from '../server/src/data/polls';
 import { seedIfEmpty } from '../server/src/seed/seed';
 import { CITY } from '../server/src/seed/seedData';
 

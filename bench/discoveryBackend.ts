@@ -27,9 +27,9 @@ import { buildApp } from '../server/src/app';
 import { nowIso, type Db } from '../server/src/db';
 import { yearsBefore } from '../server/src/domain/members';
 import { memberPng, seededRandom } from '../server/src/images/pictures';
-import { updateRequiredPollVoted } from '../server/src/routes/pollRoutes';
+import { updateRequiredPollVoted } from '../server/src/data/polls';
 import { seedEmail } from '../server/src/seed/seed';
-import { CITY, MEMBERS } from '../server/src/seed/seedData';
+import { CITY, MEMBERS, seededGender } from '../server/src/seed/seedData';
 
 /** Low scrypt cost: the seed hashes once and the probe logs in once per database. */
 const SCRYPT_COST = 1024;
@@ -166,7 +166,8 @@ async function prepare(folder: string, counts: number[]): Promise<void> {
   }
   // Every portrait drawn now: the backend keeps them once drawn, so no sample pays for a first
   // drawing (the small stack would be warm after one sample, the large one much later).
-  for (let n = 1; n <= PORTRAITS; n += 1) for (let k = 1; k <= 3; k += 1) memberPng(n, k);
+  for (let n = 1; n <= PORTRAITS; n += 1)
+    for (let k = 1; k <= 3; k += 1) memberPng(n, k, seededGender(n));
 }
 
 async function main(): Promise<void> {

@@ -26,7 +26,7 @@ import { buildApp } from '../server/src/app';
 import { nowIso, type Db } from '../server/src/db';
 import { yearsBefore } from '../server/src/domain/members';
 import { DocStore } from '../server/src/realtime/docStore';
-import { updateRequiredPollVoted } from '../server/src/routes/pollRoutes';
+import { updateRequiredPollVoted } from '../server/src/data/polls';
 import { seedEmail } from '../server/src/seed/seed';
 import { CITY, MEMBERS } from '../server/src/seed/seedData';
 

@@ -25,7 +25,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { nowIso, type Db } from '../server/src/db';
 import { pollPng, seededRandom } from '../server/src/images/pictures';
-import { updateRequiredPollVoted } from '../server/src/routes/pollRoutes';
+import { updateRequiredPollVoted } from '../server/src/data/polls';
 import { seedEmail } from '../server/src/seed/seed';
 import { MEMBERS, OPTIONAL_POLLS } from '../server/src/seed/seedData';
 

@@ -9,22 +9,31 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { checkSecret, loadOrCreateSecret } from './auth/jwtSecret';
 import { MemberTokens } from './auth/memberTokens';
+import { tokenVersionOf } from './data/accounts';
 import { roomPair } from './data/chatRooms';
-import { placeUnplacedMembers } from './data/positions';
+import { DEFAULT_TIMER_FOR, setTimer } from './data/timers';
+import { placeUnplacedMembers } from './domain/placement';
 import { openDb, type Db } from './db';
 import { emulatorFirestoreMirror, noFirestoreMirror } from './firebase/firestoreMirror';
 import type { AppContext } from './http/context';
-import { ApiError, failure, megabytes } from './http/envelope';
+import { ApiError, failure, megabytes, refusalReply } from './http/envelope';
 import { drainBody } from './http/drainBody';
 import { installMemberAuth } from './http/memberAuth';
+import { installReplyCheck } from './http/replyCheck';
+import { typed } from './http/schemas';
 import { Mailbox } from './mail/mailbox';
-import { isBlockedEitherWay } from './domain/members';
+import { DomainRefusal } from './domain/errors';
+import { isBlockedEitherWay } from './data/members';
 import { migrateRealtime, PushHub, registerRealtime, type Realtime } from './realtime';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
-import { registerDiscoveryRoutes } from './routes/discoveryRoutes';
+import { registerCandidateRoutes } from './routes/candidateRoutes';
+import { registerChatRoomRoutes } from './routes/chatRoomRoutes';
+import { registerMatchRoutes } from './routes/matchRoutes';
+import { registerSafetyRoutes } from './routes/safetyRoutes';
+import { registerSearchRoutes } from './routes/searchRoutes';
 import { registerFirebaseRoutes } from './routes/firebaseRoutes';
-import { DEFAULT_TIMER_FOR, registerMiscRoutes, setTimer } from './routes/miscRoutes';
+import { registerMiscRoutes } from './routes/miscRoutes';
 import { registerPollRoutes } from './routes/pollRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
 import { seedIfEmpty } from './seed/seed';
@@ -51,6 +60,11 @@ export interface BuildOptions {
   base?: Settings;
   /** Database file, or ':memory:'. Default: tovira.sqlite in the data folder. */
   dbPath?: string;
+  /**
+   * Tests: every reply with a response schema is checked against it before it is written
+   * (http/replyCheck.ts); a fault is reported here and answered with a 500.
+   */
+  onReplyFault?: (fault: string) => void;
 }
 
 /** The request headers the client sends; CORS must let the web app send them. */
@@ -77,12 +91,13 @@ function jwtSecretFor(settings: Settings, dbPath: string): string {
 }
 
 function errorEnvelope(
-  error: FastifyError | ApiError,
+  thrown: FastifyError | ApiError | DomainRefusal,
   photoLimitBytes: number,
 ): {
   status: number;
   body: ReturnType<typeof failure>;
 } {
+  const error = thrown instanceof DomainRefusal ? refusalReply(thrown) : thrown;
   if (error instanceof ApiError)
     return {
       status: error.statusCode,
@@ -153,10 +168,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     endMemberSessions: (memberId) => {
       realtime?.endMemberSessions(memberId);
       // The chat's rules compare every Firebase session's version with this one.
-      const row = db
-        .prepare('SELECT token_version AS tv FROM members WHERE id = ?')
-        .get(memberId) as { tv: number } | undefined;
-      void firestore.session(memberId, row?.tv ?? null);
+      void firestore.session(memberId, tokenVersionOf(db, memberId));
     },
   };
 
@@ -168,6 +180,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.decorate('tovira', ctx);
+  if (options.onReplyFault !== undefined) installReplyCheck(app, options.onReplyFault);
   app.addHook('onClose', async () => db.close());
   // Every JSON reply may carry a token or a member's personal data: never sniffed as another
   // type, never kept by a browser or a proxy.
@@ -256,7 +269,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installMemberAuth(app, ctx);
   await registerAccountRoutes(app, ctx);
   await registerPollRoutes(app, ctx);
-  await registerDiscoveryRoutes(app, ctx);
+  // Candidates, likes and matches, chat rooms, search, blocks and complaints.
+  const routes = typed(app);
+  registerCandidateRoutes(routes, ctx);
+  registerMatchRoutes(routes, ctx);
+  registerChatRoomRoutes(routes, ctx);
+  registerSearchRoutes(routes, ctx);
+  registerSafetyRoutes(routes, ctx);
   await registerProfileRoutes(app, ctx);
   await registerMiscRoutes(app, ctx);
   await registerFirebaseRoutes(app, ctx);

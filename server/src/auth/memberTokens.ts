@@ -1,3 +1,4 @@
+import { tokenVersionOf } from '../data/accounts';
 import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { signHs256, verifyHs256, type JwtPayload } from './jwt';
@@ -40,10 +41,7 @@ export class MemberTokens {
 
   /** The current token version of a member, or null when the member no longer exists. */
   private tokenVersion(memberId: number): number | null {
-    const row = this.db
-      .prepare('SELECT token_version AS tv FROM members WHERE id = ?')
-      .get(memberId) as { tv: number } | undefined;
-    return row === undefined ? null : row.tv;
+    return tokenVersionOf(this.db, memberId);
   }
 
   /** Checks the "jwtTokenHeader" value of a member request. */

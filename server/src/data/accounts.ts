@@ -1,6 +1,5 @@
 import { nowIso, type Db } from '../db';
-import { findMember, type MemberRow } from '../domain/members';
-import { deleteRoomDocuments } from '../realtime';
+import { findMember, type MemberRow } from './members';
 import { statement } from './statements';
 
 export interface NewMemberFields {
@@ -77,19 +76,108 @@ export function replacePasswordHash(
   );
 }
 
-/** Deletes the member with their chat rooms' documents; the rest goes by cascade. */
+/**
+ * Deletes the member's row; the rest goes by cascade. The chat documents of their rooms are the
+ * realtime module's: the caller removes them in the same transaction.
+ */
 export function deleteMember(db: Db, memberId: number): void {
-  db.transaction(() => {
-    const rooms = statement<[number, number], { id: string }>(
-      db,
-      'SELECT id FROM chat_rooms WHERE member_a = ? OR member_b = ?',
-    ).all(memberId, memberId);
-    for (const room of rooms) deleteRoomDocuments(db, room.id);
-    statement(db, 'DELETE FROM members WHERE id = ?').run(memberId);
-  })();
+  statement(db, 'DELETE FROM members WHERE id = ?').run(memberId);
 }
 
 /** Unlinks a device's messaging token from the member (another member's link is kept). */
 export function forgetDeviceToken(db: Db, memberId: number, token: string): void {
   statement(db, 'DELETE FROM device_tokens WHERE token = ? AND member_id = ?').run(token, memberId);
+}
+
+/** The member's newest messaging tokens, at most `limit`. */
+export function newestDeviceTokens(db: Db, memberId: number, limit: number): string[] {
+  return statement<[number, number], { token: string }>(
+    db,
+    `SELECT token FROM device_tokens WHERE member_id = ?
+     ORDER BY updated_at DESC, rowid DESC LIMIT ?`,
+  )
+    .all(memberId, limit)
+    .map((r) => r.token);
+}
+
+/**
+ * Links the device's messaging token to the member (a device has one member at a time) and
+ * keeps only the member's newest `keep` tokens.
+ */
+export function linkDeviceToken(db: Db, memberId: number, token: string, keep: number): void {
+  db.transaction(() => {
+    statement(
+      db,
+      `INSERT INTO device_tokens (token, member_id, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`,
+    ).run(token, memberId, new Date().toISOString());
+    statement(
+      db,
+      `DELETE FROM device_tokens WHERE member_id = ? AND rowid NOT IN (
+         SELECT rowid FROM device_tokens WHERE member_id = ?
+         ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+    ).run(memberId, memberId, keep);
+  })();
+}
+
+/** Marks the member's e-mail as proven. */
+export function markVerified(db: Db, memberId: number): void {
+  statement(db, 'UPDATE members SET is_verified = 1 WHERE id = ?').run(memberId);
+}
+
+/**
+ * Sets a new password from a reset link: it also proves the e-mail, and raises the token
+ * version so that every session opened with the old password ends.
+ */
+export function resetPassword(db: Db, memberId: number, hash: string): void {
+  statement(
+    db,
+    'UPDATE members SET password_hash = ?, is_verified = 1, token_version = token_version + 1 WHERE id = ?',
+  ).run(hash, memberId);
+}
+
+/** The member's token version; null for no member. */
+export function tokenVersionOf(db: Db, memberId: number): number | null {
+  return (
+    statement<[number], { tv: number }>(
+      db,
+      'SELECT token_version AS tv FROM members WHERE id = ?',
+    ).get(memberId)?.tv ?? null
+  );
+}
+
+/** The fields of the member's profile that PUT "/user" changes. */
+export interface ProfileFields {
+  firstName: string;
+  lastName: string;
+  gender: string;
+  dob: string;
+  interest: string;
+  searchRadius: string;
+  lat: number | null;
+  long: number | null;
+  seekAgeMin: number | null;
+  seekAgeMax: number | null;
+  bio: string;
+}
+
+export function updateProfile(db: Db, memberId: number, f: ProfileFields): void {
+  statement(
+    db,
+    `UPDATE members SET first_name = ?, last_name = ?, gender = ?, dob = ?, interest = ?, search_radius = ?,
+       lat = ?, long = ?, seek_age_min = ?, seek_age_max = ?, bio = ? WHERE id = ?`,
+  ).run(
+    f.firstName,
+    f.lastName,
+    f.gender,
+    f.dob,
+    f.interest,
+    f.searchRadius,
+    f.lat,
+    f.long,
+    f.seekAgeMin,
+    f.seekAgeMax,
+    f.bio,
+    memberId,
+  );
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { MemberRow } from '../domain/members';
+import type { MemberRow } from './members';
 import { statement } from './statements';
 
 export interface PoolFilter {

@@ -1,5 +1,5 @@
 import { nowIso, type Db } from '../db';
-import type { MemberRow } from '../domain/members';
+import type { MemberRow } from './members';
 import { statement } from './statements';
 
 export function hasLiked(db: Db, from: number, to: number): boolean {

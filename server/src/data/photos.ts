@@ -133,3 +133,13 @@ export function toggleCategoryLock(db: Db, memberId: number, categoryId: number)
 export function categoryExists(db: Db, categoryId: number): boolean {
   return statement(db, 'SELECT 1 FROM categories WHERE id = ?').get(categoryId) !== undefined;
 }
+
+/** Whether some member's photo list names this picture path. */
+export function isMemberPicture(db: Db, picturePath: string): boolean {
+  return (
+    statement<[string], { found: number }>(
+      db,
+      'SELECT 1 AS found FROM member_photos WHERE path = ? LIMIT 1',
+    ).get(picturePath) !== undefined
+  );
+}

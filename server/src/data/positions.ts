@@ -1,45 +1,29 @@
-import { randomInt } from 'node:crypto';
-
 import type { Db } from '../db';
-import { MOVE_INTERVAL_MS, shownPosition } from '../domain/positions';
-import type { MemberRow } from '../domain/members';
+import type { MemberRow } from './members';
 import { statement } from './statements';
 
-/**
- * Brings the member's placed and shown position up to their reported one (`lat`, `long`) when
- * the move is allowed: at once for a member never placed, otherwise once MOVE_INTERVAL_MS has
- * passed since the last move. A move that comes sooner is kept as reported and waits; the next
- * call after the interval makes it. Answers the member as now stored.
- */
-export function settlePosition(db: Db, member: MemberRow, now: number = Date.now()): MemberRow {
-  if (member.lat === null || member.long === null) return member;
-  if (member.placed_lat === member.lat && member.placed_long === member.long) return member;
-  if (member.placed_at !== null && now - member.placed_at < MOVE_INTERVAL_MS) return member;
-  const bearing = member.shown_bearing ?? (randomInt(0, 3_600_000) / 3_600_000) * 2 * Math.PI;
-  const shown = shownPosition({ lat: member.lat, long: member.long }, bearing);
+/** A member's position as the service works with it, and since when (ms since 1970). */
+export interface Placement {
+  placedLat: number;
+  placedLong: number;
+  placedAt: number;
+  shownLat: number;
+  shownLong: number;
+  shownBearing: number;
+}
+
+export function storePlacement(db: Db, memberId: number, p: Placement): void {
   statement(
     db,
     `UPDATE members SET placed_lat = ?, placed_long = ?, placed_at = ?, shown_lat = ?,
        shown_long = ?, shown_bearing = ? WHERE id = ?`,
-  ).run(member.lat, member.long, now, shown.lat, shown.long, bearing, member.id);
-  return {
-    ...member,
-    placed_lat: member.lat,
-    placed_long: member.long,
-    placed_at: now,
-    shown_lat: shown.lat,
-    shown_long: shown.long,
-    shown_bearing: bearing,
-  };
+  ).run(p.placedLat, p.placedLong, p.placedAt, p.shownLat, p.shownLong, p.shownBearing, memberId);
 }
 
-/** Places every member with a reported position but none placed (seeded or bulk-loaded rows). */
-export function placeUnplacedMembers(db: Db): void {
-  const rows = statement<[], MemberRow>(
+/** Members with a reported position but none placed (seeded or bulk-loaded rows). */
+export function unplacedMembers(db: Db): MemberRow[] {
+  return statement<[], MemberRow>(
     db,
     'SELECT * FROM members WHERE lat IS NOT NULL AND long IS NOT NULL AND placed_at IS NULL',
   ).all();
-  db.transaction(() => {
-    for (const row of rows) settlePosition(db, row);
-  })();
 }

@@ -1,4 +1,4 @@
-import { statement } from '../data/statements';
+import { answerFigures } from '../data/compatibility';
 import type { Db } from '../db';
 
 /**
@@ -16,11 +16,6 @@ export interface Compatibility {
   totalPollPoints: number;
 }
 
-interface CategoryRow {
-  id: number;
-  title: string;
-}
-
 const percent = (same: number, shared: number): number =>
   shared === 0 ? 0 : Math.round((100 * same) / shared);
 
@@ -36,30 +31,7 @@ export function compatibilityWith(
   viewerId: number,
   otherIds: number[],
 ): Map<number, Compatibility> {
-  const categories = statement<[], CategoryRow>(
-    db,
-    'SELECT id, title FROM categories ORDER BY position, id',
-  ).all();
-  const ids = JSON.stringify(otherIds);
-  const counts = statement<
-    [number, string],
-    { other: number; category: number; shared: number; same: number }
-  >(
-    db,
-    `SELECT b.member_id AS other, p.category_id AS category,
-              COUNT(*) AS shared, SUM(a.option_id = b.option_id) AS same
-       FROM poll_answers a
-       JOIN poll_answers b ON b.poll_id = a.poll_id
-       JOIN polls p ON p.id = a.poll_id
-       WHERE a.member_id = ? AND b.member_id IN (SELECT value FROM json_each(?))
-       GROUP BY b.member_id, p.category_id`,
-  ).all(viewerId, ids);
-  const locks = statement<[string], { other: number; category: number }>(
-    db,
-    `SELECT member_id AS other, category_id AS category FROM category_locks
-     WHERE member_id IN (SELECT value FROM json_each(?))`,
-  ).all(ids);
-
+  const { categories, counts, locks, answered } = answerFigures(db, viewerId, otherIds);
   const perOther = new Map<number, Map<number, { shared: number; same: number }>>();
   for (const row of counts) {
     let byCategory = perOther.get(row.other);
@@ -67,13 +39,6 @@ export function compatibilityWith(
     byCategory.set(row.category, { shared: row.shared, same: row.same });
   }
   const locked = new Set(locks.map((l) => `${l.other}:${l.category}`));
-  const answered = statement<[string], { other: number; category: number; n: number }>(
-    db,
-    `SELECT a.member_id AS other, p.category_id AS category, COUNT(*) AS n
-       FROM poll_answers a JOIN polls p ON p.id = a.poll_id
-       WHERE a.member_id IN (SELECT value FROM json_each(?))
-       GROUP BY a.member_id, p.category_id`,
-  ).all(ids);
   const answeredOutsideLocks = new Map<number, number>();
   for (const row of answered) {
     if (locked.has(`${row.other}:${row.category}`)) continue;

@@ -1,4 +1,4 @@
-import { badRequest } from '../http/envelope';
+import { invalid } from './errors';
 import { ageOn, isCalendarDate } from './members';
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
@@ -12,39 +12,39 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** The normalised address of a sign-up; 400 when it is not a plausible address. */
+/** The normalised address of a sign-up; refused when it is not a plausible address. */
 export function checkEmail(email: string): string {
   const normalised = normaliseEmail(email);
   if (normalised.length > 254 || !EMAIL.test(normalised))
-    throw badRequest('Please enter a valid e-mail address.');
+    throw invalid('Please enter a valid e-mail address.');
   return normalised;
 }
 
 /** The password rule, shared by sign-up, change and reset. */
 export function checkNewPassword(password: string): void {
-  if (password.length < 6) throw badRequest('The password must have at least 6 characters.');
-  if (password.length > 200) throw badRequest('The password is too long.');
+  if (password.length < 6) throw invalid('The password must have at least 6 characters.');
+  if (password.length > 200) throw invalid('The password is too long.');
 }
 
 export function checkName(value: string, label: string): string {
   const trimmed = value.trim();
-  if (trimmed === '') throw badRequest(`${label} required.`);
-  if (trimmed.length > 50) throw badRequest(`${label} is too long.`);
+  if (trimmed === '') throw invalid(`${label} required.`);
+  if (trimmed.length > 50) throw invalid(`${label} is too long.`);
   return trimmed;
 }
 
 export function checkGender(value: string): string {
   const gender = value.trim().toLowerCase();
   if (!['male', 'female', 'others'].includes(gender)) {
-    throw badRequest('Gender must be male, female or others.');
+    throw invalid('Gender must be male, female or others.');
   }
   return gender;
 }
 
 export function checkDob(value: string): string {
-  if (!isCalendarDate(value)) throw badRequest('The birth date must be written YYYY-MM-DD.');
+  if (!isCalendarDate(value)) throw invalid('The birth date must be written YYYY-MM-DD.');
   const age = ageOn(value);
-  if (age < 18) throw badRequest('You need to be 18+ to join.');
-  if (age > 120) throw badRequest('The birth date is not plausible.');
+  if (age < 18) throw invalid('You need to be 18+ to join.');
+  if (age > 120) throw invalid('The birth date is not plausible.');
   return value;
 }

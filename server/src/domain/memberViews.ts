@@ -1,6 +1,7 @@
+import { findMember, type MemberRow } from '../data/members';
 import type { Db } from '../db';
-import { badRequest, notFound } from '../http/envelope';
-import { findMember, GENDERS, type MemberRow } from './members';
+import { invalid, missing } from './errors';
+import { GENDERS } from './members';
 
 /** Who a member is, as every list of members names them. */
 export function named(m: MemberRow) {
@@ -12,10 +13,10 @@ export function named(m: MemberRow) {
   };
 }
 
-/** The other member named by a request; 400 for oneself, 404 for nobody. */
+/** The other member named by a request; refused for oneself and for nobody. */
 export function otherMember(db: Db, me: MemberRow, id: number): MemberRow {
-  if (id === me.id) throw badRequest('That is you.');
+  if (id === me.id) throw invalid('That is you.');
   const other = findMember(db, id);
-  if (other === undefined) throw notFound('This member does not exist (any more).');
+  if (other === undefined) throw missing('This member does not exist (any more).');
   return other;
 }

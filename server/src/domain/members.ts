@@ -1,39 +1,5 @@
-import { statement } from '../data/statements';
+import { answeredCount, categoryLocksOf, photoRowsOf, type MemberRow } from '../data/members';
 import type { Db } from '../db';
-
-/** A row of the members table. */
-export interface MemberRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  phone: string | null;
-  gender: string;
-  dob: string;
-  bio: string;
-  interest: string;
-  search_radius: string;
-  seek_age_min: number | null;
-  seek_age_max: number | null;
-  is_verified: number;
-  required_poll_voted: number;
-  /** The position the member last reported: theirs alone, never used for anybody else. */
-  lat: number | null;
-  long: number | null;
-  /** The reported position as last taken on, at most once per MOVE_INTERVAL_MS. */
-  placed_lat: number | null;
-  placed_long: number | null;
-  /** When it was taken on, ms since 1970. */
-  placed_at: number | null;
-  /** Where other members see the member (domain/positions.ts). */
-  shown_lat: number | null;
-  shown_long: number | null;
-  shown_bearing: number | null;
-  token_version: number;
-  likes_newcomers: number;
-  created_at: string;
-}
 
 /** Genders as stored (lower case) and as shown in member records. */
 export const GENDERS: Readonly<Record<string, string>> = {
@@ -48,14 +14,6 @@ export const INTEREST_GENDER: Readonly<Record<string, string | null>> = {
   men: 'male',
   women: 'female',
 };
-
-export function findMember(db: Db, id: number): MemberRow | undefined {
-  return statement<[number], MemberRow>(db, 'SELECT * FROM members WHERE id = ?').get(id);
-}
-
-export function findMemberByEmail(db: Db, email: string): MemberRow | undefined {
-  return statement<[string], MemberRow>(db, 'SELECT * FROM members WHERE email = ?').get(email);
-}
 
 /** Whole years from the birth date (YYYY-MM-DD) to `today`, the birthday counted exactly. */
 export function ageOn(dob: string, today: Date = new Date()): number {
@@ -90,23 +48,12 @@ export interface MemberPhotos {
   userPhotos: string[];
 }
 
-interface PhotoRow {
-  member_id: number;
-  path: string;
-  is_profile: number;
-}
-
 /** Photo URLs of several members at once, keyed by member id. */
 export function photosOf(db: Db, memberIds: number[], base: string): Map<number, MemberPhotos> {
   const result = new Map<number, MemberPhotos>();
   for (const id of memberIds) result.set(id, { profilePhoto: null, userPhotos: [] });
   if (memberIds.length === 0) return result;
-  const rows = statement<[string], PhotoRow>(
-    db,
-    `SELECT member_id, path, is_profile FROM member_photos
-     WHERE member_id IN (SELECT value FROM json_each(?))
-     ORDER BY member_id, is_profile DESC, id`,
-  ).all(JSON.stringify(memberIds));
+  const rows = photoRowsOf(db, memberIds);
   for (const row of rows) {
     const photos = result.get(row.member_id)!;
     const url = base + row.path;
@@ -121,24 +68,10 @@ export function photosOf(db: Db, memberIds: number[], base: string): Map<number,
   return result;
 }
 
-export function answeredCount(db: Db, memberId: number): number {
-  return (
-    statement<[number], { n: number }>(
-      db,
-      'SELECT COUNT(*) AS n FROM poll_answers WHERE member_id = ?',
-    ).get(memberId)?.n ?? 0
-  );
-}
-
 /** The member's own record, `UserDetails`, keys in its order. */
-export function userDetailsJson(db: Db, member: MemberRow, base: string): Record<string, unknown> {
+export function userDetailsJson(db: Db, member: MemberRow, base: string) {
   const photos = photosOf(db, [member.id], base).get(member.id)!;
-  const settings = statement<[number], { id: number; title: string; locked: number }>(
-    db,
-    `SELECT c.id, c.title, (l.member_id IS NOT NULL) AS locked
-     FROM categories c LEFT JOIN category_locks l ON l.category_id = c.id AND l.member_id = ?
-     ORDER BY c.position, c.id`,
-  ).all(member.id);
+  const settings = categoryLocksOf(db, member.id);
   return {
     id: member.id,
     firstName: member.first_name,
@@ -175,30 +108,4 @@ export function distanceKm(lat1: number, long1: number, lat2: number, long2: num
     Math.sin(dLat / 2) ** 2 +
     Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLong / 2) ** 2;
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
-/** "blocked" of a mutual match: null, "you_blocked" or "blocked_you". */
-export function blockState(db: Db, me: number, other: number): string | null {
-  const row = statement<[number, number, number, number], { mine: number; theirs: number }>(
-    db,
-    `SELECT
-       EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?) AS mine,
-       EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?) AS theirs`,
-  ).get(me, other, other, me);
-  if (row?.mine === 1) return 'you_blocked';
-  if (row?.theirs === 1) return 'blocked_you';
-  return null;
-}
-
-export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
-  return blockState(db, a, b) !== null;
-}
-
-export function isMutualMatch(db: Db, a: number, b: number): boolean {
-  const row = statement<[number, number, number, number], { matched: number }>(
-    db,
-    `SELECT EXISTS (SELECT 1 FROM likes WHERE from_id = ? AND to_id = ?)
-        AND EXISTS (SELECT 1 FROM likes WHERE from_id = ? AND to_id = ?) AS matched`,
-  ).get(a, b, b, a);
-  return row?.matched === 1;
 }

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 
 import { openDb } from '../db';
-import { settlePosition } from '../data/positions';
-import { distanceKm, findMember } from './members';
+import { settlePosition } from './placement';
+import { distanceKm } from './members';
+import { findMember } from '../data/members';
 import { cellCentre, MOVE_INTERVAL_MS, shownPosition } from './positions';
 
 const position = fc.record({

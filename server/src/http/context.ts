@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 
 import type { MemberTokens } from '../auth/memberTokens';
 import type { Db } from '../db';
+import { linkDeviceToken } from '../data/accounts';
 import type { FirestoreMirror } from '../firebase/firestoreMirror';
-import { findMember, type MemberRow } from '../domain/members';
+import { findMember, type MemberRow } from '../data/members';
 import { linkOrigin } from '../mail/linkOrigin';
 import type { Mailbox } from '../mail/mailbox';
 import type { PushHub } from '../realtime';
@@ -61,19 +62,5 @@ export function rememberDeviceToken(
   token: string | undefined,
 ): void {
   if (token === undefined || token === '' || token.length > 4096) return;
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO device_tokens (token, member_id, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`,
-      )
-      .run(token, memberId, new Date().toISOString());
-    ctx.db
-      .prepare(
-        `DELETE FROM device_tokens WHERE member_id = ? AND rowid NOT IN (
-           SELECT rowid FROM device_tokens WHERE member_id = ?
-           ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
-      )
-      .run(memberId, memberId, DEVICE_TOKENS_PER_MEMBER);
-  })();
+  linkDeviceToken(ctx.db, memberId, token, DEVICE_TOKENS_PER_MEMBER);
 }

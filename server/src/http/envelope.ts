@@ -1,3 +1,5 @@
+import type { DomainRefusal, RefusalKind } from '../domain/errors';
+
 /** The reply body every endpoint sends. */
 export interface Envelope {
   status: string;
@@ -13,7 +15,15 @@ export const ErrorCodes = {
   emailNotVerified: 10017,
 } as const;
 
-export function ok(data: unknown, message = 'OK'): Envelope {
+/** A success, as its route's response schema (http/replies.ts) describes it. */
+export interface OkEnvelope<T> extends Envelope {
+  status: 'success';
+  statusCode: 200;
+  errorCode: null;
+  data: T;
+}
+
+export function ok<T>(data: T, message = 'OK'): OkEnvelope<T> {
   return { status: 'success', statusCode: 200, message, errorCode: null, data };
 }
 
@@ -38,6 +48,17 @@ export class ApiError extends Error {
     super(message);
     this.name = 'ApiError';
   }
+}
+
+/** The HTTP status of each kind of refusal the service's rules make. */
+const REFUSAL_STATUS: Readonly<Record<RefusalKind, number>> = {
+  invalid: 400,
+  notFound: 404,
+};
+
+/** A rule's refusal as the reply the member gets: its status, its message as written. */
+export function refusalReply(refusal: DomainRefusal): ApiError {
+  return new ApiError(REFUSAL_STATUS[refusal.kind], refusal.message);
 }
 
 export const badRequest = (message: string): ApiError => new ApiError(400, message);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { findMember, type MemberRow } from '../domain/members';
+import { findMember, type MemberRow } from '../data/members';
 import { headerText, type AppContext } from './context';
 import { unauthorized } from './envelope';
 

@@ -27,7 +27,7 @@ describe('seeded members’ portraits', () => {
       expect(identity(member, 2, 'male')).toEqual(identity(member, 1, 'male'));
       expect(identity(member, 3, 'male')).toEqual(identity(member, 1, 'male'));
     }
-    expect(memberPng(5, 1).equals(memberPng(5, 2))).toBe(false);
+    expect(memberPng(5, 1, 'male').equals(memberPng(5, 2, 'male'))).toBe(false);
   });
 
   it('draws different people for different members, and no beard on women', () => {

@@ -1,5 +1,4 @@
-import { MEMBERS } from '../seed/seedData';
-import { portraitPng } from './memberPortrait';
+import { portraitPng, type PortraitGender } from './memberPortrait';
 import { encodePng } from './png';
 import { seededRandom } from './random';
 
@@ -124,9 +123,9 @@ export function pollPng(n: number): Buffer {
 }
 
 /**
- * Photo k of seeded member n: an illustrated portrait of that member (see memberPortrait.ts).
- * A number outside the seeded members still gets a face, of no particular gender.
+ * Photo k of member n (a seeded member's number) with a face of the given gender: an
+ * illustrated portrait, see memberPortrait.ts.
  */
-export function memberPng(n: number, k: number): Buffer {
-  return cached(`member:${n}:${k}`, () => portraitPng(n, k, MEMBERS[n - 1]?.gender ?? 'others'));
+export function memberPng(n: number, k: number, gender: PortraitGender): Buffer {
+  return cached(`member:${n}:${k}:${gender}`, () => portraitPng(n, k, gender));
 }

@@ -17,19 +17,18 @@ import {
   checkNewPassword,
   normaliseEmail,
 } from '../domain/memberRules';
-import { findMemberByEmail, userDetailsJson, type MemberRow } from '../domain/members';
+import { userDetailsJson } from '../domain/members';
+import { findMemberByEmail, type MemberRow } from '../data/members';
 import { DailyQuota } from '../http/dailyQuota';
 import { baseUrlOf, headerText, rememberDeviceToken, type AppContext } from '../http/context';
 import { ApiError, badRequest, conflict, ErrorCodes, ok, unauthorized } from '../http/envelope';
 import { objectBody, str, Type, typed } from '../http/schemas';
+import { LoginData, Refreshed, replies } from '../http/replies';
+import { deleteRoomDocuments } from '../realtime';
 
 export const INCORRECT_LOGIN = 'Incorrect login details. Please try again.';
 /** `LoginData`: a fresh member token and the member's record. */
-export function loginData(
-  ctx: AppContext,
-  request: FastifyRequest,
-  member: MemberRow,
-): Record<string, unknown> {
+export function loginData(ctx: AppContext, request: FastifyRequest, member: MemberRow) {
   return {
     jwtToken: ctx.tokens.issue(member.id, member.token_version),
     userDetails: userDetailsJson(ctx.db, member, baseUrlOf(ctx, request)),
@@ -77,23 +76,27 @@ export async function registerAccountRoutes(
   const taken = () => conflict('An account with this e-mail already exists. Please log in.');
   const accountsToday = new DailyQuota(settings.accountsPerAddressPerDay);
 
-  app.get('/token', { config: perMinute(settings.rateLimits.login) }, async (request) => {
-    const email = headerText(request, 'email');
-    const password = headerText(request, 'password');
-    if (!email || !password) throw badRequest('Email & Password should not be empty!');
-    const member = email.length <= 254 ? findMemberByEmail(db, normaliseEmail(email)) : undefined;
-    if (member === undefined) {
-      // Same work as for a real account, so the reply time does not tell which e-mails exist.
-      dummyHash ??= hashPassword('not-a-password', settings.scryptCost);
-      await checkPassword(password, await dummyHash);
-      throw unauthorized(INCORRECT_LOGIN, ErrorCodes.incorrectLogin);
-    }
-    if (!(await checkPassword(password, member.password_hash))) {
-      throw unauthorized(INCORRECT_LOGIN, ErrorCodes.incorrectLogin);
-    }
-    rememberDeviceToken(ctx, member.id, headerText(request, 'fcmToken'));
-    return ok(loginData(ctx, request, member), 'Logged in.');
-  });
+  app.get(
+    '/token',
+    { config: perMinute(settings.rateLimits.login), schema: { response: replies(LoginData) } },
+    async (request) => {
+      const email = headerText(request, 'email');
+      const password = headerText(request, 'password');
+      if (!email || !password) throw badRequest('Email & Password should not be empty!');
+      const member = email.length <= 254 ? findMemberByEmail(db, normaliseEmail(email)) : undefined;
+      if (member === undefined) {
+        // Same work as for a real account, so the reply time does not tell which e-mails exist.
+        dummyHash ??= hashPassword('not-a-password', settings.scryptCost);
+        await checkPassword(password, await dummyHash);
+        throw unauthorized(INCORRECT_LOGIN, ErrorCodes.incorrectLogin);
+      }
+      if (!(await checkPassword(password, member.password_hash))) {
+        throw unauthorized(INCORRECT_LOGIN, ErrorCodes.incorrectLogin);
+      }
+      rememberDeviceToken(ctx, member.id, headerText(request, 'fcmToken'));
+      return ok(loginData(ctx, request, member), 'Logged in.');
+    },
+  );
 
   app.post(
     '/user',
@@ -101,6 +104,7 @@ export async function registerAccountRoutes(
       // Each sign-up mails the address given, so it must not become a way to flood a mailbox.
       config: perMinute(settings.rateLimits.signUp),
       schema: {
+        response: replies(LoginData),
         body: objectBody({
           firstName: str(100),
           lastName: str(100),
@@ -148,23 +152,37 @@ export async function registerAccountRoutes(
     },
   );
 
-  app.get('/user', { config: { member: true } }, async (request) => {
-    const member = request.member;
-    rememberDeviceToken(ctx, member.id, headerText(request, 'fcmToken'));
-    return ok(loginData(ctx, request, member));
-  });
+  app.get(
+    '/user',
+    { config: { member: true }, schema: { response: replies(LoginData) } },
+    async (request) => {
+      const member = request.member;
+      rememberDeviceToken(ctx, member.id, headerText(request, 'fcmToken'));
+      return ok(loginData(ctx, request, member));
+    },
+  );
 
-  app.delete('/user', { config: { member: true } }, async (request) => {
-    const member = request.member;
-    const rooms = roomsOf(db, member.id);
-    removeStoredPhotos(db, settings.dataDir, member.id);
-    deleteMember(db, member.id);
-    ctx.endMemberSessions(member.id);
-    await ctx.firestore.roomsDeleted(rooms);
-    return ok(null, 'Your account has been deleted.');
-  });
+  app.delete(
+    '/user',
+    { config: { member: true }, schema: { response: replies(Type.Null()) } },
+    async (request) => {
+      const member = request.member;
+      const rooms = roomsOf(db, member.id);
+      removeStoredPhotos(db, settings.dataDir, member.id);
+      // The rooms' chat documents go with the member, or neither does.
+      db.transaction(() => {
+        for (const room of rooms) deleteRoomDocuments(db, room);
+        deleteMember(db, member.id);
+      })();
+      ctx.endMemberSessions(member.id);
+      await ctx.firestore.roomsDeleted(rooms);
+      return ok(null, 'Your account has been deleted.');
+    },
+  );
 
-  const emailBody = { schema: { body: objectBody({ email: str(254) }) } };
+  const emailBody = {
+    schema: { body: objectBody({ email: str(254) }), response: replies(Type.Null()) },
+  };
 
   app.post(
     '/verify-email',
@@ -192,7 +210,10 @@ export async function registerAccountRoutes(
     {
       // Limited like the login: each attempt tests a guess of the old password.
       config: { member: true, ...perMinute(settings.rateLimits.changePassword) },
-      schema: { body: objectBody({ oldPassword: str(200), newPassword: str(200) }) },
+      schema: {
+        body: objectBody({ oldPassword: str(200), newPassword: str(200) }),
+        response: replies(Type.Null()),
+      },
     },
     async (request) => {
       const member = request.member;
@@ -213,7 +234,10 @@ export async function registerAccountRoutes(
 
   app.delete(
     '/logout',
-    { config: { member: true }, schema: { body: objectBody({ fcmToken: str(4096) }) } },
+    {
+      config: { member: true },
+      schema: { body: objectBody({ fcmToken: str(4096) }), response: replies(Type.Null()) },
+    },
     async (request) => {
       // The app names the device's token in the body and, like its other requests, in the
       // "fcmToken" header: each one this device gave is forgotten.
@@ -227,7 +251,12 @@ export async function registerAccountRoutes(
 
   app.post(
     '/refreshJwt',
-    { schema: { body: objectBody({ jwtToken: str(4096), refreshToken: str(4096) }) } },
+    {
+      schema: {
+        body: objectBody({ jwtToken: str(4096), refreshToken: str(4096) }),
+        response: replies(Refreshed),
+      },
+    },
     async (request) => {
       const { jwtToken, refreshToken } = request.body;
       const outcome = ctx.tokens.refresh(jwtToken, refreshToken);

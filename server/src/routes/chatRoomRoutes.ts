@@ -1,9 +1,10 @@
 import { registerRoom } from '../data/chatRooms';
-import { isBlockedEitherWay, isMutualMatch } from '../domain/members';
+import { isBlockedEitherWay, isMutualMatch } from '../data/members';
 import { otherMember } from '../domain/memberViews';
 import type { AppContext } from '../http/context';
 import { badRequest, conflict, forbidden, ok } from '../http/envelope';
 import { nullableInt, objectBody, str, type TypedApp } from '../http/schemas';
+import { ChatRoomReady, replies } from '../http/replies';
 
 const ROOM_ID = /^[A-Za-z0-9_-]{1,64}$/; // the same rule as the chat document store
 
@@ -15,7 +16,10 @@ export function registerChatRoomRoutes(app: TypedApp, ctx: AppContext): void {
     '/chatroom',
     {
       config: { member: true },
-      schema: { body: objectBody({ perticipantId: nullableInt, chatroomId: str(200) }) },
+      schema: {
+        body: objectBody({ perticipantId: nullableInt, chatroomId: str(200) }),
+        response: replies(ChatRoomReady),
+      },
     },
     async (request) => {
       const me = request.member;

@@ -3,10 +3,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { checkNewPassword } from '../domain/memberRules';
 import type { AppContext } from '../http/context';
+import { Type } from '../http/schemas';
 import { badRequest, ok } from '../http/envelope';
 import { devToolsOn } from '../settings';
 import { mailLinkPageHeaders } from '../http/pageHeaders';
-import { DEFAULT_TIMER_FOR, setTimer } from './miscRoutes';
+import { DevTimers, Mails, replies } from '../http/replies';
+import { markVerified, resetPassword } from '../data/accounts';
+import { allTimers, DEFAULT_TIMER_FOR, setTimer } from '../data/timers';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -43,7 +46,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
         400,
       );
     }
-    db.prepare('UPDATE members SET is_verified = 1 WHERE id = ?').run(memberId);
+    markVerified(db, memberId);
     return page(
       reply,
       'E-mail verified',
@@ -93,9 +96,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
       return page(reply, 'Link not valid', '<p>This reset link was used already.</p>', 400);
     const hash = await hashPassword(password, settings.scryptCost);
     // A reset also proves the e-mail, and ends every session opened with the old password.
-    db.prepare(
-      'UPDATE members SET password_hash = ?, is_verified = 1, token_version = token_version + 1 WHERE id = ?',
-    ).run(hash, memberId);
+    resetPassword(db, memberId, hash);
     ctx.endMemberSessions(memberId);
     return page(
       reply,
@@ -106,7 +107,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
 
   if (!devToolsOn(settings)) return;
 
-  app.get('/dev/mailbox.json', async (request) => {
+  app.get('/dev/mailbox.json', { schema: { response: replies(Mails) } }, async (request) => {
     const { to } = request.query as { to?: unknown };
     return ok(mailbox.list(typeof to === 'string' && to !== '' ? to : undefined));
   });
@@ -124,14 +125,8 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
     return page(reply, 'Development mailbox', items || '<p>No mail yet.</p>');
   });
 
-  app.get('/dev/timer', async () => {
-    return ok(
-      db
-        .prepare(
-          'SELECT timer_for AS timerFor, visibility, end_time_ms AS timerEndTime FROM timers',
-        )
-        .all(),
-    );
+  app.get('/dev/timer', { schema: { response: replies(DevTimers) } }, async () => {
+    return ok(allTimers(db));
   });
 
   app.post(
@@ -147,6 +142,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: AppContext): 
             timerFor: { type: 'string', maxLength: 50 },
           },
         },
+        response: replies(Type.Null()),
       },
     },
     async (request) => {

@@ -1,38 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { forgetDeviceToken } from '../data/accounts';
-import { statement } from '../data/statements';
-import type { Db } from '../db';
-import { nowIso } from '../db';
-import { isBlockedEitherWay, isMutualMatch } from '../domain/members';
+import { forgetDeviceToken, newestDeviceTokens } from '../data/accounts';
+import { isMemberPicture } from '../data/photos';
+import { isPollPicture } from '../data/polls';
+import { DEFAULT_TIMER_FOR, findTimer } from '../data/timers';
+import { isBlockedEitherWay, isMutualMatch } from '../data/members';
 import { DEVICE_TOKENS_PER_MEMBER, headerText, type AppContext } from '../http/context';
 import { DailyQuota } from '../http/dailyQuota';
 import { ApiError, badRequest, forbidden, notFound, ok } from '../http/envelope';
 import { pictureHeaders, styleHash } from '../http/pageHeaders';
 import { int, objectBody, str, Type, typed } from '../http/schemas';
+import { Delivered, failureReplies, replies, Timer } from '../http/replies';
 import { memberPng, placeholderPng, pollPng } from '../images/pictures';
-
-export const DEFAULT_TIMER_FOR = 'discover_ui';
-
-interface TimerRow {
-  id: number;
-  timer_for: string;
-  visibility: number;
-  end_time_ms: number;
-  created_at: string;
-  updated_at: string;
-}
-
-/** Creates or changes the launch timer of a screen. */
-export function setTimer(db: Db, timerFor: string, visibility: boolean, endTimeMs: number): void {
-  const now = nowIso();
-  statement(
-    db,
-    `INSERT INTO timers (timer_for, visibility, end_time_ms, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (timer_for) DO UPDATE SET visibility = excluded.visibility, end_time_ms = excluded.end_time_ms,
-       updated_at = excluded.updated_at`,
-  ).run(timerFor, visibility ? 1 : 0, endTimeMs, now, now);
-}
+import { seededGender } from '../seed/seedData';
 
 const PRIVACY_CSS =
   'body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5;color:#222}h1{color:#FF275A}';
@@ -66,11 +46,9 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
   const app = typed(fastify);
   const { db } = ctx;
 
-  app.get('/timer', async (request) => {
+  app.get('/timer', { schema: { response: replies(Timer) } }, async (request) => {
     const timerFor = headerText(request, 'timerfor') ?? DEFAULT_TIMER_FOR;
-    const row = statement<[string], TimerRow>(db, 'SELECT * FROM timers WHERE timer_for = ?').get(
-      timerFor,
-    );
+    const row = findTimer(db, timerFor);
     if (row === undefined) throw notFound('There is no launch timer for this screen.');
     return ok({
       id: row.id,
@@ -91,7 +69,13 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
 
   app.post(
     '/firebase/message-notification',
-    { config: { member: true }, schema: { body: objectBody({ userId: int, message: str(5000) }) } },
+    {
+      config: { member: true },
+      schema: {
+        body: objectBody({ userId: int, message: str(5000) }),
+        response: replies(Delivered),
+      },
+    },
     async (request) => {
       const me = request.member;
       const { userId, message } = request.body;
@@ -103,13 +87,7 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
         throw new ApiError(429, 'Too many notifications. Please wait a minute and try again.');
       }
       // The newest few only, however many an older database still holds for the member.
-      const tokens = statement<[number, number], { token: string }>(
-        db,
-        `SELECT token FROM device_tokens WHERE member_id = ?
-         ORDER BY updated_at DESC, rowid DESC LIMIT ?`,
-      )
-        .all(userId, DEVICE_TOKENS_PER_MEMBER)
-        .map((r) => r.token);
+      const tokens = newestDeviceTokens(db, userId, DEVICE_TOKENS_PER_MEMBER);
       const { delivered, unregistered } = ctx.push.send(tokens, {
         title: me.first_name,
         body: message.length > 500 ? `${message.slice(0, 499)}…` : message,
@@ -129,31 +107,27 @@ export async function registerMiscRoutes(fastify: FastifyInstance, ctx: AppConte
 
   app.get('/static/placeholder.png', async (_request, reply) => sendPng(reply, placeholderPng()));
 
-  const byName = { schema: { params: Type.Object({ name: Type.String() }) } };
+  const byName = {
+    schema: { params: Type.Object({ name: Type.String() }), response: failureReplies },
+  };
 
   // Only the pictures that a poll or a member's photo list names are drawn, so a stranger
   // asking for every number draws (and keeps) nothing.
-  const pollPicture = statement<[string], { found: number }>(
-    db,
-    'SELECT 1 AS found FROM polls WHERE image = ? LIMIT 1',
-  );
-  const memberPicture = statement<[string], { found: number }>(
-    db,
-    'SELECT 1 AS found FROM member_photos WHERE path = ? LIMIT 1',
-  );
-
   app.get('/static/polls/:name', byName, async (request, reply) => {
     const match = /^(\d{1,4})\.png$/.exec(request.params.name);
-    if (match === null || pollPicture.get(`/static/polls/${request.params.name}`) === undefined)
+    if (match === null || !isPollPicture(db, `/static/polls/${request.params.name}`))
       throw notFound('No such picture.');
     return sendPng(reply, pollPng(Number(match[1])));
   });
 
   app.get('/static/members/:name', byName, async (request, reply) => {
     const match = /^(\d{1,4})-(\d)\.png$/.exec(request.params.name);
-    if (match === null || memberPicture.get(`/static/members/${request.params.name}`) === undefined)
+    if (match === null || !isMemberPicture(db, `/static/members/${request.params.name}`))
       throw notFound('No such picture.');
-    return sendPng(reply, memberPng(Number(match[1]), Number(match[2])));
+    return sendPng(
+      reply,
+      memberPng(Number(match[1]), Number(match[2]), seededGender(Number(match[1]))),
+    );
   });
 
   app.get('/privacy-policy', async (_request, reply) =>

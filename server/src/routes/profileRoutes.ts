@@ -14,14 +14,16 @@ import {
   toggleCategoryLock,
   uploadsDir,
 } from '../data/photos';
-import { settlePosition } from '../data/positions';
-import { statement } from '../data/statements';
+import { settlePosition } from '../domain/placement';
+import { updateProfile } from '../data/accounts';
 import { checkDob, checkGender } from '../domain/memberRules';
-import { findMember, photosOf, userDetailsJson } from '../domain/members';
+import { photosOf, userDetailsJson } from '../domain/members';
+import { findMember } from '../data/members';
 import { baseUrlOf, type AppContext } from '../http/context';
 import { ApiError, badRequest, megabytes, notFound, ok } from '../http/envelope';
 import { pictureHeaders } from '../http/pageHeaders';
 import { nullableInt, nullableNum, nullableStr, objectBody, Type, typed } from '../http/schemas';
+import { CategoryLock, failureReplies, MemberPhotos, ProfileSaved, replies } from '../http/replies';
 import { detectImageType, MIME_BY_EXT } from '../images/imageType';
 
 function isFastifyCode(error: unknown, code: string): boolean {
@@ -65,6 +67,7 @@ export async function registerProfileRoutes(
           seekAgeMax: Type.Optional(nullableInt),
           bio: Type.Optional(nullableStr(2000)),
         }),
+        response: replies(ProfileSaved),
       },
     },
     async (request) => {
@@ -110,11 +113,7 @@ export async function registerProfileRoutes(
       // Cut by whole characters: a cut inside an emoji's pair would store a broken character.
       const bio =
         typeof b.bio === 'string' ? Array.from(b.bio.trim()).slice(0, 500).join('') : member.bio;
-      statement(
-        db,
-        `UPDATE members SET first_name = ?, last_name = ?, gender = ?, dob = ?, interest = ?, search_radius = ?,
-           lat = ?, long = ?, seek_age_min = ?, seek_age_max = ?, bio = ? WHERE id = ?`,
-      ).run(
+      updateProfile(db, member.id, {
         firstName,
         lastName,
         gender,
@@ -126,8 +125,7 @@ export async function registerProfileRoutes(
         seekAgeMin,
         seekAgeMax,
         bio,
-        member.id,
-      );
+      });
       // The record keeps the position as reported; others see it move at a bounded rate.
       const saved = settlePosition(db, findMember(db, member.id)!);
       return ok(
@@ -184,10 +182,11 @@ export async function registerProfileRoutes(
   }
 
   const forMember = { config: { member: true } } as const;
+  const photoRoute = { ...forMember, schema: { response: replies(MemberPhotos) } };
   const tooMany = () =>
     new ApiError(409, `You can have at most ${settings.maxPhotos} photos. Delete one first.`);
 
-  app.post('/user-profile-image', forMember, async (request) => {
+  app.post('/user-profile-image', photoRoute, async (request) => {
     const member = request.member;
     const { file, urlPath } = await storeUpload(request);
     removeUpload(
@@ -197,7 +196,7 @@ export async function registerProfileRoutes(
     return photoReply(request, member.id);
   });
 
-  app.post('/user-image', forMember, async (request) => {
+  app.post('/user-image', photoRoute, async (request) => {
     const member = request.member;
     if (photoCount(db, member.id) >= settings.maxPhotos) throw tooMany();
     const { file, urlPath } = await storeUpload(request);
@@ -211,7 +210,13 @@ export async function registerProfileRoutes(
 
   app.delete(
     '/user-image',
-    { ...forMember, schema: { body: objectBody({ filepath: Type.String({ maxLength: 2048 }) }) } },
+    {
+      ...forMember,
+      schema: {
+        body: objectBody({ filepath: Type.String({ maxLength: 2048 }) }),
+        response: replies(MemberPhotos),
+      },
+    },
     async (request) => {
       const member = request.member;
       let urlPath: string;
@@ -229,7 +234,7 @@ export async function registerProfileRoutes(
 
   app.get(
     '/uploads/:file',
-    { schema: { params: Type.Object({ file: Type.String() }) } },
+    { schema: { params: Type.Object({ file: Type.String() }), response: failureReplies } },
     async (request, reply) => {
       const { file } = request.params;
       if (!UPLOAD_NAME.test(file)) throw notFound('No such photo.');
@@ -244,7 +249,10 @@ export async function registerProfileRoutes(
 
   app.put(
     '/lock-category-compatibility',
-    { ...forMember, schema: { body: objectBody({ categoryId: nullableInt }) } },
+    {
+      ...forMember,
+      schema: { body: objectBody({ categoryId: nullableInt }), response: replies(CategoryLock) },
+    },
     async (request) => {
       const { categoryId } = request.body;
       if (categoryId === null) throw badRequest('Say which category to change.');

@@ -4,6 +4,7 @@ import { named } from '../domain/memberViews';
 import { baseUrlOf, type AppContext } from '../http/context';
 import { ok } from '../http/envelope';
 import { str, Type, type TypedApp } from '../http/schemas';
+import { Found, replies } from '../http/replies';
 
 /** GET "/search": members by name. */
 export function registerSearchRoutes(app: TypedApp, ctx: AppContext): void {
@@ -13,7 +14,10 @@ export function registerSearchRoutes(app: TypedApp, ctx: AppContext): void {
     '/search',
     {
       config: { member: true },
-      schema: { querystring: Type.Object({ name: Type.Optional(str(100)) }) },
+      schema: {
+        querystring: Type.Object({ name: Type.Optional(str(100)) }),
+        response: replies(Found),
+      },
     },
     async (request) => {
       const me = request.member;

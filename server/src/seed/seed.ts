@@ -2,7 +2,7 @@ import { hashPassword } from '../auth/passwords';
 import { nowIso, type Db } from '../db';
 import { yearsBefore } from '../domain/members';
 import { seededRandom } from '../images/random';
-import { updateRequiredPollVoted } from '../routes/pollRoutes';
+import { updateRequiredPollVoted } from '../data/polls';
 import {
   CATEGORIES,
   CITY,

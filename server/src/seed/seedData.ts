@@ -333,6 +333,11 @@ export const MEMBERS: MemberSeed[] = [
   },
 ];
 
+/** The gender of seeded member n (1-based); a number outside them gets no particular one. */
+export function seededGender(n: number): MemberSeed['gender'] {
+  return MEMBERS[n - 1]?.gender ?? 'others';
+}
+
 /** The city the seeded members live around (the launch city of the countdown). */
 export const CITY = { name: 'Perth', lat: -31.9523, long: 115.8613 };
 

@@ -36,12 +36,16 @@ export class TestServer {
     readonly app: FastifyInstance,
     readonly base: string,
     readonly dataDir: string,
+    /** Replies that broke their route's response schema (see http/replyCheck.ts). */
+    readonly replyFaults: string[],
   ) {}
 
   static async start(settings: SettingsOverrides = {}): Promise<TestServer> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
+    const replyFaults: string[] = [];
     const app = await buildApp({
       dbPath: ':memory:',
+      onReplyFault: (fault) => replyFaults.push(fault),
       settings: {
         dataDir,
         logToConsole: false,
@@ -55,12 +59,16 @@ export class TestServer {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     if (typeof address !== 'object' || address === null) throw new Error('no address');
-    return new TestServer(app, `http://127.0.0.1:${address.port}`, dataDir);
+    return new TestServer(app, `http://127.0.0.1:${address.port}`, dataDir, replyFaults);
   }
 
+  /** Stops the server; fails when a reply did not match its route's response schema. */
   async close(): Promise<void> {
     await this.app.close();
     fs.rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.replyFaults.length > 0) {
+      throw new Error(`Replies that break their schema:\n${this.replyFaults.join('\n')}`);
+    }
   }
 
   get db() {
