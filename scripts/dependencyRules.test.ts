@@ -36,6 +36,10 @@ const PLANTED: readonly (readonly [file: string, importLine: string, rule: strin
   // The shared views and core importing a floor above them.
   ['src/ui/planted.ts', "import '../polls/PollRepo';", 'app-ui-below-features'],
   ['src/core/planted.ts', "import '../ui/text';", 'app-core-below-ui'],
+  // The server's layers: routes, http, domain, data, each importing only those below it.
+  ['server/src/domain/planted.ts', "import '../http/envelope';", 'server-domain-below-http'],
+  ['server/src/data/planted.ts', "import '../domain/members';", 'server-data-at-the-bottom'],
+  ['server/src/seed/planted.ts', "import '../routes/pollRoutes';", 'server-routes-only-from-app'],
 ];
 
 const root = join(__dirname, '..');
