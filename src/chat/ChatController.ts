@@ -45,6 +45,7 @@ import { Routes } from '../app/navigation/routes';
 import { TextFieldController } from '../app/views/TextFieldController';
 import { showSnack } from '../core/api/snackbar';
 import { LatestRequest } from '../core/async/latestRequest';
+import { describeError, logDebug } from '../core/device/log';
 import {
   DocTimestamp,
   Ports,
@@ -223,7 +224,7 @@ export class ChatController extends Controller {
             chatStore: () => this.chatStore(),
             notifications: () => this.notificationRepo,
             memberId: () => this.myUserId,
-            log: (tag, line) => this.log(tag, line),
+            log: logDebug,
           }));
     this.ownsOutbox = options.outbox === undefined && options.chatStore !== undefined;
   }
@@ -240,7 +241,7 @@ export class ChatController extends Controller {
     this.argumentsReadable = !(args instanceof UnreadableArgs);
     if (args instanceof UnreadableArgs) {
       // Which values were wrong is left out: the list holds a member's details.
-      this.log(`${TAG}.onInit`, 'the chat arguments cannot be read');
+      this.log('the chat arguments cannot be read', `${TAG}.onInit`);
       this.closeScreen();
     } else {
       this.partner = args.partner;
@@ -310,13 +311,13 @@ export class ChatController extends Controller {
           },
           (error) => {
             if (this.subscriptions.isLatest(ticket)) {
-              this.log(TAG, `the live message list ended: ${describe(error)}`);
+              this.log(`the live message list ended: ${describeError(error)}`);
               this.markUnavailable();
             }
           },
         );
       } catch (error: unknown) {
-        this.log(TAG, `the live message list did not start: ${describe(error)}`);
+        this.log(`the live message list did not start: ${describeError(error)}`);
         this.roomUnavailable = true;
       }
     } else {
@@ -372,7 +373,7 @@ export class ChatController extends Controller {
     } catch (error: unknown) {
       if (!this.subscriptions.isLatest(ticket)) return;
       this.pageReading = false;
-      this.log(TAG, `older messages not read: ${describe(error)}`);
+      this.log(`older messages not read: ${describeError(error)}`);
       if (!this.pageWanted) return;
       // Asked for by the member: tried again after a pause, then left to the next scroll.
       this.pageWanted = false;
@@ -431,7 +432,7 @@ export class ChatController extends Controller {
       try {
         page = await this.pageAfter(cursor);
       } catch (error: unknown) {
-        this.log(TAG, `messages between pages not read: ${describe(error)}`);
+        this.log(`messages between pages not read: ${describeError(error)}`);
         return;
       }
       if (!this.subscriptions.isLatest(ticket)) return;
@@ -473,7 +474,7 @@ export class ChatController extends Controller {
     try {
       docId = this.chatStore().newDocId(chatListPath(room));
     } catch (error: unknown) {
-      this.log(TAG, `message data error ${describe(error)}`);
+      this.log(`message data error ${describeError(error)}`);
       return false;
     }
     const at = DocTimestamp.fromDate(this.now());
@@ -726,7 +727,7 @@ export class ChatController extends Controller {
           this.seenTimer = setTimeout(() => this.markSeen(message, attempt + 1), pause);
         }
       } catch (error: unknown) {
-        this.log(TAG, `isSeen not written: ${describe(error)}`);
+        this.log(`isSeen not written: ${describeError(error)}`);
       }
     })();
   }
@@ -828,10 +829,6 @@ export class ChatController extends Controller {
   private chatStore(): ChatStore {
     return this.givenStore ?? registry.find(Ports.chatStore);
   }
-
-  private log(tag: string, line: string): void {
-    if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(tag, line);
-  }
 }
 
 // Registered when this module is first evaluated, with the code of the first screen that uses it.
@@ -840,8 +837,4 @@ registry.lazyPut(ChatController, () => new ChatController());
 /** Where a page after this document begins: its place in the store's order. */
 function cursorOf(doc: { id: string; data: Record<string, unknown> }): QueryCursor {
   return { value: doc.data[ORDER_FIELD] ?? null, id: doc.id };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
