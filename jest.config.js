@@ -2,7 +2,7 @@
  * Three projects: plain logic in Node (fast), screens under the iOS preset with
  * @testing-library/react-native, and screens under the web preset (react-native-web in jsdom).
  */
-const esm = ['@noble', 'firebase', '@firebase', 'typebox', '@dicebear'];
+const esm = ['@noble', '@scure', 'firebase', '@firebase', 'typebox', '@dicebear'];
 const rnIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|' +
   esm.join('|') +

@@ -151,3 +151,13 @@ export async function loginRecord(backendUrl, email) {
   }
   return JSON.stringify(body);
 }
+
+/** The member's login record in each database of `sizes`, each served in turn to log in. */
+export async function loginRecords(backend, backendUrl, email, sizes) {
+  const records = {};
+  for (const size of sizes) {
+    await backend.open(size);
+    records[size] = await loginRecord(backendUrl, email);
+  }
+  return records;
+}

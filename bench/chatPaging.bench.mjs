@@ -25,19 +25,28 @@
 //
 // Figures only, each beside its target: the exit code is 0 unless something could not be
 // measured.
-/* global document, performance, requestAnimationFrame, PerformanceObserver */
+/* global document, performance, requestAnimationFrame */
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, PHONE, VIEWPORT } from '../e2e/harness.mjs';
-import { serveWeb } from '../scripts/serveWeb.mjs';
+import { VIEWPORT } from '../e2e/harness.mjs';
 import { browserPath } from './coldStart.mjs';
 import { CouldNotMeasure, OUT_DIR, isMainModule, ms, runMain, stats, table } from './common.mjs';
-import { exportWebFor, loginRecord, startBenchBackend } from './backendBench.mjs';
+import { exportWebFor, loginRecord } from './backendBench.mjs';
+import {
+  alternatingRounds,
+  benchRun,
+  count,
+  figureOf,
+  figureRow,
+  heapAfterCollection,
+  kbytes,
+  machineLoad,
+  mb,
+  memberPage,
+  met,
+  pageErrorNote,
+} from './browserBench.mjs';
 
 const PORT = Number(process.env.BENCH_CHAT_PORT || 18793);
 const BACKEND_URL = `http://127.0.0.1:${PORT}`;
@@ -65,20 +74,13 @@ const SETTLE_MS = 1000;
  * every frame until the message whose body is `first` is drawn, and resolves with the time.
  */
 function probe({ origin, storage }) {
-  if (window.location.origin !== origin) return;
-  if (window.sessionStorage.getItem('bench-seeded') !== '1') {
-    for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
-    window.sessionStorage.setItem('bench-seeded', '1');
-  }
+  const kit = window.__benchKit;
+  if (!kit.seedOnce(origin, storage)) return;
   const state = { longTasks: [] };
   // Every page read's timing is kept (the default buffer holds 250 entries of all kinds).
   performance.setResourceTimingBufferSize(5000);
   window.__chat = state;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
+  kit.observeLongTasks((start, duration) => state.longTasks.push({ start, duration }));
 
   const scroller = () => {
     const list = document.querySelector('[data-testid="message-list"]');
@@ -149,15 +151,10 @@ function deliveryCounter(page) {
 }
 
 async function sample(browser, appUrl, record, conversation) {
-  const context = await browser.newContext(PHONE);
-  context.setDefaultTimeout(SAMPLE_TIMEOUT_MS);
-  await context.addInitScript(probe, {
-    origin: new URL(appUrl).origin,
-    storage: { userDetails: record, showIntro: '1' },
+  const { context, page, errors } = await memberPage(browser, appUrl, record, probe, {
+    timeoutMs: SAMPLE_TIMEOUT_MS,
+    located: false,
   });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   try {
     await page.goto(new URL('/', appUrl).href);
     const dashboard = page.getByTestId('dashboard');
@@ -185,10 +182,7 @@ async function sample(browser, appUrl, record, conversation) {
       (t) => t.start + t.duration >= started && t.start <= ended,
     );
     await page.waitForTimeout(SETTLE_MS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
+    const { heap } = await heapAfterCollection(context, page, 1);
     return {
       tapToFirst: firstShownAt - tapAt,
       pageBack: ended - started,
@@ -199,7 +193,7 @@ async function sample(browser, appUrl, record, conversation) {
       longTasks: longTasks.length,
       longTaskMs: longTasks.reduce((sum, t) => sum + t.duration, 0),
       longest: longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
-      heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0,
+      heap: heap ?? 0,
       rowsDrawn: shown,
       // A page read's own time, and the time from one page's arrival to the next page's request
       // (the drawing of the rows and the scroll that brings the oldest near).
@@ -221,83 +215,48 @@ async function sample(browser, appUrl, record, conversation) {
  * @param {{ samples?: number, log?: (line: string) => void }} [options]
  */
 export async function measureChat({ samples = MIN_SAMPLES, log = () => undefined } = {}) {
-  const loadBefore = loadavg()[0];
-  const folder = mkdtempSync(join(tmpdir(), 'tovira-chat-bench-'));
-  let backend = null;
-  let web = null;
-  let browser = null;
-  try {
-    backend = await startBenchBackend('chatBackend.ts', [
-      folder,
-      String(PORT),
-      String(SMALL),
-      String(LARGE),
-    ]);
-    const { email, rooms } = backend.prepared;
-    await backend.open(SMALL);
-    const record = await loginRecord(BACKEND_URL, email);
-    log(`chat: conversations of ${SMALL} and ${LARGE} messages ready`);
-    web = await serveWeb(WEB_DIR);
-    browser = await chromium.launch({
-      executablePath: browserPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
-    const results = { [SMALL]: [], [LARGE]: [] };
-    let errors = 0;
-    // Round 0 is the warm-up; the order alternates so neither size always goes first.
-    for (let round = 0; round <= samples; round += 1) {
-      const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
-      for (const size of order) {
-        const result = await sample(browser, web.url, record, rooms[size]);
-        if (round === 0) continue;
-        results[size].push(result);
-        errors += result.errors;
-      }
-      log(round === 0 ? 'chat: warm-up done' : `chat: sample ${round}/${samples}`);
-    }
-    const figures = (size) =>
-      Object.fromEntries(
-        Object.keys(results[size][0]).map((key) => [key, stats(results[size].map((r) => r[key]))]),
-      );
-    return {
-      browserVersion: browser.version(),
-      samples,
-      pageErrors: errors,
-      [SMALL]: figures(SMALL),
-      [LARGE]: figures(LARGE),
-      load: { before: loadBefore, after: loadavg()[0] },
-    };
-  } finally {
-    await browser?.close();
-    await web?.close();
-    await backend?.stop();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  return benchRun(
+    { label: 'chat', script: 'chatBackend.ts', port: PORT, sizes: [SMALL, LARGE], webDir: WEB_DIR },
+    async (backend) => {
+      await backend.open(SMALL);
+      const record = await loginRecord(BACKEND_URL, backend.prepared.email);
+      log(`chat: conversations of ${SMALL} and ${LARGE} messages ready`);
+      return { record, rooms: backend.prepared.rooms };
+    },
+    async ({ browser, appUrl, prepared: { record, rooms } }) => {
+      const { bySize: results, errors } = await alternatingRounds({
+        samples,
+        sizes: [SMALL, LARGE],
+        label: 'chat',
+        progress: 'sample',
+        log,
+        sample: (size) => sample(browser, appUrl, record, rooms[size]),
+      });
+      const figures = (size) =>
+        Object.fromEntries(
+          Object.keys(results[size][0]).map((key) => [key, figureOf(results[size], key)]),
+        );
+      return {
+        samples,
+        pageErrors: errors,
+        [SMALL]: figures(SMALL),
+        [LARGE]: figures(LARGE),
+      };
+    },
+  );
 }
-
-const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-const kbytes = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
-const count = (n) => String(Math.round(n));
-const met = (ok) => (ok ? 'met' : 'not met');
 
 /** The lines of the report. */
 export function chatReport(result) {
   const out = [];
-  const { before, after } = result.load;
   const small = result[SMALL];
   const large = result[LARGE];
   out.push(
     `Chat paging, Chromium ${result.browserVersion} headless, ${VIEWPORT.width} x ${VIEWPORT.height},` +
       ` ${result.samples} fresh contexts per conversation after a warm-up` +
-      ` (machine load ${before.toFixed(1)} -> ${after.toFixed(1)} on ${cpus().length} cores)`,
+      ` (${machineLoad(result.load)})`,
   );
-  const row = (label, figure, format) => [
-    label,
-    format(figure.median),
-    format(figure.min),
-    format(figure.max),
-  ];
+  const row = figureRow;
   const rows = [['  messages', 'median', 'min', 'max']];
   for (const [label, key, format] of [
     ['tap to first message', 'tapToFirst', ms],
@@ -345,9 +304,7 @@ export function chatReport(result) {
     `  JS heap: ${mb(large.heap.median)} with ${LARGE} messages = ${heapRatio.toFixed(2)} x the` +
       ` ${SMALL}-message ${mb(small.heap.median)} (no target)`,
   );
-  if (result.pageErrors > 0) {
-    out.push(`  note: the pages threw ${result.pageErrors} uncaught error(s)`);
-  }
+  out.push(...pageErrorNote(result.pageErrors));
   return out;
 }
 

@@ -16,6 +16,7 @@ import { WebSocket } from 'ws';
 import { startRealtimeServer } from '../server/src/realtime/testing';
 import { createDevChatStore } from '../src/core/adapters/dev/devChatStore';
 import type { DocData, DocTimestamp, QuerySnapshot } from '../src/core/ports/ports';
+import { textMessage } from './seedShapes';
 
 const ROOM = 'benchRoom0000000000a';
 const LIST = `messages/${ROOM}/chatList`;
@@ -35,19 +36,7 @@ function pct(values: number[], p: number): number {
 }
 
 function message(from: number, to: number, at: Date, body: string, docId: string): DocData {
-  return {
-    srcUserID: String(from),
-    toUserID: String(to),
-    deleted: false,
-    createdAt: at,
-    updatedAt: at,
-    deletedAt: null,
-    type: 'text',
-    messageBody: body,
-    msgReaction: '',
-    docId,
-    isSeen: false,
-  };
+  return textMessage({ from, to, at, body, docId, isSeen: false });
 }
 
 interface Watcher {

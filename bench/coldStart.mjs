@@ -34,8 +34,8 @@
 // Also per sample: the long tasks (over 50 ms) that started before the page's screen was shown,
 // the font files (bytes of their bodies) whose responses ended before the first text was
 // painted, and when each script arrived.
-/* global document, performance, requestAnimationFrame, MessageChannel, MutationObserver,
-   PerformanceObserver -- probe() runs in the page */
+/* global document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver
+   -- probe() runs in the page */
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { basename, join } from 'node:path';
@@ -58,6 +58,7 @@ import {
   table,
   waitForQuietMachine,
 } from './common.mjs';
+import { installPageKit } from './pageProbes.mjs';
 
 /** The product's splash wait before the first real screen. */
 export const ONBOARDING_DELAY_MS = 1000;
@@ -91,6 +92,7 @@ const SAMPLE_TIMEOUT_MS = 30_000;
  * names the checks this page needs. window.__coldStart() gives the times known so far.
  */
 function probe(screens) {
+  const kit = window.__benchKit;
   const paints = {};
   const rendered = new Map();
   const found = {};
@@ -122,18 +124,9 @@ function probe(screens) {
       if (entry.url === '' && at > 0) firstText = Math.min(firstText, at);
     }
   }).observe({ type: 'element', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+  kit.observeLongTasks((start, duration) => longTasks.push([start, duration]));
 
-  const shown = (element) => {
-    const box = element.getBoundingClientRect();
-    return (
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      box.width > 0 &&
-      box.height > 0
-    );
-  };
+  const shown = (element) => kit.shown(element);
   const ownText = (element) =>
     [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '');
   // React Native's web Image draws its picture as a background and keeps an invisible <img>
@@ -150,13 +143,9 @@ function probe(screens) {
   const screen = (testId) => {
     const element = document.querySelector(`[data-testid="${testId}"]`);
     if (element === null || !shown(element)) return null;
-    // An app picture's holder (data-picture) draws the picture in its last layer, a React Native
-    // Image, whose <img> comes in once the picture is on its way (as that of an Image used by
-    // itself does); the <img>s below tell when it has arrived.
-    const holders = [...element.querySelectorAll('[data-picture="loading"]')];
-    if (!holders.every((holder) => holder.lastElementChild?.querySelector('img'))) return null;
-    const images = [...element.querySelectorAll('img')];
-    if (!images.every((img) => img.complete && img.naturalWidth > 0)) return null;
+    // An app picture's last layer is a React Native Image, whose <img> comes in once the picture
+    // is on its way (as that of an Image used by itself does).
+    if (!kit.picturesArrived(element)) return null;
     const elements = painted(element);
     return elements.length > 0 ? elements : null;
   };
@@ -200,24 +189,17 @@ function probe(screens) {
   };
 
   const pending = new Set(screens.filter((key) => key in checks));
-  const channel = new MessageChannel();
-  const seen = [];
-  channel.port1.onmessage = () => {
-    // Queued from the frame that first showed the screen: runs once that frame is painted.
-    const now = performance.now();
-    for (const [key, elements] of seen.splice(0)) {
-      found[key] = { at: now, names: elements.map((e) => e.getAttribute('elementtiming')) };
-    }
-  };
   const frame = () => {
     for (const key of pending) {
       const elements = checks[key]();
       if (elements !== null) {
         pending.delete(key);
-        seen.push([key, elements]);
+        // Noted from the frame that first showed the screen, once that frame is painted.
+        kit.whenFramePainted((now) => {
+          found[key] = { at: now, names: elements.map((e) => e.getAttribute('elementtiming')) };
+        });
       }
     }
-    if (seen.length > 0) channel.port2.postMessage(null);
     if (pending.size > 0 && performance.now() < 60_000) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -285,6 +267,7 @@ async function sample(browser, url, pageSpec, throttle, { profile = false } = {}
         for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
       }, pageSpec.storage);
     }
+    await context.addInitScript(installPageKit);
     await context.addInitScript(probe, pageSpec.waitFor);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -33,6 +33,7 @@ import { seededRandom } from '../server/src/images/pictures';
 import { updateRequiredPollVoted } from '../server/src/data/polls';
 import { seedIfEmpty } from '../server/src/seed/seed';
 import { CITY } from '../server/src/seed/seedData';
+import { pollsWithOptions } from './seedShapes';
 
 const SAMPLES = Math.max(30, Number(process.argv[2] ?? 50) || 50);
 const WARM_UP = 10;
@@ -162,14 +163,7 @@ function around(
 function addMembers(db: Db, set: DataSet, hash: string, rnd: () => number): Seeded {
   const size = set.size;
   const started = performance.now();
-  const polls = db.prepare('SELECT id, required FROM polls ORDER BY id').all() as {
-    id: number;
-    required: number;
-  }[];
-  const optionsOf = db.prepare('SELECT id FROM poll_options WHERE poll_id = ? ORDER BY id');
-  const options = new Map(
-    polls.map((p) => [p.id, (optionsOf.all(p.id) as { id: number }[]).map((o) => o.id)]),
-  );
+  const { polls, options } = pollsWithOptions(db);
   const insertMember = db.prepare(
     `INSERT INTO members (email, password_hash, first_name, last_name, gender, dob, interest,
        search_radius, seek_age_min, seek_age_max, is_verified, lat, long, created_at)

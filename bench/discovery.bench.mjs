@@ -30,19 +30,28 @@
 // during the swipes.
 //
 // Figures only: the exit code is 0 unless something could not be measured.
-/* global document, performance, requestAnimationFrame, MessageChannel, PerformanceObserver,
-   getComputedStyle, DOMMatrixReadOnly, MutationObserver, Request */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+/* global document, performance, requestAnimationFrame, MutationObserver, Request */
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, PHONE, POSITION, VIEWPORT } from '../e2e/harness.mjs';
-import { serveWeb } from '../scripts/serveWeb.mjs';
+import { VIEWPORT } from '../e2e/harness.mjs';
 import { browserPath, samplesSetting } from './coldStart.mjs';
 import { CouldNotMeasure, OUT_DIR, isMainModule, ms, runMain, stats, table } from './common.mjs';
-import { exportWebFor, loginRecord, startBenchBackend } from './backendBench.mjs';
+import { exportWebFor, loginRecords } from './backendBench.mjs';
+import {
+  benchRun,
+  count,
+  figureRow,
+  heapAfterCollection,
+  idleFrameIntervals,
+  kbytes,
+  machineLoad,
+  mb,
+  memberPage,
+  met,
+  pageErrorNote,
+  whereIs,
+  tabsThenSwipes,
+} from './browserBench.mjs';
 
 const PORT = Number(process.env.BENCH_DISCOVERY_PORT || 18792);
 const BACKEND_URL = `http://127.0.0.1:${PORT}`;
@@ -60,13 +69,6 @@ const SAMPLE_TIMEOUT_MS = 20_000;
 const SETTLE_MS = 1000;
 
 // ---------------------------------------------------------------------------------------------
-// The web export, built for the fixed backend address.
-
-/** Starts the backend script; resolves once its databases are prepared. */
-const startBackend = (folder) =>
-  startBenchBackend('discoveryBackend.ts', [folder, String(PORT), String(SMALL), String(LARGE)]);
-
-// ---------------------------------------------------------------------------------------------
 // In the page.
 
 /**
@@ -76,28 +78,20 @@ const startBackend = (folder) =>
  * watching one swipe.
  */
 function probe({ origin, storage }) {
-  if (window.location.origin !== origin) return;
-  if (window.sessionStorage.getItem('bench-seeded') !== '1') {
-    for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
-    window.sessionStorage.setItem('bench-seeded', '1');
-  }
+  const kit = window.__benchKit;
+  if (!kit.seedOnce(origin, storage)) return;
 
   const state = {
     screenAt: null,
     firstCard: null,
     withPhoto: null,
     mountedCards: null,
-    idle: null,
     swipes: [],
     requests: [],
     longTasks: [],
   };
   window.__discovery = state;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
+  kit.observeLongTasks((start, duration) => state.longTasks.push({ start, duration }));
 
   const pageFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
@@ -113,93 +107,21 @@ function probe({ origin, storage }) {
     return pageFetch(input, init);
   };
 
-  const CARD_ID = /^discovery-card-(\d+)$/;
-  const shown = (element) => {
-    const box = element.getBoundingClientRect();
-    return (
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      box.width > 0 &&
-      box.height > 0 &&
-      box.right > 0 &&
-      box.left < window.innerWidth
-    );
-  };
-  const cardsIn = (root) =>
-    [...root.querySelectorAll('[data-testid^="discovery-card-"]')].filter((e) =>
-      CARD_ID.test(e.getAttribute('data-testid')),
-    );
-  /** The top card of the swiper: its element, its candidate id and the card inside. */
-  const topCard = () => {
-    const top = document.querySelector(
-      '[data-testid="discovery-swiper"] [data-testid="discovery-swiper-top"]',
-    );
-    if (top === null) return null;
-    const card = cardsIn(top)[0];
-    if (card === undefined) return null;
-    return { top, card, id: CARD_ID.exec(card.getAttribute('data-testid'))[1] };
-  };
-  const photoLoaded = (card) => {
-    // A picture's holder (data-picture) draws the picture in its last layer, whose <img> comes in
-    // once the picture is on its way; the <img>s below tell when it has arrived.
-    const holders = [...card.querySelectorAll('[data-picture="loading"]')];
-    if (!holders.every((holder) => holder.lastElementChild?.querySelector('img'))) return false;
-    const images = [...card.querySelectorAll('img')];
-    return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
-  };
+  const topCard = () => kit.topCard('discovery');
 
-  // The end of the current frame: a message queued from a frame callback runs once it is done.
-  const channel = new MessageChannel();
-  const afterFrame = [];
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    for (const done of afterFrame.splice(0)) done(now);
-  };
-  const whenFramePainted = (done) => {
-    afterFrame.push(done);
-    channel.port2.postMessage(null);
-  };
-
-  const watch = () => {
-    const top = topCard();
-    if (state.firstCard === null && top !== null && shown(top.card)) {
-      state.mountedCards = cardsIn(document).length;
-      state.firstCard = -1;
-      whenFramePainted((now) => (state.firstCard = now));
-    }
-    if (state.withPhoto === null && top !== null && shown(top.card) && photoLoaded(top.card)) {
-      state.withPhoto = -1;
-      whenFramePainted((now) => (state.withPhoto = now));
-    }
-    if (state.withPhoto === null && performance.now() - state.screenAt < 30_000) {
-      requestAnimationFrame(watch);
-    }
-  };
   // The tab counts as opened when its screen enters the document (its chunk loaded and drawn).
   const observer = new MutationObserver(() => {
     if (document.querySelector('[data-testid="discovery-screen"]') === null) return;
     observer.disconnect();
     state.screenAt = performance.now();
-    requestAnimationFrame(watch);
+    kit.watchFirstCard(state, 'discovery', 'withPhoto', state.screenAt);
   });
   observer.observe(document, { childList: true, subtree: true });
-
-  /** Frame intervals of the page while nothing happens, for `forMs`. */
-  window.__discoveryIdle = (forMs) => {
-    const times = [];
-    const started = performance.now();
-    const frame = (t) => {
-      times.push(t);
-      if (t - started < forMs) requestAnimationFrame(frame);
-      else state.idle = times.slice(1).map((value, i) => value - times[i]);
-    };
-    requestAnimationFrame(frame);
-  };
 
   /** Watches the swipe the next arrow key starts; its record lands in state.swipes. */
   window.__discoverySwipe = () => {
     const before = topCard();
     if (before === null) return false;
-    const exit = window.innerWidth * 1.5;
     const oldCard = before.card;
     const record = {
       id: before.id,
@@ -209,17 +131,7 @@ function probe({ origin, storage }) {
       requestsBefore: state.requests.length,
     };
     state.swipes.push(record);
-    const onKey = (event) => {
-      if (!event.key.startsWith('Arrow')) return;
-      window.removeEventListener('keydown', onKey, true);
-      record.keyAt = event.timeStamp;
-      requestAnimationFrame(frame);
-    };
-    const leftNow = () => {
-      if (!oldCard.isConnected) return true;
-      const moved = new DOMMatrixReadOnly(getComputedStyle(before.top).transform);
-      return Math.abs(moved.m41) >= exit - 1 || Math.abs(moved.m42) >= exit - 1;
-    };
+    const leftNow = () => kit.thrownOut(before.top, oldCard);
     // The throw ends when the animation writes the exit position into the card's style; the
     // observer hears of that write at once, a frame callback only in the next frame.
     const styleWatch = new MutationObserver(() => {
@@ -241,7 +153,10 @@ function probe({ origin, storage }) {
       if (record.leftAt !== null && record.requestAt !== null) return;
       if (t - record.keyAt < 5000) requestAnimationFrame(frame);
     };
-    window.addEventListener('keydown', onKey, true);
+    kit.onNextArrowKey((at) => {
+      record.keyAt = at;
+      requestAnimationFrame(frame);
+    });
     return true;
   };
 }
@@ -249,28 +164,13 @@ function probe({ origin, storage }) {
 // ---------------------------------------------------------------------------------------------
 // The driver.
 
-async function newPage(browser, appUrl, record) {
-  const context = await browser.newContext({
-    ...PHONE,
-    permissions: ['geolocation'],
-    geolocation: POSITION,
-  });
-  context.setDefaultTimeout(SAMPLE_TIMEOUT_MS);
-  await context.addInitScript(probe, {
-    origin: new URL(appUrl).origin,
-    storage: { userDetails: record, showIntro: '1' },
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
+const newPage = (browser, appUrl, record) =>
+  memberPage(browser, appUrl, record, probe, { timeoutMs: SAMPLE_TIMEOUT_MS });
 
 /** Opens the app as the stored member and waits for the top card with its photo. */
 async function openDiscoveryTab(page, appUrl, errors) {
   await page.goto(new URL('/', appUrl).href, { waitUntil: 'commit', timeout: SAMPLE_TIMEOUT_MS });
-  const where = () =>
-    `at ${new URL(page.url()).pathname}${errors.length > 0 ? `; page error: ${errors[0]}` : ''}`;
+  const where = () => whereIs(page, errors);
   try {
     await page.waitForFunction(() => window.__discovery.withPhoto > 0, null, {
       timeout: SAMPLE_TIMEOUT_MS,
@@ -313,18 +213,13 @@ async function tabSample(browser, appUrl, record) {
     // the tab's screen is in the document: the tab counts as opened at the earlier of the two.
     const openedAt = Math.min(seen.screenAt, reply.start);
     await page.waitForTimeout(SETTLE_MS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const metric = (name) => metrics.find((m) => m.name === name)?.value;
+    const { heap, nodes } = await heapAfterCollection(context, page);
     return {
       listReceived: reply.end - openedAt,
       firstCard: seen.firstCard - openedAt,
       withPhoto: seen.withPhoto - openedAt,
-      heap: metric('JSHeapUsedSize'),
-      nodes: metric('Nodes'),
+      heap,
+      nodes,
       mountedCards: seen.mountedCards,
       replyBytes: await replyBytes,
       errors: errors.length,
@@ -340,10 +235,7 @@ async function swipeRun(browser, appUrl, record, count) {
   try {
     await openDiscoveryTab(page, appUrl, errors);
     await page.waitForTimeout(SETTLE_MS);
-    await page.evaluate((forMs) => window.__discoveryIdle(forMs), IDLE_MS);
-    await page.waitForFunction(() => window.__discovery.idle !== null, null, {
-      timeout: IDLE_MS + 5000,
-    });
+    const idle = await idleFrameIntervals(page, IDLE_MS);
     for (let i = 0; i < WARM_UP_SWIPES + count; i += 1) {
       if (!(await page.evaluate(() => window.__discoverySwipe()))) {
         throw new CouldNotMeasure(`no card on top before swipe ${i + 1}`);
@@ -375,7 +267,7 @@ async function swipeRun(browser, appUrl, record, count) {
     const longTasks = seen.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
     const toRequest = swipes.map((s) => s.requestAt - s.keyAt);
     return {
-      idle: stats(seen.idle),
+      idle: stats(idle),
       throwTime: stats(swipes.map((s) => s.leftAt - s.keyAt)),
       toRequest: stats(toRequest),
       withinFrame: toRequest.filter((v) => v <= FRAME_MS).length,
@@ -393,96 +285,57 @@ async function swipeRun(browser, appUrl, record, count) {
  * @param {{ samples?: number, log?: (line: string) => void }} [options]
  */
 export async function measureDiscovery({ samples = MIN_SAMPLES, log = () => undefined } = {}) {
-  const loadBefore = loadavg()[0];
-  const folder = mkdtempSync(join(tmpdir(), 'tovira-discovery-bench-'));
-  let backend = null;
-  let web = null;
-  let browser = null;
-  try {
-    backend = await startBackend(folder);
-    const { email } = backend.prepared;
-    const records = {};
-    for (const size of [SMALL, LARGE]) {
-      await backend.open(size);
-      records[size] = await loginRecord(BACKEND_URL, email);
-    }
-    log(`discovery: databases of ${SMALL} and ${LARGE} candidates ready`);
-    web = await serveWeb(WEB_DIR);
-    browser = await chromium.launch({
-      executablePath: browserPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
-    const tab = { [SMALL]: [], [LARGE]: [] };
-    let errors = 0;
-    // Round 0 is the warm-up; the order alternates so neither size always goes first.
-    for (let round = 0; round <= samples; round += 1) {
-      const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
-      for (const size of order) {
-        await backend.open(size);
-        const result = await tabSample(browser, web.url, records[size]);
-        if (round === 0) continue;
-        tab[size].push(result);
-        errors += result.errors;
-      }
-      log(round === 0 ? 'discovery: warm-up done' : `discovery: tab sample ${round}/${samples}`);
-    }
-    await backend.open(LARGE);
-    const swipe = await swipeRun(browser, web.url, records[LARGE], SWIPES);
-    errors += swipe.errors;
-    log(`discovery: ${SWIPES} swipes done`);
-    const figure = (size, key) => stats(tab[size].map((r) => r[key]));
-    return {
-      browserVersion: browser.version(),
-      samples,
-      pageErrors: errors,
-      tab: Object.fromEntries(
-        [SMALL, LARGE].map((size) => [
-          size,
-          {
-            listReceived: figure(size, 'listReceived'),
-            firstCard: figure(size, 'firstCard'),
-            withPhoto: figure(size, 'withPhoto'),
-            heap: figure(size, 'heap'),
-            nodes: figure(size, 'nodes'),
-            mountedCards: figure(size, 'mountedCards'),
-            replyBytes: figure(size, 'replyBytes'),
-          },
-        ]),
-      ),
-      swipe,
-      load: { before: loadBefore, after: loadavg()[0] },
-    };
-  } finally {
-    await browser?.close();
-    await web?.close();
-    await backend?.stop();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  return benchRun(
+    {
+      label: 'discovery',
+      script: 'discoveryBackend.ts',
+      port: PORT,
+      sizes: [SMALL, LARGE],
+      webDir: WEB_DIR,
+    },
+    async (backend) => {
+      const records = await loginRecords(backend, BACKEND_URL, backend.prepared.email, [
+        SMALL,
+        LARGE,
+      ]);
+      log(`discovery: databases of ${SMALL} and ${LARGE} candidates ready`);
+      return records;
+    },
+    ({ backend, browser, appUrl, prepared: records }) =>
+      tabsThenSwipes({
+        samples,
+        sizes: [SMALL, LARGE],
+        label: 'discovery',
+        log,
+        backend,
+        swipes: SWIPES,
+        figures: [
+          'listReceived',
+          'firstCard',
+          'withPhoto',
+          'heap',
+          'nodes',
+          'mountedCards',
+          'replyBytes',
+        ],
+        tabSample: (size) => tabSample(browser, appUrl, records[size]),
+        swipeRun: (size) => swipeRun(browser, appUrl, records[size], SWIPES),
+      }),
+  );
 }
-
-const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-const met = (ok) => (ok ? 'met' : 'not met');
 
 /** The lines of the report. */
 export function discoveryReport(result) {
   const out = [];
-  const { before, after } = result.load;
   const small = result.tab[SMALL];
   const large = result.tab[LARGE];
   out.push(
     `Discovery tab, Chromium ${result.browserVersion} headless, ${VIEWPORT.width} x ${VIEWPORT.height},` +
       ` ${result.samples} fresh contexts per stack size after a warm-up` +
-      ` (machine load ${before.toFixed(1)} -> ${after.toFixed(1)} on ${cpus().length} cores)`,
+      ` (${machineLoad(result.load)})`,
   );
-  const row = (label, figure, format) => [
-    label,
-    format(figure.median),
-    format(figure.min),
-    format(figure.max),
-  ];
-  const count = (n) => String(Math.round(n));
-  const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
+  const row = figureRow;
+  const kb = kbytes;
   out.push(
     table([
       ['  candidates', 'median', 'min', 'max'],
@@ -541,9 +394,7 @@ export function discoveryReport(result) {
       (s.longTasks.length > 0 ? ` (longest ${ms(longest)})` : '') +
       ` (target none): ${met(s.longTasks.length === 0)}`,
   );
-  if (result.pageErrors > 0) {
-    out.push(`  note: the pages threw ${result.pageErrors} uncaught error(s)`);
-  }
+  out.push(...pageErrorNote(result.pageErrors));
   return out;
 }
 

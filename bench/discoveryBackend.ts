@@ -17,25 +17,27 @@
  * The first line it writes is "prepared <json>", the json giving the probe's e-mail. Anything
  * else it prints starts with "log ".
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import readline from 'node:readline';
-
-import type { FastifyInstance } from 'fastify';
-
 import { buildApp } from '../server/src/app';
 import { nowIso, type Db } from '../server/src/db';
 import { yearsBefore } from '../server/src/domain/members';
 import { memberPng, seededRandom } from '../server/src/images/pictures';
 import { updateRequiredPollVoted } from '../server/src/data/polls';
-import { seedEmail } from '../server/src/seed/seed';
-import { CITY, MEMBERS, seededGender } from '../server/src/seed/seedData';
+import { CITY, seededGender } from '../server/src/seed/seedData';
+import {
+  FIRST_NAMES,
+  PORTRAITS,
+  PROBE_EMAIL,
+  answerEveryPoll,
+  commandLine,
+  dbPathOf,
+  freshDataDir,
+  probeIdOf,
+  runBackend,
+  seededSettings,
+  serveEachDatabase,
+} from './seededBackend';
+import { pollsWithOptions } from './seedShapes';
 
-/** Low scrypt cost: the seed hashes once and the probe logs in once per database. */
-const SCRYPT_COST = 1024;
-/** Portraits the candidates' photos are drawn from (the seed's picture set). */
-const PORTRAITS = 40;
-const FIRST_NAMES = ['Alex', 'Sam', 'Jo', 'Kim', 'Lee', 'Max', 'Ria', 'Zoe', 'Ivy', 'Noor'];
 const BIOS = [
   'Coffee first, then everything else.',
   'Weekend hikes, weekday books. Looking for someone to share both.',
@@ -43,44 +45,22 @@ const BIOS = [
   '',
 ];
 
-const probe = MEMBERS[0]!;
-const PROBE_EMAIL = seedEmail(probe.firstName, probe.lastName);
-
 function settingsFor(dataDir: string, count: number) {
-  return {
-    dataDir,
-    logToConsole: false,
-    scryptCost: SCRYPT_COST,
-    seed: true,
-    devTools: false,
+  return seededSettings(dataDir, {
     discoverPageSize: count,
     discoverPoolSize: Math.max(200, count),
-  };
+  });
 }
-
-const dbPathOf = (dataDir: string) => path.join(dataDir, 'tovira.sqlite');
 
 /** The probe sees exactly the candidates added below; returns the probe's id. */
 function prepareProbe(db: Db): number {
-  const row = db.prepare('SELECT id FROM members WHERE email = ?').get(PROBE_EMAIL) as
-    { id: number } | undefined;
-  if (row === undefined) throw new Error('the probe member is not in the seed');
-  const me = row.id;
+  const me = probeIdOf(db);
   db.prepare(
     `UPDATE members SET interest = 'everyone', search_radius = 'global', seek_age_min = 18,
        seek_age_max = 99, lat = ?, long = ? WHERE id = ?`,
   ).run(CITY.lat, CITY.long, me);
   const now = nowIso();
-  const polls = db.prepare('SELECT id FROM polls ORDER BY id').all() as { id: number }[];
-  const firstOption = db.prepare('SELECT MIN(id) AS id FROM poll_options WHERE poll_id = ?');
-  db.prepare('DELETE FROM poll_answers WHERE member_id = ?').run(me);
-  const answer = db.prepare(
-    'INSERT INTO poll_answers (member_id, poll_id, option_id, answered_at) VALUES (?, ?, ?, ?)',
-  );
-  for (const poll of polls) {
-    answer.run(me, poll.id, (firstOption.get(poll.id) as { id: number }).id, now);
-  }
-  updateRequiredPollVoted(db, me);
+  answerEveryPoll(db, me);
   // Nobody the seed brought: no like between them and the probe may turn a swipe into a match.
   db.prepare('DELETE FROM likes WHERE from_id = ? OR to_id = ?').run(me, me);
   db.prepare(
@@ -91,14 +71,7 @@ function prepareProbe(db: Db): number {
 }
 
 function addCandidates(db: Db, count: number, rnd: () => number): void {
-  const polls = db.prepare('SELECT id, required FROM polls ORDER BY id').all() as {
-    id: number;
-    required: number;
-  }[];
-  const optionsOf = db.prepare('SELECT id FROM poll_options WHERE poll_id = ? ORDER BY id');
-  const options = new Map(
-    polls.map((p) => [p.id, (optionsOf.all(p.id) as { id: number }[]).map((o) => o.id)]),
-  );
+  const { polls, options } = pollsWithOptions(db);
   const { password_hash: hash } = db
     .prepare('SELECT password_hash FROM members WHERE email = ?')
     .get(PROBE_EMAIL) as { password_hash: string };
@@ -149,9 +122,7 @@ function addCandidates(db: Db, count: number, rnd: () => number): void {
 
 async function prepare(folder: string, counts: number[]): Promise<void> {
   for (const count of counts) {
-    const dataDir = path.join(folder, String(count));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    fs.mkdirSync(dataDir, { recursive: true });
+    const dataDir = freshDataDir(folder, String(count));
     const app = await buildApp({
       dbPath: dbPathOf(dataDir),
       settings: settingsFor(dataDir, count),
@@ -171,49 +142,10 @@ async function prepare(folder: string, counts: number[]): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const [folder, portText, ...countTexts] = process.argv.slice(2);
-  const port = Number(portText);
-  const counts = countTexts.map(Number);
-  if (!folder || !Number.isInteger(port) || counts.length === 0 || counts.some((s) => !(s > 0))) {
-    throw new Error('usage: discoveryBackend.ts <folder> <port> <candidates>...');
-  }
-  await prepare(folder, counts);
+  const { folder, port, sizes } = commandLine('discoveryBackend.ts', 'candidates');
+  await prepare(folder, sizes);
   process.stdout.write(`prepared ${JSON.stringify({ email: PROBE_EMAIL })}\n`);
-
-  let serving: FastifyInstance | null = null;
-  const stop = async () => {
-    const app = serving;
-    serving = null;
-    if (app !== null) await app.close();
-  };
-  const lines = readline.createInterface({ input: process.stdin });
-  for await (const line of lines) {
-    const [command, arg] = line.trim().split(/\s+/);
-    try {
-      if (command === 'open' && arg !== undefined && counts.includes(Number(arg))) {
-        await stop();
-        const dataDir = path.join(folder, arg);
-        const app = await buildApp({
-          dbPath: dbPathOf(dataDir),
-          settings: settingsFor(dataDir, Number(arg)),
-        });
-        await app.listen({ port, host: '127.0.0.1' });
-        serving = app;
-        process.stdout.write(`open ${arg}\n`);
-      } else if (command === 'close') {
-        await stop();
-        process.stdout.write('closed\n');
-      } else {
-        process.stdout.write(`log unknown command ${JSON.stringify(line)}\n`);
-      }
-    } catch (error: unknown) {
-      process.stdout.write(`log ${error instanceof Error ? error.message : String(error)}\n`);
-    }
-  }
-  await stop();
+  await serveEachDatabase(folder, port, sizes, settingsFor);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBackend(main);

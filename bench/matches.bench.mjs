@@ -26,19 +26,14 @@
 //                      tab's screen entering the document.
 //
 // Figures only: the exit code is 0 unless something could not be measured.
-/* global document, performance, requestAnimationFrame, MessageChannel, MutationObserver,
-   Request */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+/* global document, performance, requestAnimationFrame, MutationObserver, Request */
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, PHONE, POSITION, VIEWPORT } from '../e2e/harness.mjs';
-import { serveWeb } from '../scripts/serveWeb.mjs';
+import { VIEWPORT } from '../e2e/harness.mjs';
 import { browserPath, samplesSetting } from './coldStart.mjs';
 import { CouldNotMeasure, OUT_DIR, isMainModule, ms, runMain, stats, table } from './common.mjs';
-import { exportWebFor, loginRecord, startBenchBackend } from './backendBench.mjs';
+import { exportWebFor, loginRecords } from './backendBench.mjs';
+import { benchRun, machineLoad, memberPage, met, pageErrorNote } from './browserBench.mjs';
 
 const PORT = Number(process.env.BENCH_MATCHES_PORT || 18793);
 const BACKEND_URL = `http://127.0.0.1:${PORT}`;
@@ -60,11 +55,8 @@ const SAMPLE_TIMEOUT_MS = 60_000;
  * armed by window.__matchesArm(), the tap and the first painted conversation row.
  */
 function probe({ origin, storage }) {
-  if (window.location.origin !== origin) return;
-  if (window.sessionStorage.getItem('bench-seeded') !== '1') {
-    for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
-    window.sessionStorage.setItem('bench-seeded', '1');
-  }
+  const kit = window.__benchKit;
+  if (!kit.seedOnce(origin, storage)) return;
   const state = {
     tapAt: null,
     screenAt: null,
@@ -106,12 +98,6 @@ function probe({ origin, storage }) {
     return reply;
   };
 
-  const channel = new MessageChannel();
-  const afterFrame = [];
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    for (const done of afterFrame.splice(0)) done(now);
-  };
   const rowsShown = () =>
     [...document.querySelectorAll('[data-testid^="conversation-"]')].filter(
       (e) =>
@@ -142,10 +128,7 @@ function probe({ origin, storage }) {
       if (rows > 0) {
         state.rows = rows;
         // The end of the frame that shows the row: a message queued from a frame callback.
-        requestAnimationFrame(() => {
-          afterFrame.push((now) => (state.listAt = now));
-          channel.port2.postMessage(null);
-        });
+        requestAnimationFrame(() => kit.whenFramePainted((now) => (state.listAt = now)));
         return;
       }
       requestAnimationFrame(watch);
@@ -159,19 +142,9 @@ function probe({ origin, storage }) {
 
 /** One showing of the matches tab in a fresh context. */
 async function sample(browser, appUrl, record, latencyMs) {
-  const context = await browser.newContext({
-    ...PHONE,
-    permissions: ['geolocation'],
-    geolocation: POSITION,
+  const { context, page, errors } = await memberPage(browser, appUrl, record, probe, {
+    timeoutMs: SAMPLE_TIMEOUT_MS,
   });
-  context.setDefaultTimeout(SAMPLE_TIMEOUT_MS);
-  await context.addInitScript(probe, {
-    origin: new URL(appUrl).origin,
-    storage: { userDetails: record, showIntro: '1' },
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   try {
     await page.goto(new URL('/', appUrl).href, { waitUntil: 'commit' });
     const tab = page.getByTestId('dashboard').getByRole('tab', { name: 'Matches', exact: true });
@@ -227,74 +200,59 @@ const CASES = [
  * @param {{ samples?: number, log?: (line: string) => void }} [options]
  */
 export async function measureMatches({ samples = MIN_SAMPLES, log = () => undefined } = {}) {
-  const loadBefore = loadavg()[0];
-  const folder = mkdtempSync(join(tmpdir(), 'tovira-matches-bench-'));
-  let backend = null;
-  let web = null;
-  let browser = null;
-  try {
-    backend = await startBenchBackend('matchesBackend.ts', [
-      folder,
-      String(PORT),
-      String(SMALL),
-      String(LARGE),
-    ]);
-    const { email } = backend.prepared;
-    const records = {};
-    for (const size of [SMALL, LARGE]) {
-      await backend.open(size);
-      records[size] = await loginRecord(BACKEND_URL, email);
-    }
-    log(`matches: databases of ${SMALL} and ${LARGE} matches ready`);
-    web = await serveWeb(WEB_DIR);
-    browser = await chromium.launch({
-      executablePath: browserPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
-    const results = {};
-    for (const { network } of CASES) results[network] = { [SMALL]: [], [LARGE]: [] };
-    let errors = 0;
-    // Round 0 is the warm-up; the order alternates so that neither size always goes first.
-    for (let round = 0; round <= samples; round += 1) {
-      for (const { network, latencyMs } of CASES) {
-        const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
-        for (const size of order) {
-          await backend.open(size);
-          const result = await sample(browser, web.url, records[size], latencyMs);
-          if (result.docs !== size) {
-            throw new CouldNotMeasure(`${result.docs} room documents read for ${size} matches`);
+  return benchRun(
+    {
+      label: 'matches',
+      script: 'matchesBackend.ts',
+      port: PORT,
+      sizes: [SMALL, LARGE],
+      webDir: WEB_DIR,
+    },
+    async (backend) => {
+      const records = await loginRecords(backend, BACKEND_URL, backend.prepared.email, [
+        SMALL,
+        LARGE,
+      ]);
+      log(`matches: databases of ${SMALL} and ${LARGE} matches ready`);
+      return records;
+    },
+    async ({ backend, browser, appUrl, prepared: records }) => {
+      const results = {};
+      for (const { network } of CASES) results[network] = { [SMALL]: [], [LARGE]: [] };
+      let errors = 0;
+      // Round 0 is the warm-up; the order alternates so that neither size always goes first.
+      for (let round = 0; round <= samples; round += 1) {
+        for (const { network, latencyMs } of CASES) {
+          const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
+          for (const size of order) {
+            await backend.open(size);
+            const result = await sample(browser, appUrl, records[size], latencyMs);
+            if (result.docs !== size) {
+              throw new CouldNotMeasure(`${result.docs} room documents read for ${size} matches`);
+            }
+            if (round === 0) continue;
+            results[network][size].push(result);
+            errors += result.errors;
           }
-          if (round === 0) continue;
-          results[network][size].push(result);
-          errors += result.errors;
         }
+        log(round === 0 ? 'matches: warm-up done' : `matches: sample ${round}/${samples}`);
       }
-      log(round === 0 ? 'matches: warm-up done' : `matches: sample ${round}/${samples}`);
-    }
-    return {
-      browserVersion: browser.version(),
-      samples,
-      pageErrors: errors,
-      results,
-      load: { before: loadBefore, after: loadavg()[0] },
-    };
-  } finally {
-    await browser?.close();
-    await web?.close();
-    await backend?.stop();
-    rmSync(folder, { recursive: true, force: true });
-  }
+      return {
+        samples,
+        pageErrors: errors,
+        results,
+      };
+    },
+  );
 }
 
 /** The lines of the report. */
 export function matchesReport(result) {
   const out = [];
-  const { before, after } = result.load;
   out.push(
     `Matches tab, Chromium ${result.browserVersion} headless, ${VIEWPORT.width} x ${VIEWPORT.height},` +
       ` ${result.samples} fresh contexts per case after a warm-up` +
-      ` (machine load ${before.toFixed(1)} -> ${after.toFixed(1)} on ${cpus().length} cores)`,
+      ` (${machineLoad(result.load)})`,
   );
   const rows = [
     [
@@ -339,12 +297,10 @@ export function matchesReport(result) {
     const label = latencyMs > 0 ? `with ${latencyMs} ms added to every request` : 'on loopback';
     out.push(
       `  ${label}: ${ms(large)} for ${LARGE} matches = ${ratio.toFixed(2)} x the ${SMALL}-match` +
-        ` ${ms(small)} (target ${target} x): ${ratio <= target ? 'met' : 'not met'}`,
+        ` ${ms(small)} (target ${target} x): ${met(ratio <= target)}`,
     );
   }
-  if (result.pageErrors > 0) {
-    out.push(`  note: the pages threw ${result.pageErrors} uncaught error(s)`);
-  }
+  out.push(...pageErrorNote(result.pageErrors));
   return out;
 }
 

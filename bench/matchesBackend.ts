@@ -16,58 +16,35 @@
  * The first line it writes is "prepared <json>", the json giving the probe's e-mail. Anything
  * else it prints starts with "log ".
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import readline from 'node:readline';
-
-import type { FastifyInstance } from 'fastify';
-
 import { buildApp } from '../server/src/app';
 import { nowIso, type Db } from '../server/src/db';
 import { yearsBefore } from '../server/src/domain/members';
 import { DocStore } from '../server/src/realtime/docStore';
-import { updateRequiredPollVoted } from '../server/src/data/polls';
-import { seedEmail } from '../server/src/seed/seed';
-import { CITY, MEMBERS } from '../server/src/seed/seedData';
+import { CITY } from '../server/src/seed/seedData';
+import {
+  FIRST_NAMES,
+  PORTRAITS,
+  PROBE_EMAIL,
+  answerEveryPoll,
+  commandLine,
+  dbPathOf,
+  freshDataDir,
+  probeIdOf,
+  runBackend,
+  seededSettings,
+  serveEachDatabase,
+  wireTime,
+} from './seededBackend';
+import { textMessage } from './seedShapes';
 
-/** Low scrypt cost: the seed hashes once and the probe logs in once per database. */
-const SCRYPT_COST = 1024;
-/** Portraits the matches' photos are drawn from (the seed's picture set). */
-const PORTRAITS = 40;
-const FIRST_NAMES = ['Alex', 'Sam', 'Jo', 'Kim', 'Lee', 'Max', 'Ria', 'Zoe', 'Ivy', 'Noor'];
 const LINES = ['Hey! How was your weekend?', 'Coffee on Friday?', 'Haha, exactly', 'See you then'];
 
-const probe = MEMBERS[0]!;
-const PROBE_EMAIL = seedEmail(probe.firstName, probe.lastName);
-
-function settingsFor(dataDir: string) {
-  return { dataDir, logToConsole: false, scryptCost: SCRYPT_COST, seed: true, devTools: false };
-}
-
-const dbPathOf = (dataDir: string) => path.join(dataDir, 'tovira.sqlite');
-
-/** A timestamp in the chat store's wire form. */
-const ts = (ms: number) => ({
-  $ts: { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 },
-});
+const settingsFor = (dataDir: string) => seededSettings(dataDir);
 
 /** The probe with every poll answered and no match, like or room of the seed's; its id. */
 function prepareProbe(db: Db): number {
-  const row = db.prepare('SELECT id FROM members WHERE email = ?').get(PROBE_EMAIL) as
-    { id: number } | undefined;
-  if (row === undefined) throw new Error('the probe member is not in the seed');
-  const me = row.id;
-  const now = nowIso();
-  const polls = db.prepare('SELECT id FROM polls ORDER BY id').all() as { id: number }[];
-  const firstOption = db.prepare('SELECT MIN(id) AS id FROM poll_options WHERE poll_id = ?');
-  db.prepare('DELETE FROM poll_answers WHERE member_id = ?').run(me);
-  const answer = db.prepare(
-    'INSERT INTO poll_answers (member_id, poll_id, option_id, answered_at) VALUES (?, ?, ?, ?)',
-  );
-  for (const poll of polls) {
-    answer.run(me, poll.id, (firstOption.get(poll.id) as { id: number }).id, now);
-  }
-  updateRequiredPollVoted(db, me);
+  const me = probeIdOf(db);
+  answerEveryPoll(db, me);
   db.prepare('DELETE FROM likes WHERE from_id = ? OR to_id = ?').run(me, me);
   const rooms = db
     .prepare('SELECT id FROM chat_rooms WHERE member_a = ? OR member_b = ?')
@@ -118,29 +95,22 @@ function addMatches(db: Db, me: number, count: number): void {
     insertLike.run(id, me, now);
     const roomId = `benchroom${n}`;
     insertRoom.run(roomId, Math.min(me, id), Math.max(me, id), now);
-    const at = ts(newest - n * 60_000);
-    const message = {
-      srcUserID: String(id),
-      toUserID: String(me),
-      deleted: false,
-      createdAt: at,
-      updatedAt: at,
-      deletedAt: null,
-      type: 'text',
-      messageBody: LINES[n % LINES.length]!,
-      msgReaction: '',
+    const at = wireTime(newest - n * 60_000);
+    const message = textMessage({
+      from: id,
+      to: me,
+      at,
+      body: LINES[n % LINES.length]!,
       docId: `benchmsg${n}`,
       isSeen: n % 3 === 0,
-    };
+    });
     docs.put('messages', roomId, roomId, JSON.stringify(message));
   }
 }
 
 async function prepare(folder: string, counts: number[]): Promise<void> {
   for (const count of counts) {
-    const dataDir = path.join(folder, String(count));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    fs.mkdirSync(dataDir, { recursive: true });
+    const dataDir = freshDataDir(folder, String(count));
     const app = await buildApp({ dbPath: dbPathOf(dataDir), settings: settingsFor(dataDir) });
     const { db } = app.tovira;
     db.transaction(() => addMatches(db, prepareProbe(db), count))();
@@ -150,46 +120,10 @@ async function prepare(folder: string, counts: number[]): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const [folder, portText, ...countTexts] = process.argv.slice(2);
-  const port = Number(portText);
-  const counts = countTexts.map(Number);
-  if (!folder || !Number.isInteger(port) || counts.length === 0 || counts.some((s) => !(s > 0))) {
-    throw new Error('usage: matchesBackend.ts <folder> <port> <matches>...');
-  }
-  await prepare(folder, counts);
+  const { folder, port, sizes } = commandLine('matchesBackend.ts', 'matches');
+  await prepare(folder, sizes);
   process.stdout.write(`prepared ${JSON.stringify({ email: PROBE_EMAIL })}\n`);
-
-  let serving: FastifyInstance | null = null;
-  const stop = async () => {
-    const app = serving;
-    serving = null;
-    if (app !== null) await app.close();
-  };
-  const lines = readline.createInterface({ input: process.stdin });
-  for await (const line of lines) {
-    const [command, arg] = line.trim().split(/\s+/);
-    try {
-      if (command === 'open' && arg !== undefined && counts.includes(Number(arg))) {
-        await stop();
-        const dataDir = path.join(folder, arg);
-        const app = await buildApp({ dbPath: dbPathOf(dataDir), settings: settingsFor(dataDir) });
-        await app.listen({ port, host: '127.0.0.1' });
-        serving = app;
-        process.stdout.write(`open ${arg}\n`);
-      } else if (command === 'close') {
-        await stop();
-        process.stdout.write('closed\n');
-      } else {
-        process.stdout.write(`log unknown command ${JSON.stringify(line)}\n`);
-      }
-    } catch (error: unknown) {
-      process.stdout.write(`log ${error instanceof Error ? error.message : String(error)}\n`);
-    }
-  }
-  await stop();
+  await serveEachDatabase(folder, port, sizes, settingsFor);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBackend(main);

@@ -27,19 +27,26 @@
 // two seconds first; and the long tasks (over 50 ms) seen during the swipes.
 //
 // Figures only: the exit code is 0 unless something could not be measured.
-/* global document, performance, requestAnimationFrame, MessageChannel, PerformanceObserver,
-   getComputedStyle, DOMMatrixReadOnly, Element -- the probe runs in the page */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+/* global document, performance, requestAnimationFrame, Element -- the probe runs in the page */
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, PHONE, POSITION, VIEWPORT, waitForTab } from '../e2e/harness.mjs';
-import { serveWeb } from '../scripts/serveWeb.mjs';
+import { VIEWPORT, waitForTab } from '../e2e/harness.mjs';
 import { browserPath, samplesSetting } from './coldStart.mjs';
 import { CouldNotMeasure, OUT_DIR, isMainModule, ms, runMain, stats, table } from './common.mjs';
-import { exportWebFor, loginRecord, startBenchBackend } from './backendBench.mjs';
+import { exportWebFor, loginRecords } from './backendBench.mjs';
+import {
+  benchRun,
+  count,
+  figureRow,
+  heapAfterCollection,
+  idleFrameIntervals,
+  machineLoad,
+  mb,
+  memberPage,
+  pageErrorNote,
+  whereIs,
+  tabsThenSwipes,
+} from './browserBench.mjs';
 
 const PORT = Number(process.env.BENCH_POLLS_PORT || 18791);
 const BACKEND_URL = `http://127.0.0.1:${PORT}`;
@@ -55,13 +62,6 @@ const SAMPLE_TIMEOUT_MS = 20_000;
 const SETTLE_MS = 1000;
 
 // ---------------------------------------------------------------------------------------------
-// The web export, built for the fixed backend address.
-
-/** Starts the backend script; resolves once its databases are prepared. */
-const startBackend = (folder) =>
-  startBenchBackend('pollsBackend.ts', [folder, String(PORT), String(SMALL), String(LARGE)]);
-
-// ---------------------------------------------------------------------------------------------
 // In the page.
 
 /**
@@ -70,59 +70,22 @@ const startBackend = (folder) =>
  * one swipe.
  */
 function probe({ origin, storage }) {
-  if (window.location.origin !== origin) return;
-  if (window.sessionStorage.getItem('bench-seeded') !== '1') {
-    for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
-    window.sessionStorage.setItem('bench-seeded', '1');
-  }
+  const kit = window.__benchKit;
+  if (!kit.seedOnce(origin, storage)) return;
 
   const state = {
     tapAt: null,
     firstCard: null,
     withPicture: null,
     mountedCards: null,
-    idle: null,
     swipes: [],
     longTasks: [],
   };
   window.__polls = state;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
+  kit.observeLongTasks((start, duration) => state.longTasks.push({ start, duration }));
 
-  const CARD_ID = /^poll-card-(\d+)$/;
-  const shown = (element) => {
-    const box = element.getBoundingClientRect();
-    return (
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      box.width > 0 &&
-      box.height > 0 &&
-      box.right > 0 &&
-      box.left < window.innerWidth
-    );
-  };
-  /** The top card of the swiper: its element, its poll id and the poll card inside. */
-  const topCard = () => {
-    const top = document.querySelector(
-      '[data-testid="poll-swiper"] [data-testid="poll-swiper-top"]',
-    );
-    if (top === null) return null;
-    const card = [...top.querySelectorAll('[data-testid^="poll-card-"]')].find((e) =>
-      CARD_ID.test(e.getAttribute('data-testid')),
-    );
-    if (card === undefined) return null;
-    return { top, card, id: CARD_ID.exec(card.getAttribute('data-testid'))[1] };
-  };
-  const pictureLoaded = (card) => {
-    // A picture's holder (data-picture) draws the picture in its last layer, whose <img> comes in
-    // once the picture is on its way; the <img>s below tell when it has arrived.
-    const holders = [...card.querySelectorAll('[data-picture="loading"]')];
-    if (!holders.every((holder) => holder.lastElementChild?.querySelector('img'))) return false;
-    const images = [...card.querySelectorAll('img')];
-    return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
-  };
+  const shown = (element) => kit.shown(element, true);
+  const topCard = () => kit.topCard('poll');
   /** True when a tap on the middle of the card's first option would reach that option. */
   const optionsRespond = (card) => {
     const option = card.querySelector('[role="button"]');
@@ -133,18 +96,6 @@ function probe({ origin, storage }) {
     return hit !== null && option.contains(hit);
   };
 
-  // The end of the current frame: a message queued from a frame callback runs once it is done.
-  const channel = new MessageChannel();
-  const afterFrame = [];
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    for (const done of afterFrame.splice(0)) done(now);
-  };
-  const whenFramePainted = (done) => {
-    afterFrame.push(done);
-    channel.port2.postMessage(null);
-  };
-
   window.addEventListener(
     'pointerdown',
     (event) => {
@@ -152,64 +103,19 @@ function probe({ origin, storage }) {
       const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
       if (tab === null || tab.getAttribute('aria-label') !== 'Polls') return;
       state.tapAt = event.timeStamp;
-      const watch = () => {
-        const top = topCard();
-        if (state.firstCard === null && top !== null && shown(top.card)) {
-          state.mountedCards = [...document.querySelectorAll('[data-testid^="poll-card-"]')].filter(
-            (e) => CARD_ID.test(e.getAttribute('data-testid')),
-          ).length;
-          state.firstCard = -1;
-          whenFramePainted((now) => (state.firstCard = now));
-        }
-        if (
-          state.withPicture === null &&
-          top !== null &&
-          shown(top.card) &&
-          pictureLoaded(top.card)
-        ) {
-          state.withPicture = -1;
-          whenFramePainted((now) => (state.withPicture = now));
-        }
-        if (state.withPicture === null && performance.now() - state.tapAt < 30_000) {
-          requestAnimationFrame(watch);
-        }
-      };
-      requestAnimationFrame(watch);
+      kit.watchFirstCard(state, 'poll', 'withPicture', state.tapAt);
     },
     true,
   );
-
-  /** Frame intervals of the page while nothing happens, for `forMs`. */
-  window.__pollsIdle = (forMs) => {
-    const times = [];
-    const started = performance.now();
-    const frame = (t) => {
-      times.push(t);
-      if (t - started < forMs) requestAnimationFrame(frame);
-      else state.idle = times.slice(1).map((value, i) => value - times[i]);
-    };
-    requestAnimationFrame(frame);
-  };
 
   /** Watches the swipe the next arrow key starts; its record lands in state.swipes. */
   window.__pollsSwipe = () => {
     const before = topCard();
     if (before === null) return false;
-    const exit = window.innerWidth * 1.5;
     const oldCard = before.card;
     const record = { id: before.id, keyAt: null, leftAt: null, readyAt: null, frames: [] };
     state.swipes.push(record);
-    const onKey = (event) => {
-      if (!event.key.startsWith('Arrow')) return;
-      window.removeEventListener('keydown', onKey, true);
-      record.keyAt = event.timeStamp;
-      requestAnimationFrame(watch);
-    };
-    const leftNow = () => {
-      if (!oldCard.isConnected) return true;
-      const moved = new DOMMatrixReadOnly(getComputedStyle(before.top).transform);
-      return Math.abs(moved.m41) >= exit - 1 || Math.abs(moved.m42) >= exit - 1;
-    };
+    const leftNow = () => kit.thrownOut(before.top, oldCard);
     const watch = (t) => {
       record.frames.push(t);
       if (record.leftAt === null && leftNow()) record.leftAt = t;
@@ -222,7 +128,10 @@ function probe({ origin, storage }) {
       }
       if (t - record.keyAt < 5000) requestAnimationFrame(watch);
     };
-    window.addEventListener('keydown', onKey, true);
+    kit.onNextArrowKey((at) => {
+      record.keyAt = at;
+      requestAnimationFrame(watch);
+    });
     return true;
   };
 }
@@ -230,28 +139,13 @@ function probe({ origin, storage }) {
 // ---------------------------------------------------------------------------------------------
 // The driver.
 
-async function newPage(browser, appUrl, record) {
-  const context = await browser.newContext({
-    ...PHONE,
-    permissions: ['geolocation'],
-    geolocation: POSITION,
-  });
-  context.setDefaultTimeout(SAMPLE_TIMEOUT_MS);
-  await context.addInitScript(probe, {
-    origin: new URL(appUrl).origin,
-    storage: { userDetails: record, showIntro: '1' },
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
+const newPage = (browser, appUrl, record) =>
+  memberPage(browser, appUrl, record, probe, { timeoutMs: SAMPLE_TIMEOUT_MS });
 
 /** Opens the app as the stored member, waits for the dashboard, and taps the polls tab. */
 async function openPollsTab(page, appUrl, errors) {
   await page.goto(new URL('/', appUrl).href, { waitUntil: 'commit', timeout: SAMPLE_TIMEOUT_MS });
-  const where = () =>
-    `at ${new URL(page.url()).pathname}${errors.length > 0 ? `; page error: ${errors[0]}` : ''}`;
+  const where = () => whereIs(page, errors);
   try {
     await waitForTab(page, 'Discover', { timeout: SAMPLE_TIMEOUT_MS });
   } catch {
@@ -287,18 +181,13 @@ async function tabSample(browser, appUrl, record) {
     });
     if (listAt === null) throw new CouldNotMeasure('the optional polls were never asked for');
     await page.waitForTimeout(SETTLE_MS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const metric = (name) => metrics.find((m) => m.name === name)?.value;
+    const { heap, nodes } = await heapAfterCollection(context, page);
     return {
       listReceived: listAt - seen.tapAt,
       firstCard: seen.firstCard - seen.tapAt,
       withPicture: seen.withPicture - seen.tapAt,
-      heap: metric('JSHeapUsedSize'),
-      nodes: metric('Nodes'),
+      heap,
+      nodes,
       mountedCards: seen.mountedCards,
       errors: errors.length,
     };
@@ -313,10 +202,7 @@ async function swipeRun(browser, appUrl, record, count) {
   try {
     await openPollsTab(page, appUrl, errors);
     await page.waitForTimeout(SETTLE_MS);
-    await page.evaluate((forMs) => window.__pollsIdle(forMs), IDLE_MS);
-    await page.waitForFunction(() => window.__polls.idle !== null, null, {
-      timeout: IDLE_MS + 5000,
-    });
+    const idle = await idleFrameIntervals(page, IDLE_MS);
     const keys = ['ArrowLeft', 'ArrowRight'];
     for (let i = 0; i < WARM_UP_SWIPES + count; i += 1) {
       if (!(await page.evaluate(() => window.__pollsSwipe()))) {
@@ -343,7 +229,7 @@ async function swipeRun(browser, appUrl, record, count) {
     const longTasks = seen.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
     const frameGaps = swipes.flatMap((s) => s.frames.slice(1).map((t, i) => t - s.frames[i]));
     return {
-      idle: stats(seen.idle),
+      idle: stats(idle),
       throwTime: stats(swipes.map((s) => s.leftAt - s.keyAt)),
       leftToReady: stats(swipes.map((s) => s.readyAt - s.leftAt)),
       sameFrame: swipes.filter((s) => s.readyAt === s.leftAt).length,
@@ -362,98 +248,51 @@ async function swipeRun(browser, appUrl, record, count) {
  * @param {{ samples?: number, log?: (line: string) => void }} [options]
  */
 export async function measurePolls({ samples = 11, log = () => undefined } = {}) {
-  const loadBefore = loadavg()[0];
-  const folder = mkdtempSync(join(tmpdir(), 'tovira-polls-bench-'));
-  let backend = null;
-  let web = null;
-  let browser = null;
-  try {
-    backend = await startBackend(folder);
-    const { email, lists } = backend.prepared;
-    for (const size of [SMALL, LARGE]) {
-      if (lists[String(size)] !== size) {
-        throw new CouldNotMeasure(`the ${size}-poll database gives ${lists[String(size)]} polls`);
+  return benchRun(
+    {
+      label: 'polls',
+      script: 'pollsBackend.ts',
+      port: PORT,
+      sizes: [SMALL, LARGE],
+      webDir: WEB_DIR,
+    },
+    async (backend) => {
+      const { email, lists } = backend.prepared;
+      for (const size of [SMALL, LARGE]) {
+        if (lists[String(size)] !== size) {
+          throw new CouldNotMeasure(`the ${size}-poll database gives ${lists[String(size)]} polls`);
+        }
       }
-    }
-    const records = {};
-    for (const size of [SMALL, LARGE]) {
-      await backend.open(size);
-      records[size] = await loginRecord(BACKEND_URL, email);
-    }
-    log(`polls: databases of ${SMALL} and ${LARGE} optional polls ready`);
-    web = await serveWeb(WEB_DIR);
-    browser = await chromium.launch({
-      executablePath: browserPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
-    const tab = { [SMALL]: [], [LARGE]: [] };
-    let errors = 0;
-    // Round 0 is the warm-up; the order alternates so neither size always goes first.
-    for (let round = 0; round <= samples; round += 1) {
-      const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
-      for (const size of order) {
-        await backend.open(size);
-        const result = await tabSample(browser, web.url, records[size]);
-        if (round === 0) continue;
-        tab[size].push(result);
-        errors += result.errors;
-      }
-      log(round === 0 ? 'polls: warm-up done' : `polls: tab sample ${round}/${samples}`);
-    }
-    await backend.open(LARGE);
-    const swipe = await swipeRun(browser, web.url, records[LARGE], SWIPES);
-    errors += swipe.errors;
-    log(`polls: ${SWIPES} swipes done`);
-    const figure = (size, key) => stats(tab[size].map((r) => r[key]));
-    return {
-      browserVersion: browser.version(),
-      samples,
-      pageErrors: errors,
-      tab: Object.fromEntries(
-        [SMALL, LARGE].map((size) => [
-          size,
-          {
-            listReceived: figure(size, 'listReceived'),
-            firstCard: figure(size, 'firstCard'),
-            withPicture: figure(size, 'withPicture'),
-            heap: figure(size, 'heap'),
-            nodes: figure(size, 'nodes'),
-            mountedCards: stats(tab[size].map((r) => r.mountedCards)),
-          },
-        ]),
-      ),
-      swipe,
-      load: { before: loadBefore, after: loadavg()[0] },
-    };
-  } finally {
-    await browser?.close();
-    await web?.close();
-    await backend?.stop();
-    rmSync(folder, { recursive: true, force: true });
-  }
+      const records = await loginRecords(backend, BACKEND_URL, email, [SMALL, LARGE]);
+      log(`polls: databases of ${SMALL} and ${LARGE} optional polls ready`);
+      return records;
+    },
+    ({ backend, browser, appUrl, prepared: records }) =>
+      tabsThenSwipes({
+        samples,
+        sizes: [SMALL, LARGE],
+        label: 'polls',
+        log,
+        backend,
+        swipes: SWIPES,
+        figures: ['listReceived', 'firstCard', 'withPicture', 'heap', 'nodes', 'mountedCards'],
+        tabSample: (size) => tabSample(browser, appUrl, records[size]),
+        swipeRun: (size) => swipeRun(browser, appUrl, records[size], SWIPES),
+      }),
+  );
 }
-
-const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /** The lines of the report. */
 export function pollsReport(result) {
   const out = [];
-  const { before, after } = result.load;
   const small = result.tab[SMALL];
   const large = result.tab[LARGE];
   out.push(
     `Polls tab, Chromium ${result.browserVersion} headless, ${VIEWPORT.width} x ${VIEWPORT.height},` +
       ` ${result.samples} fresh contexts per list size after a warm-up` +
-      ` (machine load ${before.toFixed(1)} -> ${after.toFixed(1)} on ${cpus().length} cores)`,
+      ` (${machineLoad(result.load)})`,
   );
-  const row = (label, figure, format) => [
-    label,
-    format(figure.median),
-    format(figure.min),
-    format(figure.max),
-  ];
-  const count = (n) => String(Math.round(n));
+  const row = figureRow;
   out.push(
     table([
       ['  optional list', 'median', 'min', 'max'],
@@ -511,9 +350,7 @@ export function pollsReport(result) {
       ` (target none): ${s.longTasks.length === 0 ? 'met' : 'not met'};` +
       ` longest frame interval while swiping ${ms(s.longestFrame)}`,
   );
-  if (result.pageErrors > 0) {
-    out.push(`  note: the pages threw ${result.pageErrors} uncaught error(s)`);
-  }
+  out.push(...pageErrorNote(result.pageErrors));
   return out;
 }
 

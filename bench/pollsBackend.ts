@@ -16,34 +16,28 @@
  * The first line it writes is "prepared <json>", the json giving the probe's e-mail and the
  * list length each database really gives. Anything else it prints starts with "log ".
  */
-import fs from 'node:fs';
 import path from 'node:path';
-import readline from 'node:readline';
-
-import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../server/src/app';
 import { nowIso, type Db } from '../server/src/db';
 import { pollPng, seededRandom } from '../server/src/images/pictures';
 import { updateRequiredPollVoted } from '../server/src/data/polls';
-import { seedEmail } from '../server/src/seed/seed';
-import { MEMBERS, OPTIONAL_POLLS } from '../server/src/seed/seedData';
+import { OPTIONAL_POLLS } from '../server/src/seed/seedData';
+import {
+  PROBE_EMAIL,
+  commandLine,
+  dbPathOf,
+  freshDataDir,
+  probeIdOf,
+  runBackend,
+  seededSettings,
+  serveEachDatabase,
+} from './seededBackend';
 
-/** Low scrypt cost: the seed hashes once and the probe logs in once per database. */
-const SCRYPT_COST = 1024;
 /** Share of the added optional polls each seeded member has answered, as in the seed. */
 const ANSWER_SHARE = 0.4;
 
-const probe = MEMBERS[0]!;
-const PROBE_EMAIL = seedEmail(probe.firstName, probe.lastName);
-
-function settingsFor(dataDir: string) {
-  return { dataDir, logToConsole: false, scryptCost: SCRYPT_COST, seed: true, devTools: false };
-}
-
-function dbPathOf(dataDir: string): string {
-  return path.join(dataDir, 'tovira.sqlite');
-}
+const settingsFor = (dataDir: string) => seededSettings(dataDir);
 
 /** Adds optional polls (the seed's texts again, numbered) until there are `total`. */
 function addOptionalPolls(db: Db, total: number, rnd: () => number): void {
@@ -58,7 +52,7 @@ function addOptionalPolls(db: Db, total: number, rnd: () => number): void {
   );
   const { top } = db.prepare('SELECT MAX(position) AS top FROM polls').get() as { top: number };
   const members = (
-    db.prepare('SELECT id FROM members WHERE id != ?').all(probeId(db)) as {
+    db.prepare('SELECT id FROM members WHERE id != ?').all(probeIdOf(db)) as {
       id: number;
     }[]
   ).map((m) => m.id);
@@ -93,19 +87,12 @@ function addOptionalPolls(db: Db, total: number, rnd: () => number): void {
   }
 }
 
-function probeId(db: Db): number {
-  const row = db.prepare('SELECT id FROM members WHERE email = ?').get(PROBE_EMAIL) as
-    { id: number } | undefined;
-  if (row === undefined) throw new Error('the probe member is not in the seed');
-  return row.id;
-}
-
 /**
  * The probe's answers: every required poll, and every optional poll but the `listSize` first
  * (in the backend's own order), so the optional list holds exactly those.
  */
 function setProbeAnswers(db: Db, listSize: number): number {
-  const member = probeId(db);
+  const member = probeIdOf(db);
   const polls = db
     .prepare('SELECT id, required FROM polls ORDER BY required DESC, position, id')
     .all() as { id: number; required: number }[];
@@ -131,9 +118,7 @@ async function prepare(folder: string, sizes: number[]): Promise<Record<string, 
   const largest = Math.max(...sizes);
   const lists: Record<string, number> = {};
   for (const size of sizes) {
-    const dataDir = path.join(folder, String(size));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    fs.mkdirSync(dataDir, { recursive: true });
+    const dataDir = freshDataDir(folder, String(size));
     const app = await buildApp({ dbPath: dbPathOf(dataDir), settings: settingsFor(dataDir) });
     const { db } = app.tovira;
     db.transaction(() => {
@@ -159,46 +144,10 @@ async function prepare(folder: string, sizes: number[]): Promise<Record<string, 
 }
 
 async function main(): Promise<void> {
-  const [folder, portText, ...sizeTexts] = process.argv.slice(2);
-  const port = Number(portText);
-  const sizes = sizeTexts.map(Number);
-  if (!folder || !Number.isInteger(port) || sizes.length === 0 || sizes.some((s) => !(s > 0))) {
-    throw new Error('usage: pollsBackend.ts <folder> <port> <list size>...');
-  }
+  const { folder, port, sizes } = commandLine('pollsBackend.ts', 'list size');
   const lists = await prepare(folder, sizes);
   process.stdout.write(`prepared ${JSON.stringify({ email: PROBE_EMAIL, lists })}\n`);
-
-  let serving: FastifyInstance | null = null;
-  const stop = async () => {
-    const app = serving;
-    serving = null;
-    if (app !== null) await app.close();
-  };
-  const lines = readline.createInterface({ input: process.stdin });
-  for await (const line of lines) {
-    const [command, arg] = line.trim().split(/\s+/);
-    try {
-      if (command === 'open' && arg !== undefined && sizes.includes(Number(arg))) {
-        await stop();
-        const dataDir = path.join(folder, arg);
-        const app = await buildApp({ dbPath: dbPathOf(dataDir), settings: settingsFor(dataDir) });
-        await app.listen({ port, host: '127.0.0.1' });
-        serving = app;
-        process.stdout.write(`open ${arg}\n`);
-      } else if (command === 'close') {
-        await stop();
-        process.stdout.write('closed\n');
-      } else {
-        process.stdout.write(`log unknown command ${JSON.stringify(line)}\n`);
-      }
-    } catch (error: unknown) {
-      process.stdout.write(`log ${error instanceof Error ? error.message : String(error)}\n`);
-    }
-  }
-  await stop();
+  await serveEachDatabase(folder, port, sizes, settingsFor);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBackend(main);

@@ -45,6 +45,7 @@ import { Routes } from '../ui/navigation/routes';
 import { TextFieldController } from '../ui/views/TextFieldController';
 import { showSnack } from '../core/api/snackbar';
 import { LatestRequest } from '../core/async/latestRequest';
+import { describeError, logDebug } from '../core/device/log';
 import {
   DocTimestamp,
   Ports,
@@ -205,7 +206,7 @@ export class ChatController extends Controller {
             chatStore: () => this.chatStore(),
             notifications: () => this.notificationRepo,
             memberId: () => this.myUserId,
-            log: (tag, line) => this.log(tag, line),
+            log: logDebug,
           }));
     this.ownsOutbox = options.outbox === undefined && options.chatStore !== undefined;
     this.older = new OlderMessages({
@@ -221,7 +222,7 @@ export class ChatController extends Controller {
       changed: () => this.rebuildList(),
       askedChanged: () => this.update(),
       readable: () => !this.roomUnavailable,
-      log: (line) => this.log(TAG, line),
+      log: (line) => this.log(line),
     });
   }
 
@@ -242,7 +243,7 @@ export class ChatController extends Controller {
     this.argumentsReadable = !(args instanceof UnreadableArgs);
     if (args instanceof UnreadableArgs) {
       // Which values were wrong is left out: the list holds a member's details.
-      this.log(`${TAG}.onInit`, 'the chat arguments cannot be read');
+      this.log('the chat arguments cannot be read', `${TAG}.onInit`);
       this.closeScreen();
     } else {
       this.partner = args.partner;
@@ -303,13 +304,13 @@ export class ChatController extends Controller {
           },
           (error) => {
             if (this.subscriptions.isLatest(ticket)) {
-              this.log(TAG, `the live message list ended: ${describe(error)}`);
+              this.log(`the live message list ended: ${describeError(error)}`);
               this.markUnavailable();
             }
           },
         );
       } catch (error: unknown) {
-        this.log(TAG, `the live message list did not start: ${describe(error)}`);
+        this.log(`the live message list did not start: ${describeError(error)}`);
         this.roomUnavailable = true;
       }
     } else {
@@ -351,7 +352,7 @@ export class ChatController extends Controller {
     try {
       docId = this.chatStore().newDocId(chatListPath(room));
     } catch (error: unknown) {
-      this.log(TAG, `message data error ${describe(error)}`);
+      this.log(`message data error ${describeError(error)}`);
       return false;
     }
     const at = DocTimestamp.fromDate(this.now());
@@ -573,7 +574,7 @@ export class ChatController extends Controller {
           this.seenTimer = setTimeout(() => this.markSeen(message, attempt + 1), pause);
         }
       } catch (error: unknown) {
-        this.log(TAG, `isSeen not written: ${describe(error)}`);
+        this.log(`isSeen not written: ${describeError(error)}`);
       }
     })();
   }
@@ -675,15 +676,7 @@ export class ChatController extends Controller {
   private chatStore(): ChatStore {
     return this.givenStore ?? registry.find(Ports.chatStore);
   }
-
-  private log(tag: string, line: string): void {
-    if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(tag, line);
-  }
 }
 
 // Registered when this module is first evaluated, with the code of the first screen that uses it.
 registry.lazyPut(ChatController, () => new ChatController());
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}

@@ -11,6 +11,7 @@
  * reply that never came, a reload, or from a second tab that also holds it, writes the same
  * document with the same content rather than a second message.
  */
+import { describeError, logDebug } from '../core/device/log';
 import { isJsonObject } from '../core/models/jsonRead';
 import {
   DocTimestamp,
@@ -258,7 +259,7 @@ export class ChatOutbox {
     } catch (error: unknown) {
       clearTimeout(patience);
       entry.slow = false;
-      this.log(`message data error ${describe(error)}`);
+      this.log(`message data error ${describeError(error)}`);
       const refusal = writeRefusalOf(error);
       if (this.entries.get(docId) === entry) {
         entry.state = refusal === null ? 'waiting' : 'refused';
@@ -279,7 +280,7 @@ export class ChatOutbox {
       await this.deps.chatStore().setDoc(chatRoomPath(entry.room), data);
     } catch (error: unknown) {
       // The message itself is stored; only the matches list's last message lags behind.
-      this.log(`message data error ${describe(error)}`);
+      this.log(`message data error ${describeError(error)}`);
     }
     this.settleFirst(docId, true);
     // Only now: the push makes the partner's matches list read the conversation's document,
@@ -359,10 +360,6 @@ export class ChatOutbox {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 let shared: ChatOutbox | null = null;
 
 /**
@@ -379,9 +376,7 @@ export function sharedChatOutbox(): ChatOutbox {
       const id = registry.find(AuthService).loadLoginDetails()?.data?.userDetails?.id ?? null;
       return id === null ? '' : String(id);
     },
-    log: (tag, line) => {
-      if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(tag, line);
-    },
+    log: logDebug,
   });
   return shared;
 }

@@ -20,7 +20,7 @@ import { h, screenSize, sp, w } from '../ui/theme/scale';
 import { font } from '../ui/theme/typography';
 import { AppHeader } from '../ui/views/AppHeader';
 import { useController } from '../ui/views/useController';
-import { logDebug } from '../core/device/log';
+import { errorMessage, logDebug } from '../core/device/log';
 import { registry } from '../core/registry/registry';
 import { ChatController, type Delivery } from './ChatController';
 import type { ChatMessage } from './chatModels';
@@ -43,10 +43,6 @@ export const CONNECTION_LOST_TEXT =
 export const ROOM_UNAVAILABLE_TEXT = 'This conversation is not available.';
 /** How near the oldest loaded message may come before the next ten are asked for. */
 export const LOAD_MORE_OFFSET = 100;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One conversation: its messages, newest at the bottom, and the message bar or a block notice. */
 export function ChatScreen() {
@@ -148,7 +144,7 @@ function messageTime(controller: ChatController, message: ChatMessage): string {
   try {
     return message.createdAt === null ? '' : controller.formatMessageTime(message.createdAt);
   } catch (error: unknown) {
-    logDebug(TAG, `._getMsgDate ${describe(error)}`);
+    logDebug(TAG, `._getMsgDate ${errorMessage(error)}`);
     return '';
   }
 }
@@ -158,7 +154,7 @@ function MessageContent({ message }: { message: ChatMessage }) {
     // Lines read from the left in both bubbles; only the bubble itself sits on the sender's side.
     return <Text style={styles.body}>{message.messageBody ?? ''}</Text>;
   } catch (error: unknown) {
-    logDebug(TAG, `._showMsgContent ${describe(error)}`);
+    logDebug(TAG, `._showMsgContent ${errorMessage(error)}`);
     return null;
   }
 }

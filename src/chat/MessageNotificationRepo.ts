@@ -1,6 +1,5 @@
 import { ApiService } from '../core/api/ApiService';
-import { Ports } from '../core/ports/ports';
-import { registry } from '../core/registry/registry';
+import { logDebug } from '../core/device/log';
 import { RequestFailedError } from '../core/repos/RequestFailedError';
 
 const TAG = 'MessageNotificationRepo';
@@ -27,13 +26,9 @@ export class MessageNotificationRepo {
     });
     if (reply === null) throw new RequestFailedError('POST /firebase/message-notification');
     // The reply says how many devices were reached; it carries neither the text nor a token.
-    log(`sent data message notification response = ${safeJson(reply)}`);
+    logDebug(TAG, `sent data message notification response = ${safeJson(reply)}`);
     return reply;
   }
-}
-
-function log(line: string): void {
-  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
 }
 
 function safeJson(value: unknown): string {

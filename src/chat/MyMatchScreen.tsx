@@ -11,7 +11,7 @@ import { LoadingOverlay } from '../ui/views/LoadingOverlay';
 import { LoginRequiredView } from '../ui/views/LoginRequiredView';
 import { useController } from '../ui/views/useController';
 import { Status } from '../core/api/ApiResponse';
-import { logDebug } from '../core/device/log';
+import { errorMessage, logDebug } from '../core/device/log';
 import { registry } from '../core/registry/registry';
 import { AuthService } from '../core/session/AuthService';
 import type { MutualMatch } from '../discovery/discoveryModels';
@@ -36,7 +36,7 @@ function safely(part: string, build: () => ReactNode): ReactNode {
   try {
     return build();
   } catch (error: unknown) {
-    logDebug(TAG, `.${part} ${error instanceof Error ? error.message : String(error)}`);
+    logDebug(TAG, `.${part} ${errorMessage(error)}`);
     return null;
   }
 }

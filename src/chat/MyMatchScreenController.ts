@@ -24,6 +24,7 @@ import { Routes } from '../ui/navigation/routes';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { showSnack } from '../core/api/snackbar';
 import { LatestRequest } from '../core/async/latestRequest';
+import { describeError } from '../core/device/log';
 import { DocTimestamp, Ports, type ChatStore, type DocRead } from '../core/ports/ports';
 import { readDocs } from '../core/ports/readDocs';
 import { Controller } from '../core/registry/Controller';
@@ -192,7 +193,7 @@ export class MyMatchScreenController extends Controller {
     try {
       await this.chatStore().updateField(chatRoomPath(chatroomId), 'isSeen', true);
     } catch (error: unknown) {
-      this.log(`isSeen not written: ${describe(error)}`);
+      this.log(`isSeen not written: ${describeError(error)}`);
     }
   }
 
@@ -239,7 +240,7 @@ export class MyMatchScreenController extends Controller {
   private conversationOf(match: MutualMatch, read: DocRead | undefined): Conversation {
     let lastMessage: ChatMessage | null = null;
     if (read === undefined || !('snapshot' in read)) {
-      this.log(`conversation not read: ${describe(read?.error)}`);
+      this.log(`conversation not read: ${describeError(read?.error)}`);
     } else {
       const data = read.snapshot.exists ? read.snapshot.data : null;
       if (data !== null && Object.keys(data).length > 0) lastMessage = readChatMessage(data);
@@ -258,10 +259,6 @@ export class MyMatchScreenController extends Controller {
 
   private chatStore(): ChatStore {
     return this.givenStore ?? registry.find(Ports.chatStore);
-  }
-
-  private log(line: string): void {
-    if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
   }
 }
 
@@ -296,8 +293,4 @@ export function chatPartnerOf(match: MutualMatch): CompatibleUser {
 function compareTimes(a: MatchTimestamp | null, b: MatchTimestamp | null): number {
   if (a === null || b === null) return (a === null ? 0 : 1) - (b === null ? 0 : 1);
   return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

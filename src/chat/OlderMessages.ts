@@ -12,6 +12,7 @@
  * `reset` starts afresh for a new live query: a page of the query before, still on its way, is
  * dropped when it arrives.
  */
+import { describeError } from '../core/device/log';
 import type { QueryCursor, QuerySnapshot } from '../core/ports/ports';
 import { readListMessage, sameChatMessage, type ChatMessage } from './chatModels';
 
@@ -164,7 +165,7 @@ export class OlderMessages {
       try {
         page = await this.options.readPage(cursor);
       } catch (error: unknown) {
-        this.options.log(`messages between pages not read: ${describe(error)}`);
+        this.options.log(`messages between pages not read: ${describeError(error)}`);
         return;
       }
       if (generation !== this.generation) return;
@@ -202,7 +203,7 @@ export class OlderMessages {
     } catch (error: unknown) {
       if (generation !== this.generation) return;
       this.reading = false;
-      this.options.log(`older messages not read: ${describe(error)}`);
+      this.options.log(`older messages not read: ${describeError(error)}`);
       if (!this.wanted) return;
       // Asked for by the member: tried again after a pause, then left to the next scroll.
       this.wanted = false;
@@ -247,8 +248,4 @@ export class OlderMessages {
     if (page.docs.length < this.options.pageSize) this.reachedStart = true;
     this.options.changed();
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,6 +1,5 @@
 import { ApiService } from '../core/api/ApiService';
-import { Ports } from '../core/ports/ports';
-import { registry } from '../core/registry/registry';
+import { describeError, logDebug } from '../core/device/log';
 import { RequestFailedError } from '../core/repos/RequestFailedError';
 import {
   readBlockedUsersResponse,
@@ -56,13 +55,7 @@ async function read<T>(
     if (body === null) throw new RequestFailedError(what);
     return reader(body);
   } catch (error: unknown) {
-    if (registry.isRegistered(Ports.logger)) {
-      registry.find(Ports.logger).log(TAG, `${what} failed: ${describe(error)}`);
-    }
+    logDebug(TAG, `${what} failed: ${describeError(error)}`);
     throw error;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,6 +1,5 @@
 import { ApiService } from '../core/api/ApiService';
-import { Ports } from '../core/ports/ports';
-import { registry } from '../core/registry/registry';
+import { describeError, logDebug } from '../core/device/log';
 import { RequestFailedError } from '../core/repos/RequestFailedError';
 import { readPollAnswerResponse, type PollAnswerResponse } from '../polls/pollModels';
 import {
@@ -64,7 +63,7 @@ export class CompatibilityRepo {
     try {
       body = await new ApiService().post('/like', { userId });
     } catch (error: unknown) {
-      log(`like of ${userId} failed: ${describe(error)}`);
+      logDebug(TAG, `like of ${userId} failed: ${describeError(error)}`);
     }
     return readLikeDislikeResponse(body);
   }
@@ -106,16 +105,8 @@ export class CompatibilityRepo {
       if (body === null) throw new RequestFailedError(what);
       return reader(body);
     } catch (error: unknown) {
-      log(`${what} failed: ${describe(error)}`);
+      logDebug(TAG, `${what} failed: ${describeError(error)}`);
       throw error;
     }
   }
-}
-
-function log(line: string): void {
-  if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -39,8 +39,8 @@ import type { SwipeDirection } from '../ui/views/swiper/swipeDirection';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { config } from '../core/config';
 import { logAnalyticsEvent } from '../core/device/analytics';
+import { describeError } from '../core/device/log';
 import type { UserDetails } from '../core/models/accountModels';
-import { Ports } from '../core/ports/ports';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import { AuthService } from '../core/session/AuthService';
@@ -194,7 +194,7 @@ export class DiscoveryScreenController extends Controller {
       }
     } catch (error: unknown) {
       if (generation !== this.generation) return;
-      this.log(`start failed: ${describe(error)}`);
+      this.log(`start failed: ${describeError(error)}`);
       this.moveTo({ kind: 'startFailed' });
     }
     this.update();
@@ -238,7 +238,7 @@ export class DiscoveryScreenController extends Controller {
     try {
       reply = await this.pollRepo.countDown();
     } catch (error: unknown) {
-      this.log(`launch timer not read: ${describe(error)}`);
+      this.log(`launch timer not read: ${describeError(error)}`);
       return;
     }
     if (generation !== this.generation) return;
@@ -257,7 +257,7 @@ export class DiscoveryScreenController extends Controller {
       const reply = await this.pollRepo.getPollOptional();
       if (reply.statusCode === 200 && (reply.data?.length ?? 0) > 0) this.update();
     } catch (error: unknown) {
-      this.log(`optional polls not loaded: ${describe(error)}`);
+      this.log(`optional polls not loaded: ${describeError(error)}`);
     }
   }
 
@@ -359,7 +359,7 @@ export class DiscoveryScreenController extends Controller {
       await this.repo.callDislikeUserAPI(id);
       this.log(`dislike of ${id} sent`);
     } catch (error: unknown) {
-      this.log(`dislike of ${id} lost: ${describe(error)}`);
+      this.log(`dislike of ${id} lost: ${describeError(error)}`);
     }
   }
 
@@ -379,7 +379,7 @@ export class DiscoveryScreenController extends Controller {
       if (member === null) return;
       this.navigateToMatchFoundScreen(this.matchFoundArgs(member, candidate));
     } catch (error: unknown) {
-      this.log(`match with ${id} not shown: ${describe(error)}`);
+      this.log(`match with ${id} not shown: ${describeError(error)}`);
     }
   }
 
@@ -388,7 +388,7 @@ export class DiscoveryScreenController extends Controller {
     registry
       .find(AppNavigator)
       .push(Routes.matchFoundScreen, args)
-      .catch((error: unknown) => this.log(`match screen failed: ${describe(error)}`));
+      .catch((error: unknown) => this.log(`match screen failed: ${describeError(error)}`));
   }
 
   /** The required-poll progress line of the incomplete-required-poll view; also redraws. */
@@ -439,10 +439,6 @@ export class DiscoveryScreenController extends Controller {
     work.then(forget, forget);
     return work;
   }
-
-  private log(line: string): void {
-    if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
-  }
 }
 
 // Registered when this module is first evaluated, with the code of the first screen that uses it.
@@ -458,8 +454,4 @@ function sessionKeyOf(authService: AuthService): string {
     // The start steps meet the same failure and show it.
     return 'unreadable';
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -23,6 +23,7 @@ import { ApiResponse, Status } from '../core/api/ApiResponse';
 import { showSnack, showSnackIn, type SnackContext } from '../core/api/snackbar';
 import { config } from '../core/config';
 import { logAnalyticsEvent } from '../core/device/analytics';
+import { describeError } from '../core/device/log';
 import { Ports, type ChatStore } from '../core/ports/ports';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
@@ -266,7 +267,7 @@ export class FriendsProfileScreenController extends Controller {
     try {
       await this.chatStore().setDoc(`${CHAT_ROOMS_COLLECTION}/${conversationId}`, {});
     } catch (error: unknown) {
-      this.log(`conversation document not written: ${describe(error)}`);
+      this.log(`conversation document not written: ${describeError(error)}`);
       showSnack(OPEN_CHAT_FAILED_TEXT);
       return;
     }
@@ -363,7 +364,7 @@ export class FriendsProfileScreenController extends Controller {
     registry
       .find(AppNavigator)
       .toChat(member, conversationId)
-      .catch((error: unknown) => this.log(`chat not opened: ${describe(error)}`));
+      .catch((error: unknown) => this.log(`chat not opened: ${describeError(error)}`));
   }
 
   /**
@@ -387,13 +388,9 @@ export class FriendsProfileScreenController extends Controller {
     try {
       return this.chatStore().newDocId(CHAT_ROOMS_COLLECTION);
     } catch (error: unknown) {
-      this.log(`no conversation id reserved: ${describe(error)}`);
+      this.log(`no conversation id reserved: ${describeError(error)}`);
       return '';
     }
-  }
-
-  private log(line: string): void {
-    if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
   }
 }
 
@@ -404,8 +401,4 @@ registry.lazyPut(FriendsProfileScreenController, () => new FriendsProfileScreenC
 function snack(message: string, screen?: SnackContext): void {
   if (screen) showSnackIn(screen, message);
   else showSnack(message);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -2,7 +2,6 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { routeArgsFor, UnreadableArgs, type RouteArgs } from '../ui/navigation/routeArgs';
 import { Routes } from '../ui/navigation/routes';
 import { ApiResponse } from '../core/api/ApiResponse';
-import { Ports } from '../core/ports/ports';
 import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import { CompatibilityRepo } from './CompatibilityRepo';
@@ -80,10 +79,6 @@ export class MatchFoundScreenController extends Controller {
       this.closing = false;
     }
     registry.find(AppNavigator).back();
-  }
-
-  private log(line: string): void {
-    if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
   }
 }
 

@@ -21,7 +21,7 @@ import {
   type RequiredPollProgress,
 } from './RequiredPollProgress';
 import { readTimerResponse, type TimerResponse } from './timerModels';
-import { logDebug } from '../core/device/log';
+import { describeError, logDebug } from '../core/device/log';
 
 const TAG = 'PollRepo';
 const OPTIONAL_BY_CATEGORY = '/poll/optional?categoryId=#id#';
@@ -38,7 +38,7 @@ export class PollRepo {
     try {
       return readPollListResponse(await this.get('/poll/required'));
     } catch (error: unknown) {
-      logDebug(TAG, `getPollQuestion failed: ${describe(error)}`);
+      logDebug(TAG, `getPollQuestion failed: ${describeError(error)}`);
       throw error;
     }
   }
@@ -57,7 +57,7 @@ export class PollRepo {
     try {
       return readPollCategoryResponse(await this.get('/poll-category'));
     } catch (error: unknown) {
-      logDebug(TAG, `getPollCategoryList failed: ${describe(error)}`);
+      logDebug(TAG, `getPollCategoryList failed: ${describeError(error)}`);
       throw error;
     }
   }
@@ -107,8 +107,4 @@ export class PollRepo {
     if (body === null) throw new RequestFailedError(`POST ${path}`);
     return body;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -57,7 +57,7 @@ import {
   requiredPollProgressText,
   type RequiredPollProgress,
 } from './RequiredPollProgress';
-import { logDebug } from '../core/device/log';
+import { describeError } from '../core/device/log';
 
 const TAG = 'PollsScreenController';
 
@@ -99,6 +99,7 @@ const realSchedule: Schedule = (callback, delayMs) => {
 };
 
 export class PollsScreenController extends Controller {
+  readonly tag = TAG;
   pollStageStatus: PollStageEnum = PollStageEnum.STAGE_INIT;
   /** The cards; the last element is the top card. */
   pollList: PollQuestion[] = [];
@@ -334,7 +335,7 @@ export class PollsScreenController extends Controller {
       await this.pollRepo.submitPollAnswer(votes);
       this.log(`optional answer sent for poll ${pollId}`);
     } catch (error: unknown) {
-      this.log(`optional answer for poll ${pollId} lost: ${describe(error)}`);
+      this.log(`optional answer for poll ${pollId} lost: ${describeError(error)}`);
     }
   }
 
@@ -430,7 +431,7 @@ export class PollsScreenController extends Controller {
     try {
       await this.pollRepo.submitRequiredPollAnswer(votes);
     } catch (error: unknown) {
-      this.log(`required block of ${answers.length} kept for later: ${describe(error)}`);
+      this.log(`required block of ${answers.length} kept for later: ${describeError(error)}`);
       return false;
     }
     this.log(`required block sent: ${answers.map(requiredPollProgressText).join(', ')}`);
@@ -461,10 +462,6 @@ export class PollsScreenController extends Controller {
     this.cardReturnCount += 1;
     this.update();
   }
-
-  private log(line: string): void {
-    logDebug(TAG, line);
-  }
 }
 
 // Registered when this module is first evaluated, with the code of the first screen that uses it.
@@ -484,8 +481,4 @@ function shuffle<T>(list: T[], random: () => number): void {
     list[i] = list[j] as T;
     list[j] = held;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,7 +1,7 @@
 import { registry } from '../registry/registry';
 import { Ports, type HttpTransport } from '../ports/ports';
 import { showSnack } from './snackbar';
-import { logDebug } from '../device/log';
+import { errorKind, logDebug } from '../device/log';
 
 export const NETWORK_FAILED_TEXT = 'Network call failed! (dev message)';
 export const INCORRECT_LOGIN_TEXT = 'Incorrect login details. Please try again.';
@@ -120,7 +120,7 @@ export class ApiService {
     } catch (error: unknown) {
       logDebug(
         'ApiService',
-        `${method} ${path} failed: ${abort.signal.aborted ? 'time-out' : describe(error)}`,
+        `${method} ${path} failed: ${abort.signal.aborted ? 'time-out' : errorKind(error)}`,
       );
       return new RequestFailure(null, 'transport');
     } finally {
@@ -151,8 +151,4 @@ function showFailure(failure: RequestFailure): void {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

@@ -1,10 +1,7 @@
-/** What the registry needs to know about an instance it owns. */
-export interface Lifecycle {
-  /** Runs once, right after the registry has built the instance. */
-  onInit?(): void;
-  /** Runs once, when the registry disposes of the instance. */
-  onClose?(): void;
-}
+import { logDebug } from '../device/log';
+import type { Lifecycle } from './registry';
+
+export type { Lifecycle } from './registry';
 
 type Listener = () => void;
 
@@ -13,6 +10,12 @@ type Listener = () => void;
  * bound to it that they should redraw. Holds no React import so it runs anywhere.
  */
 export abstract class Controller implements Lifecycle {
+  /**
+   * The tag in front of this controller's developer log lines: its class name, written out so
+   * that a minified build logs the same.
+   */
+  readonly tag: string = 'Controller';
+
   private listeners = new Set<Listener>();
   private revision = 0;
 
@@ -36,4 +39,12 @@ export abstract class Controller implements Lifecycle {
   onInit(): void {}
 
   onClose(): void {}
+
+  /**
+   * A developer log line under this controller's tag (or the one given). Never give it a
+   * password, a member token or any other secret.
+   */
+  protected log(line: string, tag: string = this.tag): void {
+    logDebug(tag, line);
+  }
 }

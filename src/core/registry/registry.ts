@@ -1,4 +1,10 @@
-import type { Lifecycle } from './Controller';
+/** What the registry needs to know about an instance it owns. */
+export interface Lifecycle {
+  /** Runs once, right after the registry has built the instance. */
+  onInit?(): void;
+  /** Runs once, when the registry disposes of the instance. */
+  onClose?(): void;
+}
 
 /**
  * A registry key: a class (looked up by its constructor) or a token made with `token()` for

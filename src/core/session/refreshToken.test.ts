@@ -32,6 +32,33 @@ describe('signRefreshToken', () => {
     expect(decodePart(b.split('.')[1]!)).toEqual({ id: 1, iat: 6 });
   });
 
+  it('signs a known token byte for byte', () => {
+    expect(signRefreshToken({ id: 42 }, KEY, 1_700_000_000_999)).toBe(
+      'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpZCI6NDIsImlhdCI6MTcwMDAwMDAwMH0.' +
+        'Vqcx4pLs9eXyhoD5oKpkxEWbDkIGtRq5xsiiGg5H3GU',
+    );
+  });
+
+  it.each([
+    ['', ''],
+    ['f', 'Zg'],
+    ['fo', 'Zm8'],
+    ['foo', 'Zm9v'],
+    ['foob', 'Zm9vYg'],
+    ['fooba', 'Zm9vYmE'],
+    ['foobar', 'Zm9vYmFy'],
+  ])('encodes %p as %p, without padding', (text, encoded) => {
+    expect(base64Url(new TextEncoder().encode(text))).toBe(encoded);
+  });
+
+  it.each([
+    [[0xfb, 0xff], '-_8'],
+    [[0xff, 0xff, 0xfe], '___-'],
+    [[0x3e, 0x3f], 'Pj8'],
+  ])('uses the URL alphabet for %p', (bytes, encoded) => {
+    expect(base64Url(Uint8Array.from(bytes))).toBe(encoded);
+  });
+
   it('encodes any bytes as unpadded Base64url like the platform does', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {

@@ -1,6 +1,5 @@
 import { ApiService } from '../../core/api/ApiService';
-import { Ports } from '../../core/ports/ports';
-import { registry } from '../../core/registry/registry';
+import { describeError, logDebug } from '../../core/device/log';
 import { RequestFailedError } from '../../core/repos/RequestFailedError';
 import { readSearchResponse, type SearchResponse } from './searchModels';
 
@@ -49,14 +48,8 @@ export class SearchRepo {
       if (body === null) throw new RequestFailedError('GET /search');
       return readSearchResponse(body);
     } catch (error: unknown) {
-      if (registry.isRegistered(Ports.logger)) {
-        registry.find(Ports.logger).log(TAG, `GET /search failed: ${describe(error)}`);
-      }
+      logDebug(TAG, `GET /search failed: ${describeError(error)}`);
       throw error;
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

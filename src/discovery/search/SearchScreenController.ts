@@ -20,8 +20,8 @@ import { TextFieldController } from '../../ui/views/TextFieldController';
 import { ApiResponse, Status } from '../../core/api/ApiResponse';
 import { showSnack } from '../../core/api/snackbar';
 import { logAnalyticsEvent } from '../../core/device/analytics';
+import { describeError } from '../../core/device/log';
 import type { UserDetails } from '../../core/models/accountModels';
-import { Ports } from '../../core/ports/ports';
 import { Controller } from '../../core/registry/Controller';
 import { registry } from '../../core/registry/registry';
 import { AuthService } from '../../core/session/AuthService';
@@ -169,7 +169,7 @@ export class SearchScreenController extends Controller {
       .then((closedWith) => {
         if (closedWith === true) this.dropBlockedMember(id);
       })
-      .catch((error: unknown) => this.log(`profile not opened: ${describe(error)}`));
+      .catch((error: unknown) => this.log(`profile not opened: ${describeError(error)}`));
   }
 
   /**
@@ -217,15 +217,7 @@ export class SearchScreenController extends Controller {
     work.then(forget, forget);
     return work;
   }
-
-  private log(line: string): void {
-    if (registry.isRegistered(Ports.logger)) registry.find(Ports.logger).log(TAG, line);
-  }
 }
 
 // Registered when this module is first evaluated, with the code of the first screen that uses it.
 registry.lazyPut(SearchScreenController, () => new SearchScreenController());
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
