@@ -6,7 +6,7 @@
 const FEATURES = '^src/(auth|polls|discovery|chat|profile|settings|onboarding)/';
 /** The composition root: the only modules of src/app that may import the features. */
 const COMPOSITION_ROOT =
-  '^src/app/(registrations|routeScreens|onDemandScreens|App|appStart|dashboard/(dashboardTabs|gestureTabs))\\.tsx?$';
+  '^src/app/(registrations|routeScreens|onDemandScreens|App|appStart|chunkLoader(\\.web)?|dashboard/(dashboardTabs|gestureTabs))\\.tsx?$';
 const TESTS = '\\.(test|typetest)\\.tsx?$';
 
 module.exports = {

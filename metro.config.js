@@ -100,6 +100,38 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web, the animated lists of the page renderer's Animated (which the navigation library
+// draws with, on the way to the first screen) are built once the lists' code arrives with the
+// screens that show lists (src/app/lazyAnimatedList.web.tsx): otherwise Animated's own import
+// of them would carry the whole list machinery into the first load.
+const animatedLists = {
+  './components/AnimatedFlatList': path.resolve(__dirname, 'src/app/AnimatedFlatList.web.tsx'),
+  './components/AnimatedSectionList': path.resolve(
+    __dirname,
+    'src/app/AnimatedSectionList.web.tsx',
+  ),
+};
+const rnwAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+// The navigation library's views use a handful of colour operations; on the web they come from
+// src/app/webColor.web.ts rather than a general colour library with every model's conversions.
+const webColor = path.resolve(__dirname, 'src/app/webColor.web.ts');
+const navigationPackages = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const resolveBeforeLists = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const list = animatedLists[moduleName];
+  if (platform === 'web' && list && path.dirname(context.originModulePath).endsWith(rnwAnimated)) {
+    return { type: 'sourceFile', filePath: list };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.includes(navigationPackages)
+  ) {
+    return { type: 'sourceFile', filePath: webColor };
+  }
+  return (resolveBeforeLists ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // The web page's policy (public/index.html) is the one of the development defaults. A web build
 // whose settings need another is refused, with the way to export it, unless its export writes the
 // build's policy into the page afterwards (scripts/webPolicy.cjs): a page that may connect only

@@ -51,7 +51,7 @@ async function runStart(): Promise<void> {
   });
   // Messages kept on the device by an earlier run go out without waiting for their chat to be
   // opened; the outbox's code arrives in a chunk of its own, after the start.
-  void import('../chat/ChatOutbox').then((outbox) => outbox.sharedChatOutbox().flush());
+  void import('../chat/flushChatOutbox').then((outbox) => outbox.flushChatOutbox());
 }
 
 function beginStart(): Promise<void> {

@@ -6,7 +6,14 @@ import { withoutErrorStacks } from '../core/device/withoutErrorStacks';
 import type * as AppModule from './App';
 import { viewPartsEvaluated } from './viewParts';
 
-const framework = () => require('expo') as typeof Expo;
+// The framework's root registration and set-up, without the rest of its index (its native
+// module helpers), which nothing on the web's way to the first screen uses.
+const framework = () =>
+  (
+    require('expo/src/launch/registerRootComponent') as {
+      default: typeof Expo.registerRootComponent;
+    }
+  ).default;
 const views = () => require('./App') as typeof AppModule;
 
 /**
@@ -26,7 +33,7 @@ export function mountApp(start: () => void): void {
         views,
         // React's page renderer creates errors as it is evaluated (see withoutErrorStacks).
         () => withoutErrorStacks(() => require('react-dom/client')),
-        () => startTransition(() => framework().registerRootComponent(views().App)),
+        () => startTransition(() => framework()(views().App)),
       ]),
     );
 }
