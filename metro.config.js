@@ -105,6 +105,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // screens that show lists (src/app/lazyAnimatedList.web.tsx): otherwise Animated's own import
 // of them would carry the whole list machinery into the first load.
 const animatedLists = {
+  // Animated's stand-in for test runs, which a web build never is (src/app/AnimatedMock.web.ts).
+  './AnimatedMock': path.resolve(__dirname, 'src/app/AnimatedMock.web.ts'),
   './components/AnimatedFlatList': path.resolve(__dirname, 'src/app/AnimatedFlatList.web.tsx'),
   './components/AnimatedSectionList': path.resolve(
     __dirname,
@@ -116,6 +118,18 @@ const rnwAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-nativ
 // src/app/webColor.web.ts rather than a general colour library with every model's conversions.
 const webColor = path.resolve(__dirname, 'src/app/webColor.web.ts');
 const navigationPackages = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+// No header of the app has a search bar, so the text field the library's header search bar draws
+// is fetched only if one is ever drawn (src/app/TextInputOnDemand.web.tsx).
+const headerSearchBar = path.join(
+  path.dirname(
+    require.resolve('@react-navigation/elements', {
+      paths: [path.dirname(require.resolve('@react-navigation/native-stack/package.json'))],
+    }),
+  ),
+  'Header',
+  'HeaderSearchBar.js',
+);
+const textInputOnDemand = path.resolve(__dirname, 'src/app/TextInputOnDemand.web.tsx');
 const resolveBeforeLists = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const list = animatedLists[moduleName];
@@ -128,6 +142,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(navigationPackages)
   ) {
     return { type: 'sourceFile', filePath: webColor };
+  }
+  if (
+    platform === 'web' &&
+    context.originModulePath === headerSearchBar &&
+    /^react-native-web\/dist\/exports\/TextInput(\/index(\.js)?)?$/.test(moduleName)
+  ) {
+    return { type: 'sourceFile', filePath: textInputOnDemand };
   }
   return (resolveBeforeLists ?? context.resolveRequest)(context, moduleName, platform);
 };

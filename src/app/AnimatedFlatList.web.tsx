@@ -1,10 +1,6 @@
-import type { ComponentType } from 'react';
-
 import { lazyAnimatedList } from './lazyAnimatedList.web';
 
 // Stands in for the page renderer's animated list module on the web (see metro.config.js).
 export default lazyAnimatedList(() =>
-  import('./animatedListParts.web').then((parts) => ({
-    default: parts.FlatList as ComponentType<Record<string, unknown>>,
-  })),
+  import('./laterViewParts.web').then((parts) => ({ default: parts.FlatList })),
 );

@@ -30,7 +30,6 @@ export const SHARED_WITH_START: readonly (() => unknown)[] = [
   () => require('../chat/conversationOnScreen'),
   () => require('../chat/reloadMatchesOnPush'),
   () => require('../../assets/intro_screen_res/party_face.png'),
-  // The navigation library's container and header.
+  // The navigation library's container.
   () => require('react-native-web/dist/exports/I18nManager'),
-  () => require('react-native-web/dist/exports/TextInput'),
 ];
