@@ -100,6 +100,62 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web, the animated lists of the page renderer's Animated (which the navigation library
+// draws with, on the way to the first screen) are built once the lists' code arrives with the
+// screens that show lists (src/app/webStandIns/lazyAnimatedList.web.tsx): otherwise Animated's own import
+// of them would carry the whole list machinery into the first load.
+const animatedLists = {
+  // Animated's stand-in for test runs, which a web build never is (src/app/webStandIns/AnimatedMock.web.ts).
+  './AnimatedMock': path.resolve(__dirname, 'src/app/webStandIns/AnimatedMock.web.ts'),
+  './components/AnimatedFlatList': path.resolve(
+    __dirname,
+    'src/app/webStandIns/AnimatedFlatList.web.tsx',
+  ),
+  './components/AnimatedSectionList': path.resolve(
+    __dirname,
+    'src/app/webStandIns/AnimatedSectionList.web.tsx',
+  ),
+};
+const rnwAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+// The navigation library's views use a handful of colour operations; on the web they come from
+// src/app/webStandIns/webColor.web.ts rather than a general colour library with every model's conversions.
+const webColor = path.resolve(__dirname, 'src/app/webStandIns/webColor.web.ts');
+const navigationPackages = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+// No header of the app has a search bar, so the text field the library's header search bar draws
+// is fetched only if one is ever drawn (src/app/webStandIns/TextInputOnDemand.web.tsx).
+const headerSearchBar = path.join(
+  path.dirname(
+    require.resolve('@react-navigation/elements', {
+      paths: [path.dirname(require.resolve('@react-navigation/native-stack/package.json'))],
+    }),
+  ),
+  'Header',
+  'HeaderSearchBar.js',
+);
+const textInputOnDemand = path.resolve(__dirname, 'src/app/webStandIns/TextInputOnDemand.web.tsx');
+const resolveBeforeLists = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const list = animatedLists[moduleName];
+  if (platform === 'web' && list && path.dirname(context.originModulePath).endsWith(rnwAnimated)) {
+    return { type: 'sourceFile', filePath: list };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.includes(navigationPackages)
+  ) {
+    return { type: 'sourceFile', filePath: webColor };
+  }
+  if (
+    platform === 'web' &&
+    context.originModulePath === headerSearchBar &&
+    /^react-native-web\/dist\/exports\/TextInput(\/index(\.js)?)?$/.test(moduleName)
+  ) {
+    return { type: 'sourceFile', filePath: textInputOnDemand };
+  }
+  return (resolveBeforeLists ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // The web page's policy (public/index.html) is the one of the development defaults. A web build
 // whose settings need another is refused, with the way to export it, unless its export writes the
 // build's policy into the page afterwards (scripts/webPolicy.cjs): a page that may connect only

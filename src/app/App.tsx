@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStack } from './start/fetchStack';
+import { AppStatusBar } from './AppStatusBar';
 import { hasStarted, noticeHost, snackbarHost, startOnce } from './start/startServices';
 import { useAppFonts } from './start/loadFonts';
 import { FontsReadyContext, gateOnFonts } from './start/fontGate';
@@ -35,7 +35,7 @@ export function App() {
       <FontsReadyContext.Provider value={fontsLoaded}>
         <GestureRoot>
           <SafeAreaProvider initialMetrics={metrics}>
-            <StatusBar style="dark" />
+            <AppStatusBar />
             <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
               <AppStack screens={screens} />
               {fontsLoaded ? <SnackbarView host={snackbarHost} /> : null}

@@ -1,8 +1,8 @@
 import { useEffect, type ComponentType } from 'react';
 
 import { ROUTE_NAMES, Routes, type RouteName } from '../ui/navigation/routes';
+import { onDemand } from '../ui/onDemand';
 import { onDemandScreens, prefetchStartScreens } from './start/onDemandScreens';
-import { PlaceholderScreen, PollsSettingsScreen } from './PlaceholderScreen';
 import { SplashScreen } from './splash/SplashScreen';
 
 /** The splash route, which also fetches the screens it may lead to while it waits. */
@@ -11,9 +11,16 @@ function SplashRoute() {
   return <SplashScreen />;
 }
 
+// The plain pages arrive on demand too: no first screen is one of them.
+const PlaceholderScreen = onDemand('PlaceholderScreen', () =>
+  import('./PlaceholderScreen').then((m) => m.PlaceholderScreen),
+);
+
 const built: Partial<Record<RouteName, ComponentType>> = {
   ...onDemandScreens,
-  [Routes.pollsSettingsScreen]: PollsSettingsScreen,
+  [Routes.pollsSettingsScreen]: onDemand('PollsSettingsScreen', () =>
+    import('./PlaceholderScreen').then((m) => m.PollsSettingsScreen),
+  ),
   [Routes.splashScreen]: SplashRoute,
 };
 

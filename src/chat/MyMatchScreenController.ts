@@ -47,6 +47,7 @@ import {
   type ChatMessage,
 } from './chatModels';
 import { isFromMatch, isUnread, messagePreview } from './conversationPreview';
+import { announceMatchesTab } from './reloadMatchesOnPush';
 
 const TAG = 'MyMatchScreenController';
 
@@ -264,6 +265,7 @@ export class MyMatchScreenController extends Controller {
 
 // Registered when this module is first evaluated, with the code of the first screen that uses it.
 registry.lazyPut(MyMatchScreenController, () => new MyMatchScreenController());
+announceMatchesTab(MyMatchScreenController);
 
 /**
  * The chat partner record of a match, as the chat screen takes it: the match's own fields,

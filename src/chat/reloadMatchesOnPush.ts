@@ -1,7 +1,23 @@
 import type { Messaging, Unsubscribe } from '../core/ports/ports';
-import { registry } from '../core/registry/registry';
+import { registry, type Key } from '../core/registry/registry';
 import { AuthService } from '../core/session/AuthService';
-import { MyMatchScreenController } from './MyMatchScreenController';
+
+/** What a push asks of the matches tab's controller. */
+interface MatchesTab {
+  loadMatches(): Promise<void>;
+}
+
+/**
+ * The matches tab's controller, once its module is loaded (it registers itself there and names
+ * itself here). Until then there is no matches list to reload, and the push handling does not
+ * bring the tab's code (shared with the chat screens) along.
+ */
+let matchesTab: Key<MatchesTab> | null = null;
+
+/** Names the matches tab's controller for the reloads on push; its module calls this. */
+export function announceMatchesTab(key: Key<MatchesTab>): void {
+  matchesTab = key;
+}
 
 /**
  * Every push message that arrives while the app is in front may be about a conversation, so
@@ -10,9 +26,10 @@ import { MyMatchScreenController } from './MyMatchScreenController';
  * when needed; a freshly built one already loads when it starts, so it is not asked twice.
  */
 export function reloadMatchesForPush(): void {
-  if (!registry.isRegistered(MyMatchScreenController)) return;
-  const wasBuilt = registry.isBuilt(MyMatchScreenController);
-  const matches = registry.find(MyMatchScreenController);
+  const tab = matchesTab;
+  if (!tab || !registry.isRegistered(tab)) return;
+  const wasBuilt = registry.isBuilt(tab);
+  const matches = registry.find(tab);
   if (!wasBuilt) return;
   if (!registry.find(AuthService).isUserLoggedIn('reloadMatchesOnPush')) return;
   void matches.loadMatches();

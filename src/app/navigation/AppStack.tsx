@@ -79,7 +79,7 @@ export interface AppStackProps {
 
 /**
  * Evaluates the stack's code ahead of its first mount, one part per task, after the basic
- * views (see stackParts).
+ * views (see start/evaluateStackParts).
  */
 export function prepareStack(): Promise<void> {
   return viewPartsEvaluated().then(() => inTasks(STACK_PARTS));

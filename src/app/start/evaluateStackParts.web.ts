@@ -15,14 +15,11 @@ const STACK_ELEMENTS = [
 
 /**
  * What the stack's first mount evaluates, in the order it needs it, once the basic views are
- * (see viewParts): the lists and animations the stack's views are built on, the navigation
+ * (see evaluateViewParts): the animations the stack's views are built on, the navigation
  * library's container and navigator, then the stack's views. Each would be evaluated inside
  * one component's render, which cannot be cut, so they are evaluated ahead, one per task.
  */
 export const STACK_PARTS: readonly (() => unknown)[] = [
-  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
-  () => require('react-native-web/dist/exports/FlatList'),
-  () => require('react-native-web/dist/exports/SectionList'),
   () => require('react-native-web/dist/vendor/react-native/Animated/createAnimatedComponent'),
   () => require('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation'),
   () => require('react-native-web/dist/exports/Animated'),

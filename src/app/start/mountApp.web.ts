@@ -6,12 +6,19 @@ import { withoutErrorStacks } from '../../core/device/withoutErrorStacks';
 import type * as AppModule from '../App';
 import { viewPartsEvaluated } from './evaluateViewParts';
 
-const framework = () => require('expo') as typeof Expo;
+// The framework's root registration and set-up, without the rest of its index (its native
+// module helpers), which nothing on the web's way to the first screen uses.
+const framework = () =>
+  (
+    require('expo/src/launch/registerRootComponent') as {
+      default: typeof Expo.registerRootComponent;
+    }
+  ).default;
 const views = () => require('../App') as typeof AppModule;
 
 /**
  * The page starts the services in the task after the entry's script, then mounts the app (the
- * splash in the page's own HTML shows meanwhile). Evaluating the basic views (see viewParts),
+ * splash in the page's own HTML shows meanwhile). Evaluating the basic views (see evaluateViewParts),
  * the framework's app registry, the framework, the app's views and the page renderer, and the
  * first render, are each a task of their own, and the first render is a transition, drawn in
  * slices: no piece of it holds the page for long.
@@ -26,7 +33,7 @@ export function mountApp(start: () => void): void {
         views,
         // React's page renderer creates errors as it is evaluated (see withoutErrorStacks).
         () => withoutErrorStacks(() => require('react-dom/client')),
-        () => startTransition(() => framework().registerRootComponent(views().App)),
+        () => startTransition(() => framework()(views().App)),
       ]),
     );
 }

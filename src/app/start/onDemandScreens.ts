@@ -10,13 +10,27 @@ import { startRouteOf } from '../splash/SplashScreenController';
 // The screens that arrive on demand, apart from the route table: fetching the screens the
 // splash leads to evaluates only this table, not the views the route table holds.
 
+let keptMessagesSent = false;
+
+/**
+ * Messages kept on the device by an earlier run go out once, without waiting for their chat to
+ * be opened. The outbox's code is shared with the chat screens, so it arrives after the first
+ * screen rather than on the way to it.
+ */
+function sendKeptMessages(): void {
+  if (keptMessagesSent) return;
+  keptMessagesSent = true;
+  void import('../../chat/flushChatOutbox').then((outbox) => outbox.flushChatOutbox());
+}
+
 /**
  * Once a first screen is up: the outside services' code, then the tabs the member opens next
- * (the intro ends on the polls tab).
+ * (the intro ends on the polls tab), and the messages an earlier run kept.
  */
 function afterFirstScreen(): void {
   loadServiceAdapters();
   prefetchTabs();
+  sendKeptMessages();
 }
 
 /**

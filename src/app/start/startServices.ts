@@ -49,9 +49,6 @@ async function runStart(): Promise<void> {
       await push.initNotifications({ os: Platform.OS, ...adapters });
     },
   });
-  // Messages kept on the device by an earlier run go out without waiting for their chat to be
-  // opened; the outbox's code arrives in a chunk of its own, after the start.
-  void import('../../chat/ChatOutbox').then((outbox) => outbox.sharedChatOutbox().flush());
 }
 
 function beginStart(): Promise<void> {
