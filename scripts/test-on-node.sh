@@ -50,7 +50,7 @@ if [ ! -x "$node_dir/bin/node" ]; then
   trap - EXIT
 fi
 
-scratch=$(mktemp -d "${TMPDIR:-/tmp}/node$line-checks.XXXXXX")
+scratch=$(mktemp -d -t "node$line-checks.XXXXXX")
 trap 'rm -rf "$scratch"' EXIT
 mkdir "$scratch/checkout"
 git ls-files -z --cached --others --exclude-standard |
