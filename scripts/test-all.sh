@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check of the project: types, lint, unit and screen tests, then the browser journeys.
+# Every check of the project: types, lint, unit and screen tests (also installed and run under
+# the other supported Node.js lines, scripts/test-on-node.sh), then the browser journeys.
 # Every stage runs even when an earlier one failed, so that one failure never hides another;
 # the summary at the end names each stage that failed, and the exit status is non-zero then.
 set -uo pipefail
@@ -16,6 +17,8 @@ stages=(
   "deps|npm run deps"
   "format|npx prettier --check . --log-level warn"
   "jest|npx jest --ci"
+  "node22|bash scripts/test-on-node.sh 22"
+  "node24|bash scripts/test-on-node.sh 24"
   "emulator|node scripts/emulator-tests.mjs"
   "journeys|npm run test:e2e"
 )
