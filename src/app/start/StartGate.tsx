@@ -9,8 +9,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { registry } from '../../core/registry/registry';
-import { Ports } from '../../core/ports/ports';
+import { logDebug } from '../../core/device/log';
 import { removePageSplash } from '../../ui/splash/pageSplash';
 import { accentColor, white } from '../../ui/theme/colors';
 
@@ -21,8 +20,7 @@ function logFailure(where: string, error: unknown): void {
   // The name and message only: a failure's other fields may hold a request's details.
   const text = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure';
   try {
-    if (registry.isRegistered(Ports.logger))
-      registry.find(Ports.logger).log('App', `${where}: ${text}`);
+    logDebug('App', `${where}: ${text}`);
   } catch {
     // Logging must not stand in the way of the error page.
   }
