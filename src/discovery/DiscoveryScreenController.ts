@@ -36,6 +36,7 @@
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { Routes } from '../ui/navigation/routes';
 import type { SwipeDirection } from '../ui/views/swiper/swipeDirection';
+import { WorkInFlight } from '../core/async/workInFlight';
 import { ApiResponse } from '../core/api/ApiResponse';
 import { config } from '../core/config';
 import { logAnalyticsEvent } from '../core/device/analytics';
@@ -98,7 +99,7 @@ export class DiscoveryScreenController extends Controller {
 
   private readonly placeholderImageUrl: string;
   private readonly candidatesRequests = new LatestRequest();
-  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly inFlight = new WorkInFlight();
   /** Who the tab was last started for; a different one makes it start afresh. */
   private startedFor: string | null = null;
   /** Goes up with each fresh start: work begun for an earlier member is dropped when it ends. */
@@ -171,7 +172,7 @@ export class DiscoveryScreenController extends Controller {
 
   /** Settles once every request started so far (swipes, loads, the countdown) has been handled. */
   async whenIdle(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+    await this.inFlight.whenIdle();
   }
 
   /**
@@ -190,7 +191,7 @@ export class DiscoveryScreenController extends Controller {
         await this.authService.syncUserInfo();
         if (generation !== this.generation) return;
         void this.fetchDiscoverUsers();
-        this.track(this.getOptionalPollData());
+        this.inFlight.track(this.getOptionalPollData());
       }
     } catch (error: unknown) {
       if (generation !== this.generation) return;
@@ -225,8 +226,8 @@ export class DiscoveryScreenController extends Controller {
     if (due === null) return;
     this.due = null;
     const generation = this.generation;
-    if (due.countdown) this.track(this.loadCountDown(generation));
-    this.started = this.track(this.start(generation));
+    if (due.countdown) this.inFlight.track(this.loadCountDown(generation));
+    this.started = this.inFlight.track(this.start(generation));
   }
 
   /**
@@ -275,7 +276,7 @@ export class DiscoveryScreenController extends Controller {
       if (this.candidatesRequests.isLatest(ticket)) this.setDiscoverResponse(response);
       else this.log('candidates reply dropped: a newer request has started');
     };
-    return this.track(
+    return this.inFlight.track(
       this.repo.callDiscoverUsersAPI().then(
         (reply) => applyIfLatest(ApiResponse.completed(reply)),
         (error: unknown) => applyIfLatest(ApiResponse.error(error)),
@@ -338,8 +339,9 @@ export class DiscoveryScreenController extends Controller {
   sendSwipe(direction: SwipeDirection, candidate: DiscoverUser): void {
     if ((direction !== 'right' && direction !== 'left') || this.sent.has(candidate)) return;
     this.sent.add(candidate);
-    if (direction === 'right') this.track(this.sendLikedUserDataSilently(candidate.id, candidate));
-    else this.track(this.sendDislikedUserDataSilently(candidate.id));
+    if (direction === 'right')
+      this.inFlight.track(this.sendLikedUserDataSilently(candidate.id, candidate));
+    else this.inFlight.track(this.sendDislikedUserDataSilently(candidate.id));
   }
 
   /** Removes the swiped candidate; an emptied stack asks for more. */
@@ -431,13 +433,6 @@ export class DiscoveryScreenController extends Controller {
 
   private moveTo(event: DiscoveryStageEvent): void {
     this.stage = nextDiscoveryStage(this.stage, event);
-  }
-
-  private track<T>(work: Promise<T>): Promise<T> {
-    this.inFlight.add(work);
-    const forget = () => this.inFlight.delete(work);
-    work.then(forget, forget);
-    return work;
   }
 }
 

@@ -17,6 +17,7 @@ import { DashboardScreenController, Tab } from '../../ui/dashboard/DashboardScre
 import { AppNavigator } from '../../ui/navigation/AppNavigator';
 import { Routes } from '../../ui/navigation/routes';
 import { TextFieldController } from '../../ui/views/TextFieldController';
+import { WorkInFlight } from '../../core/async/workInFlight';
 import { ApiResponse, Status } from '../../core/api/ApiResponse';
 import { showSnack } from '../../core/api/snackbar';
 import { logAnalyticsEvent } from '../../core/device/analytics';
@@ -65,7 +66,7 @@ export class SearchScreenController extends Controller {
 
   /** Replies to a text typed before the latest one are dropped when they come late. */
   private readonly searches = new LatestRequest();
-  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly inFlight = new WorkInFlight();
   private stopWatchingSession: (() => void) | null = null;
 
   constructor(options: SearchScreenControllerOptions = {}) {
@@ -96,7 +97,7 @@ export class SearchScreenController extends Controller {
 
   /** Settles once every search started so far has been handled (tests wait for it). */
   async whenIdle(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+    await this.inFlight.whenIdle();
   }
 
   /**
@@ -123,7 +124,7 @@ export class SearchScreenController extends Controller {
       if (this.searches.isLatest(ticket)) this.setSearchResponse(response);
       else this.log('search reply dropped: a newer text was typed');
     };
-    this.track(
+    this.inFlight.track(
       this.repo.callSearchUserByNameAPI(name).then(
         (reply) => applyIfLatest(ApiResponse.completed(reply)),
         (error: unknown) => applyIfLatest(ApiResponse.error(error)),
@@ -209,13 +210,6 @@ export class SearchScreenController extends Controller {
   private readMember(): void {
     this.member = this.authService.getUserInfoSafely();
     this.stage = searchStageOf(this.authService.isUserLoggedIn(TAG), this.member);
-  }
-
-  private track<T>(work: Promise<T>): Promise<T> {
-    this.inFlight.add(work);
-    const forget = () => this.inFlight.delete(work);
-    work.then(forget, forget);
-    return work;
   }
 }
 
