@@ -24,8 +24,8 @@ if (load) {
 export const SHARED_WITH_START: readonly (() => unknown)[] = [
   () => require('../../ui/navigation/routeArgs'),
   () => require('../../ui/dashboard/DashboardScreenController'),
-  () => require('../icons/MaterialIcons.web'),
-  () => require('../views/hiddenFromAssistive.web'),
+  () => require('../../ui/icons/MaterialIcons.web'),
+  () => require('../../ui/views/hiddenFromAssistive.web'),
   () => require('../../ui/text'),
   () => require('../../chat/conversationOnScreen'),
   () => require('../../chat/reloadMatchesOnPush'),
