@@ -35,7 +35,7 @@ const FEATURE_PUBLIC = {
     // The account tab shows the profile screen once a member is logged in.
     'ProfileScreenV2',
   ],
-  settings: ['openPrivacyPolicy'],
+  settings: [],
 };
 
 /**
@@ -47,7 +47,6 @@ const FEATURE_DIRECTIONS = {
     'polls',
     // The login controller carries the profile's parts, and the account tab shows its screen.
     'profile',
-    'settings',
   ],
   chat: ['discovery'],
   discovery: ['polls'],

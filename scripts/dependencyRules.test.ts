@@ -22,6 +22,7 @@ const PLANTED: readonly (readonly [file: string, importLine: string, rule: strin
   ],
   ['src/auth/planted.ts', "import '../profile/AgeRangeSlider';", 'feature-auth-public-only'],
   // A feature importing one its table does not allow, even a public module of it.
+  ['src/auth/planted.ts', "import '../settings/SettingsController';", 'feature-auth-directions'],
   [
     'src/profile/planted.ts',
     "import '../auth/login/LoginScreenController';",

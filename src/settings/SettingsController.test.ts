@@ -6,7 +6,7 @@ import { createTestRig, type TestRig } from '../testing/testRig';
 import { BlockRepo } from '../discovery/BlockRepo';
 import type { BlockedUsersResponse } from '../discovery/blockModels';
 import { BlockedListController } from './BlockedListController';
-import { privacyPolicyRoute as androidPrivacyPolicyRoute } from './privacyPolicyRoute.android';
+import { privacyPolicyRoute as androidPrivacyPolicyRoute } from '../ui/navigation/privacyPolicyRoute.android';
 import { SettingsController, type SettingsEntry } from './SettingsController';
 
 const MEMBER = JSON.stringify({ data: { jwtToken: 'tok-member', userDetails: { id: 3 } } });

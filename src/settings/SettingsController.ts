@@ -4,7 +4,7 @@ import { Controller } from '../core/registry/Controller';
 import { registry } from '../core/registry/registry';
 import { logoutMember } from '../auth/account/logoutMember';
 import { BlockedListController } from './BlockedListController';
-import { openPrivacyPolicy } from './openPrivacyPolicy';
+import { openPrivacyPolicy } from '../ui/navigation/openPrivacyPolicy';
 
 /** The entries of the settings menu, in the order they are listed. */
 export const SETTINGS_ENTRIES = [

@@ -7,7 +7,7 @@ import { font } from '../../ui/theme/typography';
 import { AccentButton } from '../../ui/views/AccentButton';
 import { LoadingOverlay } from '../../ui/views/LoadingOverlay';
 import { Status } from '../../core/api/ApiResponse';
-import { openPrivacyPolicy } from '../../settings/openPrivacyPolicy';
+import { openPrivacyPolicy } from '../../ui/navigation/openPrivacyPolicy';
 import { EmailField } from '../fields/EmailField';
 import { PasswordField } from '../fields/PasswordField';
 import type { LoginScreenController } from './LoginScreenController';

@@ -5,7 +5,7 @@ import { accentColor, white } from '../../ui/theme/colors';
 import { h, sp, w } from '../../ui/theme/scale';
 import { MIN_TOUCH_TARGET, touchOverhang } from '../../ui/theme/touch';
 import { font } from '../../ui/theme/typography';
-import { openPrivacyPolicy } from '../../settings/openPrivacyPolicy';
+import { openPrivacyPolicy } from '../../ui/navigation/openPrivacyPolicy';
 
 export const TERMS_TEXT = 'I have read and agree to the ';
 export const TERMS_LINK = 'Privacy policy';

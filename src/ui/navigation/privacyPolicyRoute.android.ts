@@ -1,5 +1,5 @@
-import type { RouteWithoutArgs } from '../ui/navigation/AppNavigator';
-import { Routes } from '../ui/navigation/routes';
+import type { RouteWithoutArgs } from './AppNavigator';
+import { Routes } from './routes';
 
 /** On Android the privacy policy is the published web page. */
 export const privacyPolicyRoute: RouteWithoutArgs = Routes.webViewScreen;

@@ -1,5 +1,5 @@
-import { AppNavigator } from '../ui/navigation/AppNavigator';
-import { registry } from '../core/registry/registry';
+import { AppNavigator } from './AppNavigator';
+import { registry } from '../../core/registry/registry';
 import { privacyPolicyRoute } from './privacyPolicyRoute';
 
 /**
